@@ -282,8 +282,8 @@ export class Node {
 
   /** True when this node and every ancestor are visible. */
   isShown(): boolean {
-    for (let n: Node | null = this; n; n = n.parent) if (!n._visible) return false;
-    return true;
+    if (!this._visible) return false;
+    return this.parent ? this.parent.isShown() : true;
   }
 
   // --- tree ---------------------------------------------------------------
