@@ -12,6 +12,18 @@ export interface Size {
   height: number;
 }
 
+/** Axis-aligned rectangle; x, y is the lower-left corner. */
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Every layout in use is made for this portrait design space. */
+export const DESIGN_WIDTH = 750;
+export const DESIGN_HEIGHT = 1334;
+
 export interface Color {
   r: number;
   g: number;
@@ -60,12 +72,10 @@ export function invert(m: Matrix): Matrix | null {
 
 /** A timed behaviour run on one node (see actions.ts). */
 export interface Action {
-  /** Called once, when the action first gets time on a running node. */
+  /** Called once, in the first frame the action gets time on a running node. */
   start(target: Node): void;
   /** Advances by dt seconds; returns true when the action is over. */
   step(dt: number): boolean;
-  /** Jumps to the end state at once (used by sequences and stop). */
-  readonly done: boolean;
 }
 
 export interface Timer {
@@ -75,11 +85,23 @@ export interface Timer {
   repeat: number;
   delay: number;
   elapsed: number;
+  /** Frame in which the timer was set; it first gets time in the frame after. */
+  since: number;
 }
+
+/**
+ * Sums of frame times drift (60 x 1/60 is not exactly 1), so a timed thing counts as due when it is within
+ * this many seconds of its end: a 1 s delay at 60 frames per second ends on the 60th frame, not the 61st.
+ */
+export const TIME_EPSILON = 1e-7;
 
 /** Nodes with live actions or timers while they are on the running scene. */
 const activeNodes = new Set<Node>();
 let arrivalCounter = 0;
+/** Frame counter of tickNodes; things started during a frame first get time in the next one. */
+let frameId = 0;
+const actionSince = new WeakMap<Action, number>();
+const startedActions = new WeakSet<Action>();
 
 export class Node {
   name = '';
@@ -116,8 +138,16 @@ export class Node {
   get children(): readonly Node[] {
     return this._children;
   }
+  /** True while the node is part of the running scene. */
   get running(): boolean {
     return this._running;
+  }
+  /** True once the node was removed for good: its actions, timers and key listeners are gone. */
+  get cleanedUp(): boolean {
+    return this._cleaned;
+  }
+  getParent(): Node | null {
+    return this.parent;
   }
 
   markDirty(): void {
@@ -243,11 +273,16 @@ export class Node {
   get zOrder(): number {
     return this._zOrder;
   }
+  /** A node given a new z lies above the siblings that already have that z. */
   set zOrder(z: number) {
     if (z === this._zOrder) return;
     this._zOrder = z;
+    this.arrival = ++arrivalCounter;
     this.rev++;
     if (this.parent) this.parent.sortChildren();
+  }
+  setLocalZOrder(z: number): void {
+    this.zOrder = z;
   }
 
   /** Transform from this node's local space into its parent's space. */
@@ -346,7 +381,7 @@ export class Node {
     return this._children.find((c) => c.name === name) ?? null;
   }
 
-  /** Depth-first search below this node (children before grandchildren of later siblings). */
+  /** Depth-first search below this node in draw order: a child's subtree before its later siblings. */
   findByName(name: string): Node | null {
     for (const c of this._children) {
       if (c.name === name) return c;
@@ -399,7 +434,10 @@ export class Node {
 
   /** Starts the action; on a node off the scene it waits until the node enters. */
   runAction(action: Action): Action {
-    this.actions.push(action);
+    actionSince.set(action, frameId);
+    startedActions.delete(action);
+    // Lists are replaced, never changed in place, so a tick in progress keeps a stable snapshot.
+    this.actions = [...this.actions, action];
     if (this._running) activeNodes.add(this);
     return action;
   }
@@ -412,10 +450,14 @@ export class Node {
     this.actions = [];
   }
 
-  /** Calls back every interval seconds (0: every frame) with the elapsed time. */
+  getNumberOfRunningActions(): number {
+    return this.actions.length;
+  }
+
+  /** Calls back every interval seconds (0: every frame) with the elapsed time; one timer per callback. */
   schedule(callback: (dt: number) => void, interval = 0, repeat = Infinity, delay = 0): void {
     if (this.timers.some((t) => t.callback === callback)) return;
-    this.timers.push({ callback, interval, repeat, delay, elapsed: 0 });
+    this.timers = [...this.timers, { callback, interval, repeat, delay, elapsed: 0, since: frameId }];
     if (this._running) activeNodes.add(this);
   }
 
@@ -433,44 +475,58 @@ export class Node {
 
   /** Advances this node's actions and timers; called by the scheduler. */
   tick(dt: number): void {
-    if (this.actions.length) {
-      for (const action of [...this.actions]) {
-        if (!this._running) return;
-        if (!this.actions.includes(action)) continue;
-        if (!startedActions.has(action)) {
-          startedActions.add(action);
-          action.start(this);
-        }
-        if (action.step(dt)) this.actions = this.actions.filter((a) => a !== action);
+    const actions = this.actions;
+    let finished: Action[] | null = null;
+    for (let i = 0; i < actions.length; i++) {
+      const action = actions[i];
+      if (!this._running) return;
+      if (this.actions !== actions && !this.actions.includes(action)) continue;
+      if (actionSince.get(action) === frameId) continue;
+      if (!startedActions.has(action)) {
+        startedActions.add(action);
+        action.start(this);
       }
+      if (action.step(dt)) (finished ??= []).push(action);
     }
-    if (this.timers.length) {
-      for (const t of [...this.timers]) {
-        if (!this._running) return;
-        if (!this.timers.includes(t)) continue;
-        t.elapsed += dt;
-        const due = t.delay > 0 ? t.delay : t.interval;
-        if (t.elapsed + 1e-9 < due) continue;
-        const passed = t.elapsed;
-        t.elapsed = 0;
-        t.delay = 0;
-        t.repeat--;
-        if (t.repeat <= 0) this.timers = this.timers.filter((x) => x !== t);
-        t.callback(passed);
-      }
+    if (finished) {
+      const over = finished;
+      this.actions = this.actions.filter((a) => !over.includes(a));
+    }
+
+    const timers = this.timers;
+    for (let i = 0; i < timers.length; i++) {
+      const t = timers[i];
+      if (!this._running) return;
+      if (this.timers !== timers && !this.timers.includes(t)) continue;
+      if (t.since === frameId) continue;
+      t.elapsed += dt;
+      const due = t.delay > 0 ? t.delay : t.interval;
+      if (t.elapsed + TIME_EPSILON < due) continue;
+      const passed = t.elapsed;
+      // Keep the overshoot so a timer does not drift late under uneven frames.
+      const rest = t.elapsed - due;
+      t.elapsed = due > 0 && rest > TIME_EPSILON ? rest : 0;
+      t.delay = 0;
+      t.repeat--;
+      if (t.repeat <= 0) this.timers = this.timers.filter((x) => x !== t);
+      t.callback(passed);
     }
     if (!this.actions.length && !this.timers.length) activeNodes.delete(this);
   }
 }
-
-const startedActions = new WeakSet<Action>();
 
 /**
  * Advances every running node's actions and timers by dt seconds, in the order the nodes became active.
  * The director calls this once per frame; tests drive it through the virtual clock.
  */
 export function tickNodes(dt: number): void {
+  frameId++;
   for (const node of [...activeNodes]) if (node.running) node.tick(dt);
+}
+
+/** Number of running nodes with actions or timers (for checks and benchmarks). */
+export function activeNodeCount(): number {
+  return activeNodes.size;
 }
 
 /** Forgets every active node (between tests). */

@@ -1,7 +1,9 @@
 // The base of every touchable UI piece. The touch dispatcher (touch.ts) finds the widgets under a finger and
 // feeds them the phases through the handleTouch* methods; subclasses react in the onTouch* hooks.
 
-import { Node, type Point } from './node.ts';
+import { Node, type Point, type Rect } from './node.ts';
+
+export type { Rect };
 
 /** Phases reported to touch handlers. Screens act on ENDED. */
 export const TouchType = {
@@ -14,14 +16,6 @@ export type TouchType = (typeof TouchType)[keyof typeof TouchType];
 
 /** Code may call a handler directly as if a button were released: handler(null, 2). */
 export type TouchHandler = (sender: Widget | null, type: TouchType) => void;
-
-/** Axis-aligned rectangle; x, y is the lower-left corner. */
-export interface Rect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
 
 /** One finger as the dispatcher tracks it. Locations are in design space. */
 export interface Touch {
