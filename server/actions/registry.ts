@@ -1,0 +1,24 @@
+// Every controller the server answers. A new controller is one module here plus its tests.
+import type { ActionDef, ControllerModule } from '../protocol.ts';
+import { account } from './account.ts';
+import { grading } from './grading.ts';
+import { player } from './player.ts';
+import { regularseason } from './regularseason.ts';
+import { sign } from './sign.ts';
+
+export const CONTROLLERS: readonly ControllerModule[] = [account, player, sign, regularseason, grading];
+
+/** "Controller/action" to its definition; the names are matched exactly as the app writes them. */
+export function buildRegistry(
+  controllers: readonly ControllerModule[] = CONTROLLERS,
+): Map<string, ActionDef> {
+  const registry = new Map<string, ActionDef>();
+  for (const module of controllers) {
+    for (const [name, def] of Object.entries(module.actions)) {
+      const route = `${module.controller}/${name}`;
+      if (registry.has(route)) throw new Error(`action ${route} is defined twice`);
+      registry.set(route, def);
+    }
+  }
+  return registry;
+}

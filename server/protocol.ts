@@ -1,0 +1,76 @@
+// The game protocol as this server speaks it: reply envelope, action definitions and value parsing.
+import type { Database } from 'better-sqlite3';
+
+export type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
+export type JsonObject = { [key: string]: Json };
+
+/** Everything a handler may use: the database, the decoded parameters and the clock. */
+export interface ActionContext {
+  db: Database;
+  params: Readonly<Record<string, string>>;
+  now(): Date;
+}
+
+/**
+ * One server action. `keys` are the parameter keys the client sends, all required, no others allowed.
+ * `maxLength` bounds every decoded value (characters); `limits` overrides it per key.
+ */
+export interface ActionDef {
+  keys: readonly string[];
+  maxLength?: number;
+  limits?: Readonly<Record<string, number>>;
+  handle(ctx: ActionContext): Json | Promise<Json>;
+}
+
+/** A controller module: the controller's name as it appears in the URL and its actions by name. */
+export interface ControllerModule {
+  controller: string;
+  actions: Readonly<Record<string, ActionDef>>;
+}
+
+export const DEFAULT_MAX_LENGTH = 256;
+
+/** Thrown by handlers for input the protocol cannot accept; answered with HTTP 400. */
+export class BadRequest extends Error {}
+
+export function success(data: Json, extra: JsonObject = {}): JsonObject {
+  return { result: 'success', data, ...extra };
+}
+
+export function fail(error: string, extra: JsonObject = {}): JsonObject {
+  return { result: 'fail', data: null, error, ...extra };
+}
+
+export function text(ctx: ActionContext, key: string): string {
+  const value = ctx.params[key];
+  if (value === undefined) throw new BadRequest(`missing key ${key}`);
+  return value;
+}
+
+/** A whole number written in decimal digits (an optional minus sign). */
+export function int(ctx: ActionContext, key: string): number {
+  const value = text(ctx, key);
+  if (!/^-?\d{1,9}$/.test(value)) throw new BadRequest(`${key} must be a whole number`);
+  return Number(value);
+}
+
+/** A non-negative whole number. */
+export function count(ctx: ActionContext, key: string): number {
+  const value = int(ctx, key);
+  if (value < 0) throw new BadRequest(`${key} must not be negative`);
+  return value;
+}
+
+/** A non-negative decimal number (points, scores). */
+export function amount(ctx: ActionContext, key: string): number {
+  const value = text(ctx, key);
+  if (!/^\d{1,9}(\.\d{1,6})?$/.test(value)) throw new BadRequest(`${key} must be a number`);
+  return Number(value);
+}
+
+/** A player id: decimal digits. Whether the player exists is the handler's question. */
+export function openidParam(ctx: ActionContext, key = 'openid'): number {
+  const value = text(ctx, key);
+  if (!/^\d{1,12}$/.test(value)) throw new BadRequest(`${key} must be a player id`);
+  return Number(value);
+}
