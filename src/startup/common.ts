@@ -28,7 +28,10 @@ export type Dict = Record<string, unknown>;
 /** The path every request URL starts with after the server's address. */
 export const HTTP_BASE_PATH = '/index.php/Home';
 
-let serverAddress = '';
+/** Where the app finds its game server unless the running app's settings say otherwise. */
+export const DEFAULT_SERVER_ADDRESS = 'http://localhost:8080';
+
+let serverAddress = DEFAULT_SERVER_ADDRESS;
 
 /** Sets the game server's address (no trailing slash); `httpurl` is it followed by the base path. */
 export function setServerAddress(address: string): void {

@@ -1,0 +1,250 @@
+// Pieces every screen draws with: labels and pictures made by code, the one-second flash labels of the
+// account screens, the three-second tips of the profile forms, the prompt frame and the loading overlay.
+// Screens keep their own method names (LabelXianShi, SpriteImage, ...) and call these.
+
+import { callFunc, delayTime, hide, sequence } from '../engine/actions.ts';
+import type { Node } from '../engine/node.ts';
+import { HAlign, Label, Sprite, VAlign, rgb } from '../engine/widgets.ts';
+
+export const LABEL_FONT = 'Arial';
+export const RED = rgb(255, 0, 0);
+
+// ------------------------------------------------------------------ labels
+
+export interface LabelSpec {
+  text: string;
+  size: number;
+  x: number;
+  y: number;
+  anchorX?: number;
+  anchorY?: number;
+  r?: number;
+  g?: number;
+  b?: number;
+  /** A fixed box the text is wrapped and aligned in; none when both are 0. */
+  width?: number;
+  height?: number;
+  hAlign?: HAlign;
+  vAlign?: VAlign;
+  tag?: number;
+  z?: number;
+  parent: Node;
+}
+
+/** One "Arial" label added to its parent. */
+export function addLabel(spec: LabelSpec): Label {
+  const label = new Label(String(spec.text), spec.size, LABEL_FONT, spec.width ?? 0, spec.height ?? 0);
+  label.setAnchorPoint(spec.anchorX ?? 0.5, spec.anchorY ?? 0.5);
+  label.setPosition(spec.x, spec.y);
+  label.color = rgb(spec.r ?? 255, spec.g ?? 255, spec.b ?? 255);
+  label.setAlignment(spec.hAlign ?? HAlign.LEFT, spec.vAlign ?? VAlign.TOP);
+  spec.parent.addChild(label, spec.z ?? 0, spec.tag ?? 0);
+  return label;
+}
+
+/** A label centred on (x, y), sized to its text. */
+export function labelAtCentre(
+  text: string,
+  size: number,
+  x: number,
+  y: number,
+  r: number,
+  g: number,
+  b: number,
+  tag: number,
+  z: number,
+  parent: Node,
+): Label {
+  return addLabel({ text, size, x, y, r, g, b, tag, z, parent });
+}
+
+/** A label with its lower-left corner at (x, y), sized to its text. */
+export function labelAtCorner(
+  text: string,
+  size: number,
+  x: number,
+  y: number,
+  r: number,
+  g: number,
+  b: number,
+  tag: number,
+  z: number,
+  parent: Node,
+): Label {
+  return addLabel({ text, size, x, y, anchorX: 0, anchorY: 0, r, g, b, tag, z, parent });
+}
+
+/** A label anchored where the caller says, sized to its text. */
+export function labelAnchored(
+  text: string,
+  size: number,
+  x: number,
+  y: number,
+  anchorX: number,
+  anchorY: number,
+  r: number,
+  g: number,
+  b: number,
+  tag: number,
+  z: number,
+  parent: Node,
+): Label {
+  return addLabel({ text, size, x, y, anchorX, anchorY, r, g, b, tag, z, parent });
+}
+
+/** A label wrapped and aligned in a width x height box. */
+export function labelInBox(
+  text: string,
+  size: number,
+  x: number,
+  y: number,
+  anchorX: number,
+  anchorY: number,
+  r: number,
+  g: number,
+  b: number,
+  width: number,
+  height: number,
+  hAlign: HAlign,
+  vAlign: VAlign,
+  tag: number,
+  z: number,
+  parent: Node,
+): Label {
+  return addLabel({
+    text,
+    size,
+    x,
+    y,
+    anchorX,
+    anchorY,
+    r,
+    g,
+    b,
+    width,
+    height,
+    hAlign,
+    vAlign,
+    tag,
+    z,
+    parent,
+  });
+}
+
+// ------------------------------------------------------------------ flash labels and tips
+
+/** Tag of the account screens' flash labels. */
+export const FLASH_TAG = 11;
+
+export interface FlashSpec {
+  size: number;
+  x: number;
+  y: number;
+  anchorX?: number;
+  anchorY?: number;
+  width?: number;
+  height?: number;
+  hAlign?: HAlign;
+  vAlign?: VAlign;
+  /** Red unless told. */
+  r?: number;
+  g?: number;
+  b?: number;
+  tag?: number;
+  z?: number;
+}
+
+/** Removes the oldest child with the tag (the flash label shown first). */
+export function removeLabel(root: Node, tag = FLASH_TAG): void {
+  root.removeChildByTag(tag);
+}
+
+/**
+ * Shows a message beside a field for one second. Each label schedules one removal of the oldest label
+ * with its tag, so they go in the order they came, one second after each appeared.
+ */
+export function flashLabel(root: Node, text: string, spec: FlashSpec): Label {
+  const tag = spec.tag ?? FLASH_TAG;
+  const label = addLabel({
+    text,
+    size: spec.size,
+    x: spec.x,
+    y: spec.y,
+    anchorX: spec.anchorX ?? 0,
+    anchorY: spec.anchorY ?? 0,
+    width: spec.width,
+    height: spec.height,
+    hAlign: spec.hAlign,
+    vAlign: spec.vAlign,
+    r: spec.r ?? 255,
+    g: spec.g ?? 0,
+    b: spec.b ?? 0,
+    tag,
+    z: spec.z ?? 100,
+    parent: root,
+  });
+  root.runAction(
+    sequence(
+      delayTime(1),
+      callFunc(() => removeLabel(root, tag)),
+    ),
+  );
+  return label;
+}
+
+/** A form that shows tips keeps the newest one. */
+export interface TipHolder {
+  helloLabel: Label | null;
+}
+
+/** The profile forms' red tip: hidden after three seconds; it stays in the tree. */
+export function showTips(form: TipHolder, root: Node, text: string, x: number, y: number): Label {
+  const label = new Label(String(text), 30, LABEL_FONT);
+  label.setAnchorPoint(0, 0);
+  label.setPosition(x, y);
+  label.color = RED;
+  root.addChild(label);
+  form.helloLabel = label;
+  label.runAction(sequence(delayTime(3), hide()));
+  return label;
+}
+
+// ------------------------------------------------------------------ pictures
+
+/** A picture placed, anchored, scaled, tagged and ordered (list screens). */
+export function spriteImage(
+  path: string,
+  x: number,
+  y: number,
+  anchorX: number,
+  anchorY: number,
+  scaleX: number,
+  scaleY: number,
+  tag: number,
+  z: number,
+  parent: Node,
+): Sprite {
+  const sprite = new Sprite(path);
+  sprite.setAnchorPoint(anchorX, anchorY);
+  sprite.setPosition(x, y);
+  sprite.setScale(scaleX, scaleY);
+  parent.addChild(sprite, z, tag);
+  return sprite;
+}
+
+/** A picture placed and anchored. */
+export function spriteImageAt(
+  path: string,
+  x: number,
+  y: number,
+  anchorX: number,
+  anchorY: number,
+  parent: Node,
+): Sprite {
+  return spriteImage(path, x, y, anchorX, anchorY, 1, 1, 0, 0, parent);
+}
+
+/** A picture centred on (x, y), with a tag. */
+export function spriteImageCentred(path: string, x: number, y: number, tag: number, parent: Node): Sprite {
+  return spriteImage(path, x, y, 0.5, 0.5, 1, 1, tag, 0, parent);
+}
