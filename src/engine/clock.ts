@@ -32,19 +32,26 @@ export class VirtualClock {
 
   advance(ms: number): void {
     if (!(ms >= 0)) throw new Error('the clock only moves forward');
-    this._now += ms;
-    // Frame ends are computed from the frame count, not summed, so they never drift.
-    while (((this._frames + 1) * 1000) / this.fps <= this._now + 1e-6) {
+    const target = this._now + ms;
+    // Frame ends are computed from the frame count, not summed, so they never drift. While a frame runs,
+    // now is that frame's time.
+    for (let end = this.frameEnd(1); end <= target + 1e-6; end = this.frameEnd(1)) {
       this._frames++;
+      this._now = Math.max(this._now, end);
       this.onFrame(1 / this.fps);
     }
+    this._now = target;
+  }
+
+  private frameEnd(ahead: number): number {
+    return ((this._frames + ahead) * 1000) / this.fps;
   }
 
   /** Runs n frames and moves the time with them. */
   stepFrames(n = 1): void {
     for (let i = 0; i < n; i++) {
       this._frames++;
-      this._now = Math.max(this._now, (this._frames * 1000) / this.fps);
+      this._now = Math.max(this._now, this.frameEnd(0));
       this.onFrame(1 / this.fps);
     }
   }
