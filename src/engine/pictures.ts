@@ -1,0 +1,125 @@
+// Picture sizes. Layouts place widgets from the pictures' own sizes, so the engine must know them without
+// drawing anything: headless they come from the header of the package's file (a PNG's IHDR; the frame header
+// of a JPEG, as some backgrounds are JPEGs); in the browser the loader fills them in with setPictureSize() as
+// textures arrive.
+// A picture that cannot be found or read has the size 0 x 0 and is logged once.
+
+import type { Size } from './node.ts';
+
+/** Returns the bytes of a file, or null when there is none. */
+export type PictureReader = (path: string) => Uint8Array | null;
+
+const sizes = new Map<string, Size>();
+const missing = new Set<string>();
+let reader: PictureReader | null = defaultReader();
+let log: (line: string) => void = (line) => console.log(line);
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** Width and height from a PNG's IHDR chunk; null when the bytes are not a PNG. */
+export function pngSize(bytes: Uint8Array): Size | null {
+  if (bytes.length < 24) return null;
+  for (let i = 0; i < 8; i++) if (bytes[i] !== PNG_SIGNATURE[i]) return null;
+  // Chunk type at 12..15 must be "IHDR"; width and height are big-endian at 16 and 20.
+  if (bytes[12] !== 0x49 || bytes[13] !== 0x48 || bytes[14] !== 0x44 || bytes[15] !== 0x52) return null;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  return { width: view.getUint32(16), height: view.getUint32(20) };
+}
+
+/** Width and height from a JPEG's start-of-frame segment; null when the bytes are not a JPEG. */
+export function jpegSize(bytes: Uint8Array): Size | null {
+  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
+  let i = 2;
+  while (i + 9 <= bytes.length) {
+    if (bytes[i] !== 0xff) return null;
+    const marker = bytes[i + 1];
+    if (marker === 0xff) {
+      i++;
+      continue;
+    }
+    const length = (bytes[i + 2] << 8) | bytes[i + 3];
+    // SOF0..SOF15, except DHT (C4), JPG (C8) and DAC (CC), carry the frame size.
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      return { width: (bytes[i + 7] << 8) | bytes[i + 8], height: (bytes[i + 5] << 8) | bytes[i + 6] };
+    }
+    i += 2 + length;
+  }
+  return null;
+}
+
+export function imageFileSize(bytes: Uint8Array): Size | null {
+  return pngSize(bytes) ?? jpegSize(bytes);
+}
+
+/**
+ * Reads files relative to `root` (the repository) with Node's fs; in a browser there is no fs and this
+ * returns null. Paths that climb out of the root are refused.
+ */
+export function fsPictureReader(root: string): PictureReader | null {
+  const proc = (globalThis as { process?: NodeJS.Process }).process;
+  if (!proc?.getBuiltinModule) return null;
+  const fs = proc.getBuiltinModule('node:fs');
+  const path = proc.getBuiltinModule('node:path');
+  const base = path.resolve(root);
+  return (file: string) => {
+    const full = path.resolve(base, file);
+    if (full !== base && !full.startsWith(base + path.sep)) return null;
+    try {
+      return new Uint8Array(fs.readFileSync(full));
+    } catch {
+      return null;
+    }
+  };
+}
+
+function defaultReader(): PictureReader | null {
+  const proc = (globalThis as { process?: NodeJS.Process }).process;
+  return proc?.cwd ? fsPictureReader(proc.cwd()) : null;
+}
+
+/** Replaces the file reader (null: sizes come only from setPictureSize). Forgets sizes read so far. */
+export function setPictureReader(r: PictureReader | null): void {
+  reader = r;
+  sizes.clear();
+  missing.clear();
+}
+
+/** Where the missing-picture line goes (the platform's engine log). */
+export function setPictureLog(fn: (line: string) => void): void {
+  log = fn;
+}
+
+/** The browser loader reports a texture's size. */
+export function setPictureSize(path: string, size: Size): void {
+  sizes.set(path, { width: size.width, height: size.height });
+  missing.delete(path);
+}
+
+/** The picture's own size; 0 x 0 (logged once) when it is missing or unreadable. An empty path is 0 x 0. */
+export function pictureSize(path: string): Size {
+  if (!path) return { width: 0, height: 0 };
+  const known = sizes.get(path);
+  if (known) return { width: known.width, height: known.height };
+  if (missing.has(path)) return { width: 0, height: 0 };
+  const bytes = reader ? reader(path) : null;
+  const size = bytes ? imageFileSize(bytes) : null;
+  if (!size) {
+    missing.add(path);
+    log(`picture missing: ${path}`);
+    return { width: 0, height: 0 };
+  }
+  sizes.set(path, size);
+  return { width: size.width, height: size.height };
+}
+
+export function hasPicture(path: string): boolean {
+  if (!path) return false;
+  pictureSize(path);
+  return sizes.has(path);
+}
+
+/** Forgets every size and missing mark (between tests); keeps the reader. */
+export function resetPictures(): void {
+  sizes.clear();
+  missing.clear();
+}

@@ -1,0 +1,841 @@
+// The UI widgets: label, sprite, image view, button, panel, check box, loading bar, slider.
+// Every visual property is a plain readable field or getter on the node, and every change calls markDirty(),
+// so the renderer can mirror the tree without asking the widgets anything else.
+//
+// Picture names are package paths ("res/imageData/x.png") or sprite-frame names from the frame cache.
+// Size rules:
+// - a widget made by code from a picture takes the picture's own size;
+// - loading a new picture keeps the current size when the widget is nine-slice and already has a size
+//   (layout or code), and takes the new picture's own size otherwise;
+// - a missing picture has the size 0 x 0.
+// Anchors: labels, sprites, image views, buttons, check boxes, loading bars and sliders made by code are
+// centre-anchored (0.5, 0.5); panels and scroll containers lower-left. The layout reader sets every anchor
+// from the file.
+
+import { Node, type Color, type Point, type Size } from './node.ts';
+import { Widget, type Rect, type Touch } from './widget.ts';
+import { measureText } from './measure.ts';
+import { pictureSize } from './pictures.ts';
+import { spriteFrameCache, type SpriteFrame } from './spriteFrames.ts';
+
+export const WHITE: Color = { r: 255, g: 255, b: 255 };
+export const BLACK: Color = { r: 0, g: 0, b: 0 };
+
+export function rgb(r: number, g: number, b: number): Color {
+  return { r, g, b };
+}
+
+function sameColor(p: Color, q: Color): boolean {
+  return p.r === q.r && p.g === q.g && p.b === q.b;
+}
+
+/** The own size of a sprite frame or a picture file; 0 x 0 when it is neither. */
+export function imageSize(name: string): Size {
+  if (!name) return { width: 0, height: 0 };
+  const frame = spriteFrameCache.getSpriteFrame(name);
+  return frame ? { width: frame.originalSize.width, height: frame.originalSize.height } : pictureSize(name);
+}
+
+/** Nine-slice: the stretched middle of the picture, in the picture's pixels; null: the middle third each way. */
+export type CapInsets = Rect | null;
+
+// ------------------------------------------------------------------ Label
+
+export const HAlign = { LEFT: 0, CENTER: 1, RIGHT: 2 } as const;
+export type HAlign = (typeof HAlign)[keyof typeof HAlign];
+export const VAlign = { TOP: 0, CENTER: 1, BOTTOM: 2 } as const;
+export type VAlign = (typeof VAlign)[keyof typeof VAlign];
+
+/** One laid-out line: its lower-left corner in the label's local space (y up). */
+export interface PlacedLine {
+  text: string;
+  x: number;
+  y: number;
+  width: number;
+}
+
+/**
+ * A system-font text. Three kinds by its box: none (takes the size of its text, one line per "\n"),
+ * width only (wrapped to the width, as high as the text needs), width x height (wrapped and aligned in
+ * the box; text beyond the box is still laid out below it).
+ */
+export class Label extends Widget {
+  private _text = '';
+  private _fontName = 'Arial';
+  private _fontSize: number;
+  private _color: Color = WHITE;
+  private _hAlign: HAlign = HAlign.LEFT;
+  private _vAlign: VAlign = VAlign.TOP;
+  private _boxWidth = 0;
+  private _boxHeight = 0;
+
+  /** Result of the last layout. */
+  lines: readonly string[] = [];
+  lineHeight = 0;
+  /** Size of the text itself (widest line x lines), whatever the box. */
+  textWidth = 0;
+  textHeight = 0;
+
+  constructor(text = '', fontSize = 20, fontName = 'Arial', boxWidth = 0, boxHeight = 0) {
+    super();
+    this._text = text;
+    this._fontSize = fontSize;
+    this._fontName = fontName;
+    this._boxWidth = boxWidth;
+    this._boxHeight = boxHeight;
+    this.setAnchorPoint(0.5, 0.5);
+    this.relayout();
+  }
+
+  get text(): string {
+    return this._text;
+  }
+  set text(v: string) {
+    const t = String(v);
+    if (t === this._text) return;
+    this._text = t;
+    this.relayout();
+  }
+  setText(v: string): void {
+    this.text = v;
+  }
+  getText(): string {
+    return this._text;
+  }
+
+  get fontSize(): number {
+    return this._fontSize;
+  }
+  set fontSize(v: number) {
+    if (v === this._fontSize) return;
+    this._fontSize = v;
+    this.relayout();
+  }
+  setFontSize(v: number): void {
+    this.fontSize = v;
+  }
+
+  get fontName(): string {
+    return this._fontName;
+  }
+  set fontName(v: string) {
+    if (v === this._fontName) return;
+    this._fontName = v;
+    this.relayout();
+  }
+
+  get color(): Color {
+    return this._color;
+  }
+  set color(c: Color) {
+    if (sameColor(c, this._color)) return;
+    this._color = { r: c.r, g: c.g, b: c.b };
+    this.markDirty();
+  }
+  setColor(c: Color): void {
+    this.color = c;
+  }
+
+  get hAlign(): HAlign {
+    return this._hAlign;
+  }
+  set hAlign(v: HAlign) {
+    this._hAlign = v;
+    this.markDirty();
+  }
+  get vAlign(): VAlign {
+    return this._vAlign;
+  }
+  set vAlign(v: VAlign) {
+    this._vAlign = v;
+    this.markDirty();
+  }
+  setAlignment(h: HAlign, v: VAlign = this._vAlign): void {
+    this.hAlign = h;
+    this.vAlign = v;
+  }
+
+  get boxWidth(): number {
+    return this._boxWidth;
+  }
+  get boxHeight(): number {
+    return this._boxHeight;
+  }
+  /** 0 x 0: sized to the text; width only: wrapped, free height; both: a fixed box. */
+  setDimensions(width: number, height: number): void {
+    this._boxWidth = Math.max(0, width);
+    this._boxHeight = Math.max(0, height);
+    this.relayout();
+  }
+
+  /** Setting a label's size gives it that box. */
+  override setContentSize(width: number, height: number): this {
+    this.setDimensions(width, height);
+    return this;
+  }
+
+  /** Each line's place in the box by the alignment. */
+  linePositions(): PlacedLine[] {
+    const block = this.lines.length * this.lineHeight;
+    let top = this.height;
+    if (this._vAlign === VAlign.CENTER) top = (this.height + block) / 2;
+    else if (this._vAlign === VAlign.BOTTOM) top = block;
+    const measure = (s: string): number => measureText(s, this._fontSize, this._fontName).width;
+    return this.lines.map((text, i) => {
+      const width = measure(text);
+      let x = 0;
+      if (this._hAlign === HAlign.CENTER) x = (this.width - width) / 2;
+      else if (this._hAlign === HAlign.RIGHT) x = this.width - width;
+      return { text, x, y: top - (i + 1) * this.lineHeight, width };
+    });
+  }
+
+  private relayout(): void {
+    const block = measureText(this._text, this._fontSize, this._fontName, this._boxWidth);
+    this.lines = block.lines;
+    this.lineHeight = block.lineHeight;
+    this.textWidth = block.width;
+    this.textHeight = block.height;
+    const w = this._boxWidth > 0 ? this._boxWidth : block.width;
+    const h = this._boxWidth > 0 && this._boxHeight > 0 ? this._boxHeight : block.height;
+    super.setContentSize(w, h);
+    this.markDirty();
+  }
+}
+
+// ------------------------------------------------------------------ Sprite
+
+/** A picture that takes no touches: a file, a sprite frame, or nothing (filled later by a frame animation). */
+export class Sprite extends Node {
+  private _picture = '';
+  private _frame: SpriteFrame | null = null;
+  private _color: Color = WHITE;
+
+  constructor(picture = '') {
+    super();
+    this.setAnchorPoint(0.5, 0.5);
+    if (picture) this.setPicture(picture);
+  }
+
+  /** File path or sprite-frame name; "" draws nothing. */
+  get picture(): string {
+    return this._picture;
+  }
+  /** The frame drawn when the picture is a sprite frame, else null (a file). */
+  get frame(): SpriteFrame | null {
+    return this._frame;
+  }
+
+  /** Shows another picture (file path or frame name) and takes its size. */
+  setPicture(name: string): void {
+    const frame = name ? spriteFrameCache.getSpriteFrame(name) : null;
+    if (frame) {
+      this.setSpriteFrame(frame);
+      return;
+    }
+    this._picture = name;
+    this._frame = null;
+    const s = imageSize(name);
+    this.setContentSize(s.width, s.height);
+    this.markDirty();
+  }
+
+  /** Frame animations call this with each frame. */
+  setSpriteFrame(frame: SpriteFrame | string): void {
+    if (typeof frame === 'string') {
+      this.setPicture(frame);
+      return;
+    }
+    this._picture = frame.name;
+    this._frame = frame;
+    this.setContentSize(frame.originalSize.width, frame.originalSize.height);
+    this.markDirty();
+  }
+
+  get color(): Color {
+    return this._color;
+  }
+  set color(c: Color) {
+    this._color = { r: c.r, g: c.g, b: c.b };
+    this.markDirty();
+  }
+}
+
+// ------------------------------------------------------------------ ImageView
+
+export class ImageView extends Widget {
+  private _picture = '';
+  private _scale9 = false;
+  private _capInsets: CapInsets = null;
+  private _color: Color = WHITE;
+
+  constructor(picture = '') {
+    super();
+    this.setAnchorPoint(0.5, 0.5);
+    if (picture) this.loadTexture(picture);
+  }
+
+  get picture(): string {
+    return this._picture;
+  }
+  /** Nine-slice with a size keeps it; otherwise the image takes the new picture's own size. */
+  loadTexture(name: string): void {
+    this._picture = name;
+    if (!(this._scale9 && this.width > 0 && this.height > 0)) {
+      const s = imageSize(name);
+      this.setContentSize(s.width, s.height);
+    }
+    this.markDirty();
+  }
+
+  get scale9Enabled(): boolean {
+    return this._scale9;
+  }
+  set scale9Enabled(v: boolean) {
+    this._scale9 = v;
+    this.markDirty();
+  }
+  get capInsets(): CapInsets {
+    return this._capInsets;
+  }
+  set capInsets(r: CapInsets) {
+    this._capInsets = r ? { ...r } : null;
+    this.markDirty();
+  }
+
+  get color(): Color {
+    return this._color;
+  }
+  set color(c: Color) {
+    this._color = { r: c.r, g: c.g, b: c.b };
+    this.markDirty();
+  }
+}
+
+// ------------------------------------------------------------------ Button
+
+/**
+ * Pictures for the normal, pressed and disabled looks, and a title drawn centred in the button.
+ * The look: not bright shows the disabled picture, or the normal one in grey when there is none; a press
+ * shows the pressed picture, or the normal one. The widget's opacity fades its pictures and title, not
+ * its children.
+ */
+export class Button extends Widget {
+  private _normal = '';
+  private _pressed = '';
+  private _disabled = '';
+  private _scale9 = false;
+  private _capInsets: CapInsets = null;
+  private _color: Color = WHITE;
+  private _titleText = '';
+  private _titleFontSize = 14;
+  private _titleFontName = 'Arial';
+  private _titleColor: Color = WHITE;
+
+  constructor(normal = '', pressed = '', disabled = '') {
+    super();
+    this.touchEnabled = true;
+    this.setAnchorPoint(0.5, 0.5);
+    if (normal || pressed || disabled) this.loadTextures(normal, pressed, disabled);
+  }
+
+  get normalPicture(): string {
+    return this._normal;
+  }
+  get pressedPicture(): string {
+    return this._pressed;
+  }
+  get disabledPicture(): string {
+    return this._disabled;
+  }
+
+  /** Sets the three pictures; "" means none. Size as for a new picture (see the top of this file). */
+  loadTextures(normal: string, pressed = '', disabled = ''): void {
+    this._normal = normal;
+    this._pressed = pressed;
+    this._disabled = disabled;
+    this.fitTo(normal);
+    this.markDirty();
+  }
+
+  /** A new normal picture with no pressed or disabled picture. */
+  loadTextureNormal(name: string): void {
+    this.loadTextures(name);
+  }
+  loadTexturePressed(name: string): void {
+    this._pressed = name;
+    this.markDirty();
+  }
+  loadTextureDisabled(name: string): void {
+    this._disabled = name;
+    this.markDirty();
+  }
+
+  private fitTo(name: string): void {
+    if (this._scale9 && this.width > 0 && this.height > 0) return;
+    const s = imageSize(name);
+    this.setContentSize(s.width, s.height);
+  }
+
+  /** What the renderer draws now. */
+  get displayPicture(): string {
+    if (!this.bright) return this._disabled || this._normal;
+    if (this.highlighted) return this._pressed || this._normal;
+    return this._normal;
+  }
+  /** True when the normal picture stands in for a missing disabled one and is drawn grey. */
+  get grey(): boolean {
+    return !this.bright && !this._disabled;
+  }
+
+  get scale9Enabled(): boolean {
+    return this._scale9;
+  }
+  set scale9Enabled(v: boolean) {
+    this._scale9 = v;
+    this.markDirty();
+  }
+  get capInsets(): CapInsets {
+    return this._capInsets;
+  }
+  set capInsets(r: CapInsets) {
+    this._capInsets = r ? { ...r } : null;
+    this.markDirty();
+  }
+  get color(): Color {
+    return this._color;
+  }
+  set color(c: Color) {
+    this._color = { r: c.r, g: c.g, b: c.b };
+    this.markDirty();
+  }
+
+  get titleText(): string {
+    return this._titleText;
+  }
+  set titleText(v: string) {
+    this._titleText = String(v);
+    this.markDirty();
+  }
+  setTitleText(v: string): void {
+    this.titleText = v;
+  }
+  getTitleText(): string {
+    return this._titleText;
+  }
+  get titleFontSize(): number {
+    return this._titleFontSize;
+  }
+  set titleFontSize(v: number) {
+    this._titleFontSize = v;
+    this.markDirty();
+  }
+  setTitleFontSize(v: number): void {
+    this.titleFontSize = v;
+  }
+  get titleFontName(): string {
+    return this._titleFontName;
+  }
+  set titleFontName(v: string) {
+    this._titleFontName = v;
+    this.markDirty();
+  }
+  get titleColor(): Color {
+    return this._titleColor;
+  }
+  set titleColor(c: Color) {
+    this._titleColor = { r: c.r, g: c.g, b: c.b };
+    this.markDirty();
+  }
+  setTitleColor(c: Color): void {
+    this.titleColor = c;
+  }
+  /** Measured size of the title on one line per "\n". */
+  titleSize(): Size {
+    const m = measureText(this._titleText, this._titleFontSize, this._titleFontName);
+    return { width: m.width, height: m.height };
+  }
+
+  protected override onTouchBegan(_touch: Touch): void {
+    this.markDirty();
+  }
+  protected override onTouchMoved(_touch: Touch): void {
+    this.markDirty();
+  }
+  protected override onTouchEnded(_touch: Touch): void {
+    this.markDirty();
+  }
+  protected override onTouchCancelled(_touch: Touch): void {
+    this.markDirty();
+  }
+}
+
+// ------------------------------------------------------------------ Panel
+
+export const ColorType = { NONE: 0, SOLID: 1 } as const;
+export type ColorType = (typeof ColorType)[keyof typeof ColorType];
+
+/** A container: optional solid colour with its own opacity, optional background picture, optional clip. */
+export class Panel extends Widget {
+  private _colorType: ColorType = ColorType.NONE;
+  private _bgColor: Color = WHITE;
+  private _bgOpacity = 255;
+  private _bgPicture = '';
+  private _bgScale9 = false;
+  private _bgCapInsets: CapInsets = null;
+  private _clipping = false;
+
+  constructor(width = 0, height = 0) {
+    super();
+    this.setContentSize(width, height);
+  }
+
+  get colorType(): ColorType {
+    return this._colorType;
+  }
+  set colorType(v: ColorType) {
+    this._colorType = v;
+    this.markDirty();
+  }
+  get backgroundColor(): Color {
+    return this._bgColor;
+  }
+  /** Also switches the solid colour on. */
+  setBackgroundColor(c: Color, opacity = this._bgOpacity): void {
+    this._bgColor = { r: c.r, g: c.g, b: c.b };
+    this._bgOpacity = Math.max(0, Math.min(255, opacity));
+    this._colorType = ColorType.SOLID;
+    this.markDirty();
+  }
+  /** 0..255, the colour's own opacity (the widget's opacity applies on top). */
+  get backgroundOpacity(): number {
+    return this._bgOpacity;
+  }
+  set backgroundOpacity(v: number) {
+    this._bgOpacity = Math.max(0, Math.min(255, v));
+    this.markDirty();
+  }
+
+  get backgroundPicture(): string {
+    return this._bgPicture;
+  }
+  setBackgroundImage(name: string): void {
+    this._bgPicture = name;
+    this.markDirty();
+  }
+  get backgroundScale9Enabled(): boolean {
+    return this._bgScale9;
+  }
+  set backgroundScale9Enabled(v: boolean) {
+    this._bgScale9 = v;
+    this.markDirty();
+  }
+  get backgroundCapInsets(): CapInsets {
+    return this._bgCapInsets;
+  }
+  set backgroundCapInsets(r: CapInsets) {
+    this._bgCapInsets = r ? { ...r } : null;
+    this.markDirty();
+  }
+
+  get clippingEnabled(): boolean {
+    return this._clipping;
+  }
+  set clippingEnabled(v: boolean) {
+    this._clipping = v;
+    this.markDirty();
+  }
+  setClippingEnabled(v: boolean): void {
+    this.clippingEnabled = v;
+  }
+  override isClippingChildren(): boolean {
+    return this._clipping;
+  }
+}
+
+// ------------------------------------------------------------------ CheckBox
+
+export const CheckBoxEvent = { SELECTED: 0, UNSELECTED: 1 } as const;
+export type CheckBoxEvent = (typeof CheckBoxEvent)[keyof typeof CheckBoxEvent];
+export type CheckBoxListener = (sender: CheckBox, event: CheckBoxEvent) => void;
+
+/**
+ * A box with a tick. A tap (a touch ended over it) flips the tick and reports SELECTED or UNSELECTED;
+ * setting the state by code reports nothing. A box that takes no touches cannot be flipped by the player.
+ */
+export class CheckBox extends Widget {
+  private _box = '';
+  private _boxSelected = '';
+  private _cross = '';
+  private _boxDisabled = '';
+  private _crossDisabled = '';
+  private _selected = false;
+  private listener: CheckBoxListener | null = null;
+
+  constructor(box = '', cross = '', boxSelected = '', boxDisabled = '', crossDisabled = '') {
+    super();
+    this.touchEnabled = true;
+    this.setAnchorPoint(0.5, 0.5);
+    this.loadTextures(box, boxSelected, cross, boxDisabled, crossDisabled);
+  }
+
+  /** Pictures in the layout file's order: box, box pressed, tick, disabled box, disabled tick. */
+  loadTextures(box: string, boxSelected = '', cross = '', boxDisabled = '', crossDisabled = ''): void {
+    this._box = box;
+    this._boxSelected = boxSelected;
+    this._cross = cross;
+    this._boxDisabled = boxDisabled;
+    this._crossDisabled = crossDisabled;
+    if (box) {
+      const s = imageSize(box);
+      this.setContentSize(s.width, s.height);
+    }
+    this.markDirty();
+  }
+
+  get boxPicture(): string {
+    return this._box;
+  }
+  get boxSelectedPicture(): string {
+    return this._boxSelected;
+  }
+  get crossPicture(): string {
+    return this._cross;
+  }
+  get boxDisabledPicture(): string {
+    return this._boxDisabled;
+  }
+  get crossDisabledPicture(): string {
+    return this._crossDisabled;
+  }
+  /** The box picture the renderer draws now. */
+  get displayBox(): string {
+    if (!this.bright) return this._boxDisabled || this._box;
+    if (this.highlighted) return this._boxSelected || this._box;
+    return this._box;
+  }
+  /** The tick picture drawn over the box, "" when not ticked. */
+  get displayCross(): string {
+    if (!this._selected) return '';
+    if (!this.bright) return this._crossDisabled || this._cross;
+    return this._cross;
+  }
+
+  get selected(): boolean {
+    return this._selected;
+  }
+  /** Code sets the state without an event. */
+  set selected(v: boolean) {
+    if (v === this._selected) return;
+    this._selected = v;
+    this.markDirty();
+  }
+  setSelected(v: boolean): void {
+    this.selected = v;
+  }
+  isSelected(): boolean {
+    return this._selected;
+  }
+
+  /** One listener; a later call replaces it. */
+  addEventListener(listener: CheckBoxListener | null): void {
+    this.listener = listener;
+  }
+
+  protected override onTouchBegan(_touch: Touch): void {
+    this.markDirty();
+  }
+  protected override onTouchMoved(_touch: Touch): void {
+    this.markDirty();
+  }
+  protected override onTouchCancelled(_touch: Touch): void {
+    this.markDirty();
+  }
+  protected override onTouchEnded(_touch: Touch): void {
+    this.selected = !this._selected;
+    this.listener?.(this, this._selected ? CheckBoxEvent.SELECTED : CheckBoxEvent.UNSELECTED);
+  }
+}
+
+// ------------------------------------------------------------------ LoadingBar
+
+export const BarDirection = { LEFT: 0, RIGHT: 1 } as const;
+export type BarDirection = (typeof BarDirection)[keyof typeof BarDirection];
+
+/** A bar picture shown up to `percent` (0..100, unrounded), filling from the left or the right. */
+export class LoadingBar extends Widget {
+  private _picture = '';
+  private _percent = 100;
+  private _direction: BarDirection = BarDirection.LEFT;
+
+  constructor(picture = '', percent = 100) {
+    super();
+    this.setAnchorPoint(0.5, 0.5);
+    if (picture) this.loadTexture(picture);
+    this.percent = percent;
+  }
+
+  get picture(): string {
+    return this._picture;
+  }
+  loadTexture(name: string): void {
+    this._picture = name;
+    const s = imageSize(name);
+    this.setContentSize(s.width, s.height);
+    this.markDirty();
+  }
+
+  get percent(): number {
+    return this._percent;
+  }
+  set percent(v: number) {
+    const p = Number.isFinite(v) ? Math.max(0, Math.min(100, v)) : 0;
+    if (p === this._percent) return;
+    this._percent = p;
+    this.markDirty();
+  }
+  setPercent(v: number): void {
+    this.percent = v;
+  }
+  getPercent(): number {
+    return this._percent;
+  }
+
+  get direction(): BarDirection {
+    return this._direction;
+  }
+  set direction(v: BarDirection) {
+    this._direction = v;
+    this.markDirty();
+  }
+
+  /** The part of the bar shown, in local space. */
+  filledRect(): Rect {
+    const w = (this.width * this._percent) / 100;
+    const x = this._direction === BarDirection.LEFT ? 0 : this.width - w;
+    return { x, y: 0, width: w, height: this.height };
+  }
+}
+
+// ------------------------------------------------------------------ Slider
+
+export const SliderEvent = { PERCENT_CHANGED: 0 } as const;
+export type SliderEvent = (typeof SliderEvent)[keyof typeof SliderEvent];
+export type SliderListener = (sender: Slider, event: SliderEvent) => void;
+
+/**
+ * A bar with a ball the player drags. The percent follows the finger along the bar (0 at the left end,
+ * 100 at the right, unrounded); the listener hears of a touch only when it changed the percent.
+ */
+export class Slider extends Widget {
+  private _bar = '';
+  private _progressBar = '';
+  private _ballNormal = '';
+  private _ballPressed = '';
+  private _ballDisabled = '';
+  private _percent = 0;
+  private listener: SliderListener | null = null;
+
+  constructor(bar = '', ball = '') {
+    super();
+    this.touchEnabled = true;
+    this.setAnchorPoint(0.5, 0.5);
+    if (bar) this.loadBarTexture(bar);
+    if (ball) this.loadSlidBallTextures(ball);
+  }
+
+  /** The bar takes its picture's size unless it already has a length. */
+  loadBarTexture(name: string): void {
+    this._bar = name;
+    const s = imageSize(name);
+    if (this.width > 0) this.setContentSize(this.width, this.height || s.height);
+    else this.setContentSize(s.width, s.height);
+    this.markDirty();
+  }
+  loadProgressBarTexture(name: string): void {
+    this._progressBar = name;
+    this.markDirty();
+  }
+  loadSlidBallTextures(normal: string, pressed = '', disabled = ''): void {
+    this._ballNormal = normal;
+    this._ballPressed = pressed;
+    this._ballDisabled = disabled;
+    this.markDirty();
+  }
+
+  get barPicture(): string {
+    return this._bar;
+  }
+  get progressBarPicture(): string {
+    return this._progressBar;
+  }
+  get ballNormalPicture(): string {
+    return this._ballNormal;
+  }
+  get ballPressedPicture(): string {
+    return this._ballPressed;
+  }
+  get ballDisabledPicture(): string {
+    return this._ballDisabled;
+  }
+  get displayBall(): string {
+    if (!this.bright) return this._ballDisabled || this._ballNormal;
+    if (this.highlighted) return this._ballPressed || this._ballNormal;
+    return this._ballNormal;
+  }
+  /** The ball's centre in local space. */
+  get ballPosition(): Point {
+    return { x: (this.width * this._percent) / 100, y: this.height / 2 };
+  }
+
+  get percent(): number {
+    return this._percent;
+  }
+  /** Code sets the percent without an event. */
+  set percent(v: number) {
+    const p = Number.isFinite(v) ? Math.max(0, Math.min(100, v)) : 0;
+    if (p === this._percent) return;
+    this._percent = p;
+    this.markDirty();
+  }
+  setPercent(v: number): void {
+    this.percent = v;
+  }
+  getPercent(): number {
+    return this._percent;
+  }
+
+  addEventListener(listener: SliderListener | null): void {
+    this.listener = listener;
+  }
+
+  /** The bar, widened to the ball's picture around its centre. */
+  override hitTest(world: Point): boolean {
+    if (super.hitTest(world)) return true;
+    const p = this.toLocal(world);
+    const ball = imageSize(this._ballNormal);
+    const c = this.ballPosition;
+    return Math.abs(p.x - c.x) <= ball.width / 2 && Math.abs(p.y - c.y) <= ball.height / 2;
+  }
+
+  private follow(touch: Touch): void {
+    if (this.width <= 0) return;
+    const before = this._percent;
+    this.percent = (this.toLocal(touch.location).x / this.width) * 100;
+    if (this._percent !== before) this.listener?.(this, SliderEvent.PERCENT_CHANGED);
+  }
+
+  protected override onTouchBegan(touch: Touch): void {
+    this.markDirty();
+    this.follow(touch);
+  }
+  protected override onTouchMoved(touch: Touch): void {
+    this.follow(touch);
+  }
+  protected override onTouchEnded(_touch: Touch): void {
+    this.markDirty();
+  }
+  protected override onTouchCancelled(_touch: Touch): void {
+    this.markDirty();
+  }
+}
