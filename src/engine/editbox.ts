@@ -22,11 +22,11 @@ export interface EditBoxDelegate {
 /** Shown for each character in password mode. */
 export const PASSWORD_CHAR = '\u25cf';
 
-let focused: EditBox | null = null;
+const focus: { box: EditBox | null } = { box: null };
 
 /** The box being edited, if any (the browser lays its input over it). */
 export function focusedEditBox(): EditBox | null {
-  return focused;
+  return focus.box;
 }
 
 function length(s: string): number {
@@ -198,8 +198,8 @@ export class EditBox extends Widget {
   /** Starts editing (a tap does this); false when it already was. */
   beginEditing(): boolean {
     if (this._editing) return false;
-    if (focused && focused !== this) focused.endEditing();
-    focused = this;
+    if (focus.box && focus.box !== this) focus.box.endEditing();
+    focus.box = this;
     this._editing = true;
     this.markDirty();
     this.delegate?.editBoxEditingDidBegin?.(this);
@@ -251,7 +251,7 @@ export class EditBox extends Widget {
   endEditing(): void {
     if (!this._editing) return;
     this._editing = false;
-    if (focused === this) focused = null;
+    if (focus.box === this) focus.box = null;
     this.markDirty();
     this.delegate?.editBoxEditingDidEnd?.(this);
   }
@@ -271,7 +271,7 @@ export class EditBox extends Widget {
     super.onExit();
     if (this._editing) {
       this._editing = false;
-      if (focused === this) focused = null;
+      if (focus.box === this) focus.box = null;
       this.markDirty();
     }
   }
@@ -279,5 +279,5 @@ export class EditBox extends Widget {
 
 /** Forgets the box being edited (between tests). */
 export function resetEditBoxes(): void {
-  focused = null;
+  focus.box = null;
 }
