@@ -1,6 +1,9 @@
 // The director holds the one running scene and runs the frame step.
 
+import { removeAllKeyboardListeners } from './keyboard.ts';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, Node, TIME_EPSILON, resetNodes, tickNodes } from './node.ts';
+import { spriteFrameCache } from './spriteFrames.ts';
+import { TouchDispatcher } from './touch.ts';
 
 /** Root of a drawn tree; one scene runs at a time. */
 export class Scene extends Node {
@@ -34,6 +37,9 @@ export class Director {
   private _ended = false;
   private _time = 0;
   private _frames = 0;
+
+  /** Touches go through here, over the running scene. */
+  readonly touches = new TouchDispatcher(() => this.scene);
 
   /** What ending the engine does; the browser runtime and the tests set it. */
   endHook: () => void = () => {};
@@ -123,7 +129,7 @@ export class Director {
     }
   }
 
-  /** Back to a blank engine: no scene, no calls, no active nodes (between tests). */
+  /** Back to a blank engine: no scene, calls, active nodes, touch, key listeners or sprite frames (between tests). */
   reset(): void {
     const old = this.scene;
     this.scene = null;
@@ -138,8 +144,14 @@ export class Director {
     this._frames = 0;
     this.endHook = () => {};
     resetNodes();
+    this.touches.reset();
+    removeAllKeyboardListeners();
+    spriteFrameCache.removeSpriteFrames();
   }
 }
 
 /** The engine's one director. */
 export const director = new Director();
+
+/** The engine's one touch dispatcher. */
+export const touchDispatcher = director.touches;

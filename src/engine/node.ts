@@ -329,7 +329,7 @@ export class Node {
     if (tag !== undefined) child.tag = tag;
     child.parent = this;
     child.arrival = ++arrivalCounter;
-    child._cleaned = false;
+    if (child._cleaned) child.revive();
     // Insert after every sibling of lower or equal z: ties keep arrival order.
     let i = this._children.length;
     while (i > 0 && this._children[i - 1]._zOrder > child._zOrder) i--;
@@ -418,6 +418,12 @@ export class Node {
     this._running = false;
     activeNodes.delete(this);
     this.onExit();
+  }
+
+  /** A removed node added again may take new actions, timers and listeners. */
+  private revive(): void {
+    this._cleaned = false;
+    for (const c of this._children) if (c._cleaned) c.revive();
   }
 
   /** Drops actions and timers of this subtree; the nodes stay valid objects. */

@@ -6,7 +6,6 @@
 // list and the list both get the touch. Layers and plain nodes never take touches, and nothing inside a
 // hidden node or outside a clipping ancestor's clip rect can be hit. Only the first finger counts.
 
-import { director } from './director.ts';
 import { apply, invert, multiply, type Matrix, type Node, type Point } from './node.ts';
 import { Widget, type Touch } from './widget.ts';
 
@@ -40,7 +39,8 @@ class ActiveTouch implements Touch {
 export class TouchDispatcher {
   private touch: ActiveTouch | null = null;
 
-  constructor(private readonly root: () => Node | null = () => director.runningScene) {}
+  /** The director owns the engine's dispatcher (director.touches), over its running scene. */
+  constructor(private readonly root: () => Node | null) {}
 
   /** The widgets a touch at p would reach, topmost first. */
   widgetsAt(p: Point): Widget[] {
@@ -145,6 +145,3 @@ function collect(node: Node, parentMatrix: Matrix | null, p: Point, out: Widget[
   if (!clipped) for (; i >= 0; i--) if (collect(children[i], m, p, out)) return true;
   return false;
 }
-
-/** The engine's one touch dispatcher, over the director's running scene. */
-export const touchDispatcher = new TouchDispatcher();
