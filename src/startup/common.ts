@@ -170,3 +170,9 @@ export function setServerTextTable(reply: unknown): void {
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
+
+/** A text of the local table; "" when the table or the key is missing, or the key holds a list. */
+export function languageText(key: string): string {
+  const value = common.language1?.[key];
+  return typeof value === 'string' ? value : '';
+}
