@@ -1,0 +1,137 @@
+// Package files over HTTP; the writable path is a Cache Storage bucket, looked up first. The service
+// worker serves the same bucket to everything else the page loads (scripts, pictures).
+
+import { isSafeAssetPath } from '../manifest.ts';
+import type { FileAccess } from '../types.ts';
+import { WRITABLE_BUCKET, contentTypeFor } from './bucket.ts';
+
+/** The part of Cache Storage used here, so that tests can hand in one held in memory. */
+export interface CacheLike {
+  match(url: string): Promise<Response | undefined>;
+  put(url: string, response: Response): Promise<void>;
+}
+
+export interface CacheStorageLike {
+  open(name: string): Promise<CacheLike>;
+  delete(name: string): Promise<boolean>;
+}
+
+export type FetchFn = (url: string) => Promise<Response>;
+
+export interface HttpFileAccessOptions {
+  /** Address the package paths are relative to (the page's base). */
+  baseUrl: string;
+  caches: CacheStorageLike;
+  fetch?: FetchFn;
+  bucket?: string;
+}
+
+interface Loaded {
+  bytes: Uint8Array;
+  fromWritable: boolean;
+  text?: string;
+}
+
+export class HttpFileAccess implements FileAccess {
+  private readonly loaded = new Map<string, Loaded>();
+  /** Writes and clears of the bucket, in order; reads wait for those before them. */
+  private chain: Promise<unknown> = Promise.resolve();
+  private readonly bucket: string;
+  private readonly fetchFn: FetchFn;
+
+  constructor(private readonly options: HttpFileAccessOptions) {
+    this.bucket = options.bucket ?? WRITABLE_BUCKET;
+    this.fetchFn = options.fetch ?? ((url) => fetch(url));
+  }
+
+  /** The address of a package path. */
+  url(path: string): string {
+    return new URL(path.split('/').map(encodeURIComponent).join('/'), this.options.baseUrl).href;
+  }
+
+  readBytes(path: string): Uint8Array | null {
+    return this.loaded.get(path)?.bytes ?? null;
+  }
+
+  readText(path: string): string | null {
+    const entry = this.loaded.get(path);
+    if (!entry) return null;
+    entry.text ??= new TextDecoder().decode(entry.bytes);
+    return entry.text;
+  }
+
+  async load(path: string): Promise<boolean> {
+    const found = await this.fetchBytes(path);
+    if (found) this.loaded.set(path, found);
+    return found !== null;
+  }
+
+  async loadText(path: string): Promise<string | null> {
+    const found = await this.fetchBytes(path);
+    return found ? new TextDecoder().decode(found.bytes) : null;
+  }
+
+  writablePath(): string {
+    return `${this.bucket}/`;
+  }
+
+  searchPaths(): string[] {
+    return [this.writablePath(), this.options.baseUrl];
+  }
+
+  writeFile(path: string, data: Uint8Array): Promise<void> {
+    if (!isSafeAssetPath(path)) return Promise.reject(new Error(`refused path: ${path}`));
+    return this.queue(async () => {
+      const cache = await this.options.caches.open(this.bucket);
+      const body = data.slice() as Uint8Array<ArrayBuffer>;
+      await cache.put(
+        this.url(path),
+        new Response(body, { headers: { 'Content-Type': contentTypeFor(path) } }),
+      );
+      this.loaded.set(path, { bytes: data.slice(), fromWritable: true });
+    });
+  }
+
+  clearWritable(): Promise<void> {
+    return this.queue(async () => {
+      await this.options.caches.delete(this.bucket);
+      // What came from the bucket is stale now; read those files again from the package.
+      const stale = [...this.loaded].filter(([, entry]) => entry.fromWritable).map(([path]) => path);
+      for (const path of stale) this.loaded.delete(path);
+      for (const path of stale) {
+        const found = await this.readThrough(path);
+        if (found) this.loaded.set(path, found);
+      }
+    });
+  }
+
+  private queue(operation: () => Promise<void>): Promise<void> {
+    const result = this.chain.then(operation);
+    this.chain = result.catch(() => undefined);
+    return result;
+  }
+
+  private async fetchBytes(path: string): Promise<Loaded | null> {
+    if (!isSafeAssetPath(path)) return null;
+    await this.chain;
+    return this.readThrough(path);
+  }
+
+  private async readThrough(path: string): Promise<Loaded | null> {
+    const url = this.url(path);
+    try {
+      const cache = await this.options.caches.open(this.bucket);
+      const hit = await cache.match(url);
+      if (hit) return { bytes: new Uint8Array(await hit.arrayBuffer()), fromWritable: true };
+    } catch {
+      // No usable Cache Storage (insecure page, private mode): the package alone.
+    }
+    try {
+      const response = await this.fetchFn(url);
+      if (!response.ok) return null;
+      return { bytes: new Uint8Array(await response.arrayBuffer()), fromWritable: false };
+    } catch {
+      return null;
+    }
+  }
+}

@@ -1,0 +1,84 @@
+// The platform of the running app in a browser.
+import { HotUpdateManager } from '../hotUpdate.ts';
+import { FilePreloader, ImportScriptLoader, type ModuleTable } from '../loaders.ts';
+import { ConsoleLog } from '../log.ts';
+import { WebNativeHost, createDomHostUi, exposeNativeHost } from '../nativeHost/index.ts';
+import type { AppSettings } from '../settings.ts';
+import type { Platform } from '../types.ts';
+import { WebCredentialStore } from './credentialStore.ts';
+import { HttpFileAccess, type CacheStorageLike } from './fileAccess.ts';
+import { FetchHttpClient } from './http.ts';
+import { WebLocalStore } from './localStore.ts';
+import { MemoryCacheStorage } from './memoryCache.ts';
+import { registerServiceWorker } from './serviceWorker.ts';
+
+export { WRITABLE_BUCKET, contentTypeFor } from './bucket.ts';
+export { WebCredentialStore } from './credentialStore.ts';
+export {
+  HttpFileAccess,
+  type CacheLike,
+  type CacheStorageLike,
+  type HttpFileAccessOptions,
+} from './fileAccess.ts';
+export { FetchHttpClient } from './http.ts';
+export { WebLocalStore } from './localStore.ts';
+export { MemoryCacheStorage } from './memoryCache.ts';
+export { registerServiceWorker } from './serviceWorker.ts';
+
+export interface BrowserPlatform extends Platform {
+  files: HttpFileAccess;
+  native: WebNativeHost;
+  log: ConsoleLog;
+  /** True when the service worker controls the page. */
+  serviceWorker: boolean;
+}
+
+export interface BrowserPlatformOptions {
+  settings: AppSettings;
+  /** The app's modules by name, for the script loader (dynamic imports). */
+  modules: ModuleTable;
+  /** Base address of the package paths; the page's base by default. */
+  baseUrl?: string;
+  /** Address of the built service worker; null runs without one. */
+  serviceWorkerUrl?: string | null;
+}
+
+export async function createBrowserPlatform(options: BrowserPlatformOptions): Promise<BrowserPlatform> {
+  const { settings } = options;
+  const baseUrl = options.baseUrl ?? document.baseURI;
+  const log = new ConsoleLog(settings.debug);
+  const swUrl =
+    options.serviceWorkerUrl === undefined ? new URL('sw.js', baseUrl).href : options.serviceWorkerUrl;
+  const serviceWorker = swUrl ? await registerServiceWorker(swUrl, log) : false;
+  const caches: CacheStorageLike =
+    typeof globalThis.caches === 'undefined' ? new MemoryCacheStorage() : globalThis.caches;
+  const files = new HttpFileAccess({ baseUrl, caches });
+  const native = new WebNativeHost({
+    kind: settings.host,
+    language: navigator.language,
+    files,
+    ui: createDomHostUi(document),
+    log,
+  });
+  exposeNativeHost(native);
+  return {
+    http: new FetchHttpClient(),
+    localStore: new WebLocalStore(),
+    credentials: new WebCredentialStore(),
+    files,
+    createAssetsManager: (manifestPath, storagePath) =>
+      new HotUpdateManager({
+        manifestPath,
+        storagePath,
+        files,
+        fetch: (url, init) => fetch(url, { ...init, cache: 'no-store' }),
+        serverBase: settings.server,
+        log,
+      }),
+    scripts: new ImportScriptLoader(options.modules, log),
+    preloader: new FilePreloader(files),
+    native,
+    log,
+    serviceWorker,
+  };
+}

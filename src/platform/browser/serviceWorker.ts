@@ -1,0 +1,33 @@
+import type { Log } from '../types.ts';
+
+function within<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
+  return Promise.race([
+    promise,
+    new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), ms)),
+  ]);
+}
+
+/**
+ * Registers the service worker and waits (briefly) until it controls the page, so that what the page
+ * loads next already comes through the writable bucket. False when the page runs without one.
+ */
+export async function registerServiceWorker(url: string, log?: Log, waitMs = 3000): Promise<boolean> {
+  const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+  if (!container) return false;
+  try {
+    await container.register(url);
+    await within(container.ready, waitMs);
+    if (!container.controller) {
+      await within(
+        new Promise<void>((resolve) =>
+          container.addEventListener('controllerchange', () => resolve(), { once: true }),
+        ),
+        waitMs,
+      );
+    }
+  } catch (error) {
+    log?.write(`service worker not registered: ${error instanceof Error ? error.message : String(error)}`);
+    return false;
+  }
+  return container.controller !== null;
+}

@@ -1,0 +1,44 @@
+// Service worker: a file the hot update stored in the writable bucket is served in place of the
+// package's file of the same path, for every request of the page (scripts, layouts, text tables,
+// pictures). Built as its own file, /sw.js, with no imports, so it runs as a classic worker.
+
+export {};
+
+// Same name as WRITABLE_BUCKET in bucket.ts.
+const BUCKET = 'vinto-writable';
+
+interface ExtendableEventLike extends Event {
+  waitUntil(promise: Promise<unknown>): void;
+}
+
+interface FetchEventLike extends ExtendableEventLike {
+  request: Request;
+  respondWith(response: Promise<Response>): void;
+}
+
+interface WorkerScope {
+  location: Location;
+  skipWaiting(): Promise<void>;
+  clients: { claim(): Promise<void> };
+  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEventLike) => void): void;
+  addEventListener(type: 'fetch', listener: (event: FetchEventLike) => void): void;
+}
+
+const scope = self as unknown as WorkerScope;
+
+scope.addEventListener('install', (event) => event.waitUntil(scope.skipWaiting()));
+scope.addEventListener('activate', (event) => event.waitUntil(scope.clients.claim()));
+
+scope.addEventListener('fetch', (event) => {
+  const { request } = event;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== scope.location.origin) return;
+  event.respondWith(
+    caches
+      .open(BUCKET)
+      .then((cache) => cache.match(url.origin + url.pathname))
+      .catch(() => undefined)
+      .then((stored) => stored ?? fetch(request)),
+  );
+});
