@@ -3,7 +3,7 @@
 import { removeAllKeyboardListeners } from './keyboard.ts';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, Node, TIME_EPSILON, resetNodes, tickNodes } from './node.ts';
 import { spriteFrameCache } from './spriteFrames.ts';
-import { TouchDispatcher } from './touch.ts';
+import { touchDispatcher, type TouchDispatcher } from './touch.ts';
 
 /** Root of a drawn tree; one scene runs at a time. */
 export class Scene extends Node {
@@ -39,7 +39,11 @@ export class Director {
   private _frames = 0;
 
   /** Touches go through here, over the running scene. */
-  readonly touches = new TouchDispatcher(() => this.scene);
+  readonly touches: TouchDispatcher = touchDispatcher;
+
+  constructor() {
+    this.touches.setRoot(() => this.scene);
+  }
 
   /** What ending the engine does; the browser runtime and the tests set it. */
   endHook: () => void = () => {};
@@ -152,6 +156,3 @@ export class Director {
 
 /** The engine's one director. */
 export const director = new Director();
-
-/** The engine's one touch dispatcher. */
-export const touchDispatcher = director.touches;

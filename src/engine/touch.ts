@@ -39,8 +39,12 @@ class ActiveTouch implements Touch {
 export class TouchDispatcher {
   private touch: ActiveTouch | null = null;
 
-  /** The director owns the engine's dispatcher (director.touches), over its running scene. */
-  constructor(private readonly root: () => Node | null) {}
+  constructor(private root: () => Node | null = () => null) {}
+
+  /** Where touches are searched; the director points the engine's dispatcher at its running scene. */
+  setRoot(root: () => Node | null): void {
+    this.root = root;
+  }
 
   /** The widgets a touch at p would reach, topmost first. */
   widgetsAt(p: Point): Widget[] {
@@ -145,3 +149,6 @@ function collect(node: Node, parentMatrix: Matrix | null, p: Point, out: Widget[
   if (!clipped) for (; i >= 0; i--) if (collect(children[i], m, p, out)) return true;
   return false;
 }
+
+/** The engine's one touch dispatcher (also director.touches). */
+export const touchDispatcher = new TouchDispatcher();
