@@ -96,8 +96,14 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const pathname = raw.split(/[?#]/, 1)[0];
 
     if (pathname.startsWith(API_PREFIX)) {
+      // Actions may write, so only a real GET runs one.
+      if (head) {
+        res.setHeader('Allow', 'GET, OPTIONS');
+        sendJson(res, 405, { result: 'fail', data: null, error: 'actions answer GET only' }, true);
+        return;
+      }
       const reply = await dispatch(pathname);
-      sendJson(res, reply.status, reply.body, head);
+      sendJson(res, reply.status, reply.body);
       return;
     }
     if (pathname === MANIFEST_PATH) {

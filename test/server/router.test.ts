@@ -70,6 +70,8 @@ describe('protocol errors', () => {
     expect((await t.get('/index.php/Home/Regularseason/getCGStime?x=1')).status).toBe(200);
     const post = await rawGet(t.server.port, '/index.php/Home/Regularseason/getCGStime', undefined, 'POST');
     expect(post.status).toBe(405);
+    const head = await rawGet(t.server.port, '/index.php/Home/Regularseason/getCGStime', undefined, 'HEAD');
+    expect(head.status).toBe(405);
   });
 });
 
