@@ -3,8 +3,11 @@
 // Screens keep their own method names (LabelXianShi, SpriteImage, ...) and call these.
 
 import { callFunc, delayTime, hide, sequence } from '../engine/actions.ts';
+import { readLayout } from '../engine/layout.ts';
 import type { Node } from '../engine/node.ts';
+import { TouchType, type TouchHandler, type Widget } from '../engine/widget.ts';
 import { HAlign, Label, Sprite, VAlign, rgb } from '../engine/widgets.ts';
+import { res } from './resource.ts';
 
 export const LABEL_FONT = 'Arial';
 export const RED = rgb(255, 0, 0);
@@ -247,4 +250,36 @@ export function spriteImageAt(
 /** A picture centred on (x, y), with a tag. */
 export function spriteImageCentred(path: string, x: number, y: number, tag: number, parent: Node): Sprite {
   return spriteImage(path, x, y, 0.5, 0.5, 1, 1, tag, 0, parent);
+}
+
+// ------------------------------------------------------------------ layouts and the prompt frame
+
+export interface PromptFrameOptions {
+  /** 100 unless the screen says otherwise. */
+  z?: number;
+  tag?: number;
+  /** Bound to `Button_close`; by default a finished touch removes the frame. */
+  onClose?: TouchHandler;
+}
+
+/**
+ * Opens an empty prompt frame on the parent: a shade that takes every touch, the box `Image_box` and the
+ * close button `Button_close`. The caller fills it.
+ */
+export function openPromptFrame(parent: Node, options: PromptFrameOptions = {}): Widget {
+  const frame = readLayout(res.TiShiKuang_JSON);
+  parent.addChild(frame, options.z ?? 100, options.tag);
+  const close = frame.getChildByName('Button_close') as Widget | null;
+  close?.addTouchEventListener(
+    options.onClose ??
+      ((_sender, type) => {
+        if (type === TouchType.ENDED) frame.removeFromParent();
+      }),
+  );
+  return frame;
+}
+
+/** The box inside a prompt frame, where positions "inside the box" are taken from. */
+export function promptBox(frame: Node): Node {
+  return frame.getChildByName('Image_box') ?? frame;
 }

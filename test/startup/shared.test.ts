@@ -1,28 +1,32 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { VirtualClock } from '../../src/engine/clock.ts';
-import { Layer, Scene, director } from '../../src/engine/director.ts';
-import { HAlign, Label, VAlign } from '../../src/engine/widgets.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Layer } from '../../src/engine/director.ts';
+import type { Node } from '../../src/engine/node.ts';
+import { Button, HAlign, Label, VAlign } from '../../src/engine/widgets.ts';
+import { common } from '../../src/startup/common.ts';
+import { httpGet, httpSettings } from '../../src/startup/HTTP.ts';
+import { JIAZAI_Z, jiaZaiFailure, removeJiaZai, showJiaZai } from '../../src/startup/jiaZai.ts';
+import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
 import {
   FLASH_TAG,
   flashLabel,
   labelAtCentre,
   labelAtCorner,
   labelInBox,
+  openPromptFrame,
+  promptBox,
   showTips,
   spriteImageCentred,
   type TipHolder,
 } from '../../src/startup/shared.ts';
+import { bootApp, tapAt, type TestApp } from '../support/app.ts';
 
-let clock: VirtualClock;
+let app: TestApp;
 let root: Layer;
 
 beforeEach(() => {
-  director.reset();
-  clock = new VirtualClock();
-  const scene = new Scene();
+  app = bootApp({ language: 'en_US' });
   root = new Layer();
-  scene.addChild(root);
-  director.runScene(scene);
+  app.scene?.addChild(root);
 });
 
 const labels = (): string[] => root.children.filter((c) => c instanceof Label).map((c) => (c as Label).text);
@@ -75,16 +79,16 @@ describe('flash labels', () => {
     const first = flashLabel(root, 'first', { size: 30, x: 250, y: 1100 });
     expect([first.tag, first.zOrder, first.anchorX, first.anchorY]).toEqual([FLASH_TAG, 100, 0, 0]);
     expect(first.color).toEqual({ r: 255, g: 0, b: 0 });
-    clock.advance(500);
+    app.advance(500);
     flashLabel(root, 'second', { size: 30, x: 250, y: 930 });
     expect(labels()).toEqual(['first', 'second']);
-    clock.advance(499);
+    app.advance(499);
     expect(labels()).toEqual(['first', 'second']);
-    clock.advance(2);
+    app.advance(2);
     expect(labels()).toEqual(['second']);
-    clock.advance(498);
+    app.advance(498);
     expect(labels()).toEqual(['second']);
-    clock.advance(2);
+    app.advance(2);
     expect(labels()).toEqual([]);
   });
 
@@ -100,7 +104,7 @@ describe('flash labels', () => {
       z: 121,
     });
     const other = flashLabel(root, 'y', { size: 25, x: 0, y: 0 });
-    clock.advance(1001);
+    app.advance(1001);
     expect(own.parent).toBeNull();
     expect(other.parent).toBeNull();
   });
@@ -113,10 +117,144 @@ describe('tips', () => {
     expect(form.helloLabel).toBe(tip);
     expect([tip.anchorX, tip.anchorY, tip.fontSize, tip.tag, tip.zOrder]).toEqual([0, 0, 30, 0, 0]);
     expect(tip.color).toEqual({ r: 255, g: 0, b: 0 });
-    clock.advance(2990);
+    app.advance(2990);
     expect(tip.visible).toBe(true);
-    clock.advance(20);
+    app.advance(20);
     expect(tip.visible).toBe(false);
     expect(tip.parent).toBe(root);
+  });
+});
+
+class WaitingScreen extends Layer {
+  JiaZai: Node | null = null;
+  back = new Button('res/imageData/button_close.png');
+  pressed = vi.fn();
+  constructor() {
+    super();
+    this.back.setContentSize(100, 100);
+    this.back.setPosition(60, 1270);
+    this.back.addTouchEventListener(this.pressed);
+    this.addChild(this.back, 100);
+  }
+}
+
+let screen: WaitingScreen;
+
+beforeEach(() => {
+  screen = new WaitingScreen();
+  app.scene?.addChild(screen);
+});
+
+const boxes = (): MsgBoxLayer[] => (app.scene?.children ?? []).filter((c) => c instanceof MsgBoxLayer);
+const overlays = (): Node[] => screen.children.filter((c) => c.name === 'Panel_24');
+const url = `${common.httpurl}/Regularseason/getDailyMatch/openid/5/type/1`;
+
+describe('loading overlay', () => {
+  it('lies over the screen at z 300 with its caption and a ball turning once a second', () => {
+    const overlay = showJiaZai(screen);
+    expect(overlay.zOrder).toBe(JIAZAI_Z);
+    expect(screen.JiaZai).toBe(overlay);
+    expect((overlay.findByName('Label_JiaZai') as Label).text).toBe(common.language1?.jiazai_title);
+    const ball = overlay.findByName('Image_ZhuanDong') as Node;
+    app.advance(250);
+    expect(ball.rotation).toBeCloseTo(90);
+    app.advance(1000);
+    expect(ball.rotation).toBeCloseTo(450);
+  });
+
+  it('can keep the caption of the layout file', () => {
+    const overlay = showJiaZai(screen, false);
+    expect((overlay.findByName('Label_JiaZai') as Label).text).toBe('加载中，请稍等......');
+  });
+
+  it('shown twice leaves exactly one; removed, the screen takes touches again', () => {
+    showJiaZai(screen);
+    showJiaZai(screen);
+    expect(overlays()).toHaveLength(1);
+    tapAt(60, 1270);
+    expect(screen.pressed).not.toHaveBeenCalled();
+    removeJiaZai(screen);
+    expect(screen.JiaZai).toBeNull();
+    expect(overlays()).toHaveLength(0);
+    tapAt(60, 1270);
+    expect(screen.pressed).toHaveBeenCalledWith(screen.back, 2);
+  });
+});
+
+describe('a wait that fails never leaves the screen blocked', () => {
+  it.each([
+    ['a bad status', (a: TestApp) => a.platform.http.reply('Regularseason/getDailyMatch', 'x', 500)],
+    ['a network error', (a: TestApp) => a.platform.http.networkError('Regularseason/getDailyMatch')],
+    ['no answer', (a: TestApp) => a.platform.http.noAnswer('Regularseason/getDailyMatch')],
+  ])('%s removes the overlay and shows one warning box; the handler is not called', (_, script) => {
+    httpSettings.deadlineSeconds = 20;
+    script(app);
+    const handler = vi.fn();
+    showJiaZai(screen);
+    httpGet(url, handler, jiaZaiFailure(screen));
+    app.settle();
+    app.advance(20_100);
+    expect(handler).not.toHaveBeenCalled();
+    expect(screen.JiaZai).toBeNull();
+    expect(overlays()).toHaveLength(0);
+    const shown = boxes();
+    expect(shown).toHaveLength(1);
+    expect([shown[0].titleLabel.text, shown[0].caption.text, shown[0].body.text]).toEqual([
+      'Warning',
+      'Confirm',
+      'Network connection lost.  Please check your internet connection.',
+    ]);
+    tapAt(380, 535);
+    expect(boxes()).toHaveLength(0);
+    tapAt(60, 1270);
+    expect(screen.pressed).toHaveBeenCalledWith(screen.back, 2);
+  });
+
+  it('an older request that fails leaves a newer overlay alone', () => {
+    app.platform.http.reply('Regularseason/getDailyMatch', 'x', 404);
+    showJiaZai(screen);
+    httpGet(url, () => {}, jiaZaiFailure(screen));
+    const newer = showJiaZai(screen);
+    app.settle();
+    expect(screen.JiaZai).toBe(newer);
+    expect(overlays()).toEqual([newer]);
+  });
+
+  it('a reply in time is the handler’s to handle', () => {
+    app.platform.http.reply('Regularseason/getDailyMatch', '{"result":"success"}');
+    showJiaZai(screen);
+    const handler = vi.fn(() => removeJiaZai(screen));
+    httpGet(url, handler, jiaZaiFailure(screen));
+    app.settle();
+    app.advance(30_000);
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(boxes()).toHaveLength(0);
+  });
+});
+
+describe('prompt frame', () => {
+  it('shades the screen, takes every touch outside its controls and closes on its button', () => {
+    const frame = openPromptFrame(screen);
+    expect(frame.zOrder).toBe(100);
+    expect(promptBox(frame).name).toBe('Image_box');
+    tapAt(60, 1270);
+    expect(screen.pressed).not.toHaveBeenCalled();
+    const close = frame.findByName('Button_close') as Node;
+    const at = close.toWorld({ x: close.width / 2, y: close.height / 2 });
+    tapAt(at.x, at.y);
+    expect(frame.parent).toBeNull();
+    tapAt(60, 1270);
+    expect(screen.pressed).toHaveBeenLastCalledWith(screen.back, 2);
+  });
+
+  it('binds a close handler of the screen and keeps a tag', () => {
+    const onClose = vi.fn();
+    const frame = openPromptFrame(screen, { z: 123, tag: 6000, onClose });
+    expect([frame.zOrder, screen.getChildByTag(6000)]).toEqual([123, frame]);
+    const close = frame.findByName('Button_close') as Node;
+    const at = close.toWorld({ x: close.width / 2, y: close.height / 2 });
+    tapAt(at.x, at.y);
+    expect(onClose).toHaveBeenCalledWith(close, 2);
+    expect(frame.parent).toBe(screen);
   });
 });

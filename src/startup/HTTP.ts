@@ -1,0 +1,116 @@
+// Server requests. Every exchange is one GET of a finished URL; the handler gets the reply text later, on
+// the engine's thread. A status outside 200..207 calls nothing; a network error shows the warning box.
+//
+// A caller that waits under its loading overlay passes `onFail` as well: it is told once when the request
+// failed (bad status, network error, or no answer before the deadline), and the handler is then never
+// called, even for an answer that comes in late. Without `onFail` there is no deadline of our own.
+
+import { director } from '../engine/director.ts';
+import { currentPlatform } from '../platform/current.ts';
+import { showNetworkError } from './msgBox.ts';
+
+export type ReplyHandler = (text: string) => void;
+export type FailReason = 'status' | 'network' | 'timeout';
+export type FailHandler = (reason: FailReason) => void;
+
+/** Seconds a request that someone waits on may take before it counts as failed. */
+export const httpSettings = { deadlineSeconds: 20 };
+
+/** Requests whose URL carries a password: neither the URL nor the reply is ever logged. */
+const SECRET_ACTION = /\/Account\/(login|register)(\/|$)/i;
+
+export function carriesPassword(url: string): boolean {
+  return SECRET_ACTION.test(url);
+}
+
+function engineLog(value: unknown): void {
+  currentPlatform().log.write(value);
+}
+
+function send(url: string, onSuccess: ReplyHandler, onFail: FailHandler | undefined): void {
+  const secret = carriesPassword(url);
+  let settled = false;
+  let deadline = 0;
+  const settle = (): boolean => {
+    if (settled) return false;
+    settled = true;
+    if (deadline) director.cancelCall(deadline);
+    return true;
+  };
+  if (onFail) {
+    deadline = director.callLater(() => {
+      if (settle()) onFail('timeout');
+    }, httpSettings.deadlineSeconds);
+  }
+  currentPlatform().http.get(url, {
+    onDone(reply) {
+      if (!settle()) return;
+      if (reply.status >= 200 && reply.status <= 207) {
+        if (!secret) {
+          engineLog(reply.statusText || String(reply.status));
+          engineLog(reply.responseText);
+        }
+        onSuccess(reply.responseText);
+      } else {
+        onFail?.('status');
+      }
+    },
+    onError() {
+      if (!settle()) return;
+      showNetworkError();
+      onFail?.('network');
+    },
+  });
+}
+
+/** Sends one GET of the finished URL; the handler gets the reply text of a 200..207 answer. */
+export function httpGet(url: string, handler: ReplyHandler, onFail?: FailHandler): void {
+  send(url, handler, onFail);
+}
+
+/** As `httpGet`, and writes the URL to the log first, except for requests that carry a password. */
+export function httpGetEx(url: string, handler: ReplyHandler, onFail?: FailHandler): void {
+  if (!carriesPassword(url)) engineLog('url=' + url);
+  send(url, handler, onFail);
+}
+
+/** The map's request: the handler gets (reply, level, card), the level first. */
+export function GuanKaTttpGet(
+  url: string,
+  card: string,
+  level: number,
+  handler: (text: string, level: number, card: string) => void,
+  onFail?: FailHandler,
+): void {
+  send(url, (text) => handler(text, level, card), onFail);
+}
+
+/** The ranking list's request: the handler gets (reply, name, period, group) as given. */
+export function PaiHangTttpGet(
+  url: string,
+  name: string,
+  period: string,
+  group: string,
+  handler: (text: string, name: string, period: string, group: string) => void,
+  onFail?: FailHandler,
+): void {
+  send(url, (text) => handler(text, name, period, group), onFail);
+}
+
+const UNRESERVED = /[A-Za-z0-9\-._~]/;
+
+/** One value as one path segment: unreserved characters stay, every other UTF-8 byte becomes %XX. */
+export function encodeContent(value: string | number): string {
+  const bytes = new TextEncoder().encode(String(value));
+  let out = '';
+  for (const b of bytes) {
+    const ch = String.fromCharCode(b);
+    out += b < 0x80 && UNRESERVED.test(ch) ? ch : '%' + b.toString(16).toUpperCase().padStart(2, '0');
+  }
+  return out;
+}
+
+/** The account forms send the account, the password and the nickname with one "a" appended. */
+export function addStr(text: string): string {
+  return text + 'a';
+}

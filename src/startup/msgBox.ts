@@ -1,0 +1,128 @@
+// The modal message box: a prompt frame with a title strip, a scrolling body, an OK button that may run a
+// handler, and a close button. Callers add it to the scene without a z-order, over every screen there.
+
+import { Layer } from '../engine/director.ts';
+import { readLayout } from '../engine/layout.ts';
+import type { Node } from '../engine/node.ts';
+import { ScrollDirection, ScrollView } from '../engine/scrollview.ts';
+import { TouchType, type TouchHandler, type Widget } from '../engine/widget.ts';
+import { Button, HAlign, Label, Sprite, VAlign, rgb } from '../engine/widgets.ts';
+import { common, languageText } from './common.ts';
+import { res } from './resource.ts';
+
+const BUTTON_TEXT = rgb(70, 62, 0);
+const BODY_TEXT = rgb(124, 84, 16);
+const BODY_WIDTH = 580;
+const BODY_HEIGHT = 270;
+
+export class MsgBoxLayer extends Layer {
+  funcallback: TouchHandler | null;
+  /** The box's prompt frame; null once the box is closed. */
+  dingjisai: Node | null;
+  scrollView: ScrollView;
+  /** Parts kept for whoever looks at the box. */
+  readonly okButton: Button;
+  readonly caption: Label;
+  readonly titleLabel: Label;
+  readonly body: Label;
+
+  constructor(funcallback: TouchHandler | null, title: string, okCaption: string, body: string) {
+    super();
+    this.funcallback = funcallback ?? null;
+
+    const frame = readLayout(res.TiShiKuang_JSON);
+    this.addChild(frame, 100);
+    this.dingjisai = frame;
+    const box = frame.getChildByName('Image_box') ?? frame;
+    (frame.getChildByName('Button_close') as Widget | null)?.addTouchEventListener((s, t) =>
+      this.CloseBtn(s, t),
+    );
+
+    const wide = common.languagetype === 2;
+
+    const ok = new Button('res/imageData/duiZhan.png');
+    ok.scale9Enabled = true;
+    ok.titleFontSize = 40;
+    ok.titleColor = BUTTON_TEXT;
+    ok.setScale(0.9);
+    ok.setAnchorPoint(0.5, 0.5);
+    ok.setPosition(350, 95);
+    ok.titleText = wide ? '' : okCaption;
+    ok.addTouchEventListener((s, t) => this.OkBtn(s, t));
+    box.addChild(ok, 120);
+    this.okButton = ok;
+
+    const caption = new Label(wide ? okCaption : '', 30, 'Arial', 200, 60);
+    caption.setAlignment(HAlign.CENTER, VAlign.CENTER);
+    caption.color = BUTTON_TEXT;
+    caption.setAnchorPoint(0, 0);
+    caption.setPosition(8, 10);
+    ok.addChild(caption, 1000);
+    this.caption = caption;
+
+    const shadow = new Sprite('res/imageData/yinying.png');
+    shadow.setAnchorPoint(0, 0);
+    shadow.setPosition(57, 130);
+    box.addChild(shadow);
+
+    const view = new ScrollView(BODY_WIDTH, BODY_HEIGHT);
+    view.direction = ScrollDirection.VERTICAL;
+    view.bounceEnabled = true;
+    view.scrollBarEnabled = false;
+    view.setAnchorPoint(0, 1);
+    view.setPosition(100, 850);
+    frame.addChild(view);
+    this.scrollView = view;
+
+    const strip = new Sprite('res/imageData/title.png');
+    strip.setPosition(375, 910);
+    frame.addChild(strip);
+    const titleLabel = new Label(title, wide ? 24 : 40, 'Arial');
+    titleLabel.color = rgb(0, 0, 0);
+    titleLabel.setPosition(strip.width / 2, strip.height / 2 + 5);
+    strip.addChild(titleLabel);
+    this.titleLabel = titleLabel;
+
+    const text = new Label(body, wide ? 24 : 30, 'Arial', 560, 0);
+    text.color = BODY_TEXT;
+    text.setAnchorPoint(0, 0);
+    text.setPosition(0, 10);
+    view.addChild(text);
+    this.body = text;
+    // A short body starts at the top of the area; a long one scrolls.
+    if (text.height < BODY_HEIGHT) text.setPosition(-5, BODY_HEIGHT - text.height);
+    view.setInnerContainerSize(BODY_WIDTH, text.height + 10);
+  }
+
+  /** Runs the handler as a finished touch would, then closes. */
+  OkBtn(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    if (this.funcallback) this.funcallback(null, TouchType.ENDED);
+    this.close();
+  }
+
+  /** Closes without running the handler. */
+  CloseBtn(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    this.close();
+  }
+
+  private close(): void {
+    this.removeFromParent();
+    this.dingjisai = null;
+  }
+}
+
+/** The warning of a request that failed without an answer, over everything on the scene. */
+export function showNetworkError(): MsgBoxLayer | null {
+  const scene = common.pScene;
+  if (!scene) return null;
+  const box = new MsgBoxLayer(
+    null,
+    languageText('game_title'),
+    languageText('game_queding'),
+    languageText('game_TS1'),
+  );
+  scene.addChild(box);
+  return box;
+}
