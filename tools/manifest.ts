@@ -1,0 +1,137 @@
+// The package manifest res/project.manifest (docs/hot-update.md): every shipped file under res/ and
+// src/name/ with its size and SHA-256. Run on its own (`node --import tsx tools/manifest.ts`) or
+// through the Vite plugins below, which also copy the package files and build the service worker.
+
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
+import { isSafeAssetPath, type Manifest } from '../src/platform/manifest.ts';
+
+export const PACKAGE_VERSION = '831';
+export const MANIFEST_PATH = 'res/project.manifest';
+export const PACKAGE_DIRS = ['res', 'src/name'];
+export const REMOTE_MANIFEST_URL = '/hotupdate/project.manifest';
+export const PACKAGE_URL = '/hotupdate/';
+
+function walk(root: string, dir: string, out: string[]): void {
+  let entries: fs.Dirent[];
+  try {
+    entries = fs.readdirSync(path.join(root, dir), { withFileTypes: true });
+  } catch {
+    return;
+  }
+  for (const entry of entries) {
+    if (entry.name.startsWith('.')) continue;
+    const rel = `${dir}/${entry.name}`;
+    if (entry.isDirectory()) walk(root, rel, out);
+    else if (entry.isFile()) out.push(rel);
+  }
+}
+
+/** Package-relative paths of every shipped file, sorted; the manifest itself is not one of them. */
+export function listPackageFiles(root: string): string[] {
+  const out: string[] = [];
+  for (const dir of PACKAGE_DIRS) walk(root, dir, out);
+  const files = out.filter((rel) => rel !== MANIFEST_PATH).sort();
+  const refused = files.filter((rel) => !isSafeAssetPath(rel));
+  if (refused.length > 0) throw new Error(`file names the hot update would refuse: ${refused.join(', ')}`);
+  return files;
+}
+
+export function buildManifest(root: string): Manifest {
+  const assets: Manifest['assets'] = {};
+  for (const rel of listPackageFiles(root)) {
+    const bytes = fs.readFileSync(path.join(root, rel));
+    assets[rel] = { size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') };
+  }
+  return {
+    packageVersion: PACKAGE_VERSION,
+    remoteManifestUrl: REMOTE_MANIFEST_URL,
+    packageUrl: PACKAGE_URL,
+    assets,
+  };
+}
+
+/** Writes res/project.manifest under root (left untouched when nothing changed). */
+export function writeManifest(root: string): Manifest {
+  const manifest = buildManifest(root);
+  const file = path.join(root, MANIFEST_PATH);
+  const text = `${JSON.stringify(manifest, null, 2)}\n`;
+  let old = '';
+  try {
+    old = fs.readFileSync(file, 'utf8');
+  } catch {
+    old = '';
+  }
+  if (old !== text) {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, text);
+  }
+  return manifest;
+}
+
+/** Copies the manifest and every file it lists from root into outDir, at the same paths. */
+export function copyPackage(root: string, outDir: string, manifest: Manifest): void {
+  for (const rel of [...Object.keys(manifest.assets), MANIFEST_PATH]) {
+    const target = path.join(outDir, rel);
+    fs.mkdirSync(path.dirname(target), { recursive: true });
+    fs.copyFileSync(path.join(root, rel), target);
+  }
+}
+
+/** Writes the manifest when a build or the dev server starts, and ships the package with the build. */
+export function packagePlugin(): Plugin {
+  let root = process.cwd();
+  let outDir = 'dist';
+  let manifest: Manifest | null = null;
+  return {
+    name: 'vinto-package',
+    configResolved(config) {
+      root = config.root;
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    buildStart() {
+      manifest = writeManifest(root);
+    },
+    writeBundle() {
+      copyPackage(root, outDir, manifest ?? writeManifest(root));
+    },
+  };
+}
+
+/** Builds the service worker as /sw.js beside index.html; the dev server serves it from source. */
+export function serviceWorkerPlugin(entry = 'src/platform/browser/sw.ts'): Plugin {
+  let root = process.cwd();
+  let building = false;
+  return {
+    name: 'vinto-service-worker',
+    configResolved(config) {
+      root = config.root;
+      building = config.command === 'build';
+    },
+    buildStart() {
+      if (building) this.emitFile({ type: 'chunk', id: path.resolve(root, entry), fileName: 'sw.js' });
+    },
+    configureServer(server) {
+      server.middlewares.use('/sw.js', (_req, res, next) => {
+        server
+          .transformRequest(`/${entry}`)
+          .then((result) => {
+            if (!result) return next();
+            res.setHeader('Content-Type', 'text/javascript');
+            // The worker is registered as a classic script; the module marker only serves the type checker.
+            res.end(result.code.replace(/^export \{\};?$/m, ''));
+          })
+          .catch(next);
+      });
+    },
+  };
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+  const manifest = writeManifest(root);
+  console.log(`${MANIFEST_PATH}: ${Object.keys(manifest.assets).length} assets`);
+}
