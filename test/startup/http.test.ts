@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { common } from '../../src/startup/common.ts';
 import {
   GuanKaTttpGet,
@@ -10,24 +10,20 @@ import {
   httpSettings,
 } from '../../src/startup/HTTP.ts';
 import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
-import { bootApp, type TestApp } from '../support/app.ts';
+import { useApp } from '../support/app.ts';
 
-let app: TestApp;
-
-beforeEach(() => {
-  app = bootApp({ language: 'en_US' });
-});
+const app = useApp({ language: 'en_US' });
 
 const url = (route: string, tail = ''): string => `${common.httpurl}/${route}${tail}`;
-const boxes = (): MsgBoxLayer[] => (app.scene?.children ?? []).filter((c) => c instanceof MsgBoxLayer);
+const boxes = (): MsgBoxLayer[] => (app().scene?.children ?? []).filter((c) => c instanceof MsgBoxLayer);
 
 describe('status of a completed request', () => {
   it.each([200, 204, 207])('%i calls the handler once with the reply text', (status) => {
     const handler = vi.fn();
-    app.platform.http.reply('Player/getBadgeList', status === 204 ? '' : '{"result":"success"}', status);
+    app().platform.http.reply('Player/getBadgeList', status === 204 ? '' : '{"result":"success"}', status);
     httpGet(url('Player/getBadgeList', '/openid/5'), handler);
     expect(handler).not.toHaveBeenCalled();
-    app.settle();
+    app().settle();
     expect(handler).toHaveBeenCalledTimes(1);
     expect(handler).toHaveBeenCalledWith(status === 204 ? '' : '{"result":"success"}');
   });
@@ -35,14 +31,14 @@ describe('status of a completed request', () => {
   it.each([208, 301, 404, 500])('%i calls nothing and shows nothing', (status) => {
     const handler = vi.fn();
     const onFail = vi.fn();
-    app.platform.http.reply('Player/getBadgeList', 'oops', status);
+    app().platform.http.reply('Player/getBadgeList', 'oops', status);
     httpGet(url('Player/getBadgeList'), handler);
     httpGet(url('Player/getBadgeList'), handler, onFail);
-    app.settle();
+    app().settle();
     expect(handler).not.toHaveBeenCalled();
     expect(boxes()).toHaveLength(0);
     expect(onFail).toHaveBeenCalledExactlyOnceWith('status');
-    expect(app.platform.log.has('oops')).toBe(false);
+    expect(app().platform.log.has('oops')).toBe(false);
   });
 });
 
@@ -50,15 +46,15 @@ describe('network errors', () => {
   it('show the warning box in the current table, once per failed request', () => {
     const handler = vi.fn();
     const onFail = vi.fn();
-    app.platform.http.networkError('Sign/getSignReward');
+    app().platform.http.networkError('Sign/getSignReward');
     httpGet(url('Sign/getSignReward'), handler);
     httpGetEx(url('Sign/getSignReward'), handler, onFail);
-    app.settle();
+    app().settle();
     expect(handler).not.toHaveBeenCalled();
     expect(onFail).toHaveBeenCalledExactlyOnceWith('network');
     const shown = boxes();
     expect(shown).toHaveLength(2);
-    expect(app.scene?.children.at(-1)).toBe(shown[1]);
+    expect(app().scene?.children.at(-1)).toBe(shown[1]);
     expect(shown[0].titleLabel.text).toBe('Warning');
     expect(shown[0].caption.text).toBe('Confirm');
     expect(shown[0].body.text).toBe('Network connection lost.  Please check your internet connection.');
@@ -72,13 +68,13 @@ describe('deadline of a request someone waits on', () => {
     const handler = vi.fn();
     const onFail = vi.fn();
     httpGet(url('Regularseason/getDailyMatch'), handler, onFail);
-    app.advance(4900);
+    app().advance(4900);
     expect(onFail).not.toHaveBeenCalled();
-    app.advance(200);
+    app().advance(200);
     expect(onFail).toHaveBeenCalledExactlyOnceWith('timeout');
-    app.platform.http.reply('Regularseason/getDailyMatch', '{}');
-    app.settle();
-    app.advance(10_000);
+    app().platform.http.reply('Regularseason/getDailyMatch', '{}');
+    app().settle();
+    app().advance(10_000);
     expect(handler).not.toHaveBeenCalled();
     expect(onFail).toHaveBeenCalledTimes(1);
   });
@@ -86,10 +82,10 @@ describe('deadline of a request someone waits on', () => {
   it('an answer in time cancels the deadline', () => {
     const handler = vi.fn();
     const onFail = vi.fn();
-    app.platform.http.reply('Regularseason/getDailyMatch', '{}');
+    app().platform.http.reply('Regularseason/getDailyMatch', '{}');
     httpGet(url('Regularseason/getDailyMatch'), handler, onFail);
-    app.settle();
-    app.advance(30_000);
+    app().settle();
+    app().advance(30_000);
     expect(handler).toHaveBeenCalledTimes(1);
     expect(onFail).not.toHaveBeenCalled();
   });
@@ -97,9 +93,9 @@ describe('deadline of a request someone waits on', () => {
   it('a request nobody waits on has no deadline of its own', () => {
     const handler = vi.fn();
     httpGet(url('Player/getBadgeList'), handler);
-    app.advance(60_000);
-    app.platform.http.reply('Player/getBadgeList', '{}');
-    app.settle();
+    app().advance(60_000);
+    app().platform.http.reply('Player/getBadgeList', '{}');
+    app().settle();
     expect(handler).toHaveBeenCalledTimes(1);
     expect(boxes()).toHaveLength(0);
   });
@@ -108,28 +104,28 @@ describe('deadline of a request someone waits on', () => {
 describe('request variants', () => {
   it('the map request hands back the level first, then the card, unchanged', () => {
     const handler = vi.fn();
-    app.platform.http.reply('ShowText/showTask', 'R');
+    app().platform.http.reply('ShowText/showTask', 'R');
     GuanKaTttpGet(url('ShowText/showTask', '/type/2/cardid/7'), '7', 2, handler);
-    app.settle();
+    app().settle();
     expect(handler).toHaveBeenCalledExactlyOnceWith('R', 2, '7');
   });
 
   it('the ranking request hands back name, period and group as given', () => {
     const handler = vi.fn();
-    app.platform.http.reply('Player/getRankData', 'R');
+    app().platform.http.reply('Player/getRankData', 'R');
     PaiHangTttpGet(url('Player/getRankData'), 'stars', 'w', '3', handler);
-    app.settle();
+    app().settle();
     expect(handler).toHaveBeenCalledExactlyOnceWith('R', 'stars', 'w', '3');
   });
 
   it('their failures behave as those of the plain request', () => {
     const handler = vi.fn();
     const onFail = vi.fn();
-    app.platform.http.reply('Player/getRankData', '', 404);
+    app().platform.http.reply('Player/getRankData', '', 404);
     PaiHangTttpGet(url('Player/getRankData'), 'stars', 'w', '3', handler, onFail);
-    app.platform.http.networkError('ShowText/showTask');
+    app().platform.http.networkError('ShowText/showTask');
     GuanKaTttpGet(url('ShowText/showTask'), '7', 2, handler, onFail);
-    app.settle();
+    app().settle();
     expect(handler).not.toHaveBeenCalled();
     expect(onFail.mock.calls).toEqual([['status'], ['network']]);
     expect(boxes()).toHaveLength(1);
@@ -138,24 +134,24 @@ describe('request variants', () => {
 
 describe('the debug log', () => {
   it('has the status and reply of a request, and the URL of a profile save', () => {
-    app.platform.http.reply('Account/saveUserInfo', '{"result":"success"}');
+    app().platform.http.reply('Account/saveUserInfo', '{"result":"success"}');
     const save = url('Account/saveUserInfo', '/openid/5/name/' + encodeContent(addStr('Tom')));
     httpGetEx(save, () => {});
-    app.settle();
-    expect(app.platform.log.lines).toEqual(['url=' + save, '200', '{"result":"success"}']);
+    app().settle();
+    expect(app().platform.log.lines).toEqual(['url=' + save, '200', '{"result":"success"}']);
   });
 
   it.each(['Account/login', 'Account/register'])('never has the URL or reply of %s', (route) => {
-    app.platform.http.reply(route, '{"result":"success","openid":"77"}');
+    app().platform.http.reply(route, '{"result":"success","openid":"77"}');
     const sent = url(
       route,
       '/account/' + encodeContent(addStr('abc')) + '/password/' + encodeContent(addStr('s3cret')),
     );
     httpGetEx(sent, () => {});
     httpGet(sent, () => {});
-    app.settle();
-    expect(app.platform.http.urls).toEqual([sent, sent]);
-    expect(app.platform.log.lines.filter((l) => l.includes('s3cret') || l.includes('openid'))).toEqual([]);
+    app().settle();
+    expect(app().platform.http.urls).toEqual([sent, sent]);
+    expect(app().platform.log.lines.filter((l) => l.includes('s3cret') || l.includes('openid'))).toEqual([]);
   });
 });
 
