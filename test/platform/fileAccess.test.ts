@@ -1,0 +1,89 @@
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { HttpFileAccess } from '../../src/platform/browser/fileAccess.ts';
+import { MemoryCacheStorage } from '../../src/platform/browser/memoryCache.ts';
+import { diskPackage } from '../../src/platform/memory/disk.ts';
+import { MemoryFileAccess } from '../../src/platform/memory/fileAccess.ts';
+
+const enc = new TextEncoder();
+
+function httpFiles(packageFiles: Record<string, string>) {
+  const caches = new MemoryCacheStorage();
+  const fetched: string[] = [];
+  const files = new HttpFileAccess({
+    baseUrl: 'http://app.test/game/',
+    caches,
+    fetch: (url) => {
+      fetched.push(url);
+      const path = url.replace('http://app.test/game/', '');
+      return Promise.resolve(
+        path in packageFiles ? new Response(packageFiles[path]) : new Response('', { status: 404 }),
+      );
+    },
+  });
+  return { files, caches, fetched };
+}
+
+describe('memory file access', () => {
+  it('looks in the writable path first, then the map, then the disk', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'pkg-'));
+    mkdirSync(join(root, 'res'));
+    writeFileSync(join(root, 'res/disk.json'), '"disk"');
+    const files = new MemoryFileAccess({ files: { 'res/a.json': '"package"' }, reader: diskPackage(root) });
+    expect(files.readText('res/disk.json')).toBe('"disk"');
+    expect(files.readText('res/a.json')).toBe('"package"');
+    await files.writeFile('res/a.json', enc.encode('"updated"'));
+    expect(files.readText('res/a.json')).toBe('"updated"');
+    await files.clearWritable();
+    expect(files.readText('res/a.json')).toBe('"package"');
+    expect(files.readText('res/none.json')).toBeNull();
+    expect(files.searchPaths()[0]).toBe(files.writablePath());
+  });
+
+  it.each(['../secret.json', '/etc/passwd', 'res\\a.json', 'res/imageData/bg/../../x'])(
+    'refuses the path %j',
+    async (path) => {
+      const files = new MemoryFileAccess({ files: { 'res/a.json': '{}' } });
+      expect(files.readText(path)).toBeNull();
+      await expect(files.writeFile(path, enc.encode('x'))).rejects.toThrow();
+    },
+  );
+});
+
+describe('browser file access', () => {
+  it('reads through the writable bucket before the package', async () => {
+    const { files, fetched } = httpFiles({ 'res/a.json': '"package"', 'res/b.json': '"b"' });
+    expect(files.readText('res/a.json')).toBeNull();
+    expect(await files.load('res/a.json')).toBe(true);
+    expect(files.readText('res/a.json')).toBe('"package"');
+    expect(fetched).toEqual(['http://app.test/game/res/a.json']);
+
+    await files.writeFile('res/a.json', enc.encode('"updated"'));
+    expect(files.readText('res/a.json')).toBe('"updated"');
+    fetched.length = 0;
+    expect(await files.loadText('res/a.json')).toBe('"updated"');
+    expect(fetched).toEqual([]);
+    expect(await files.load('res/missing.json')).toBe(false);
+  });
+
+  it('clears the bucket on request and reads the package files again', async () => {
+    const { files, caches } = httpFiles({ 'res/a.json': '"package"' });
+    await files.writeFile('res/a.json', enc.encode('"updated"'));
+    expect(await files.load('res/a.json')).toBe(true);
+    void files.clearWritable();
+    // A read started after the clear sees its effect.
+    expect(await files.loadText('res/a.json')).toBe('"package"');
+    expect(files.readText('res/a.json')).toBe('"package"');
+    expect(caches.buckets.get('vinto-writable')?.size ?? 0).toBe(0);
+  });
+
+  it('stores files with the content type they are served with', async () => {
+    const { files, caches } = httpFiles({});
+    await files.writeFile('src/Login.js', enc.encode('export {}'));
+    const cache = await caches.open('vinto-writable');
+    const stored = await cache.match('http://app.test/game/src/Login.js');
+    expect(stored?.headers.get('Content-Type')).toBe('text/javascript');
+  });
+});

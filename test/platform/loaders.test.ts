@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { CapturedLog } from '../../src/platform/log.ts';
+import { FilePreloader, ImportScriptLoader } from '../../src/platform/loaders.ts';
+import { MemoryFileAccess } from '../../src/platform/memory/fileAccess.ts';
+
+describe('script loader', () => {
+  it('loads modules one after another in the given order and names the failures', async () => {
+    const order: string[] = [];
+    const later = (name: string, ms: number) => () =>
+      new Promise<void>((resolve) => setTimeout(() => (order.push(name), resolve()), ms));
+    const log = new CapturedLog();
+    const loader = new ImportScriptLoader(
+      {
+        resource: later('resource', 5),
+        Login: later('Login', 0),
+        broken: () => Promise.reject(new Error('syntax')),
+      },
+      log,
+    );
+    const failed = await new Promise<string[]>((resolve) =>
+      loader.load(['resource', 'broken', 'Login', 'toString'], resolve),
+    );
+    expect(order).toEqual(['resource', 'Login']);
+    expect(failed).toEqual(['broken', 'toString']);
+    expect(log.has('broken failed: syntax')).toBe(true);
+  });
+});
+
+describe('preloader', () => {
+  it('goes on past missing files and reports progress to the end', async () => {
+    const files = new MemoryFileAccess({ files: { 'res/a.json': '{}', 'res/c.png': 'png' } });
+    const progress: string[] = [];
+    const missing = await new Promise<string[]>((resolve) =>
+      new FilePreloader(files).preload(
+        ['res/a.json', 'src/LoginData.json', 'res/c.png'],
+        (loaded, total) => progress.push(`${loaded}/${total}`),
+        resolve,
+      ),
+    );
+    expect(missing).toEqual(['src/LoginData.json']);
+    expect(progress).toEqual(['1/3', '2/3', '3/3']);
+  });
+});
