@@ -1,8 +1,13 @@
 // Language choice: the index of the local text table, settled each time the log-in screen is built, the
 // loading of that table, the notice texts handed to the native side, and the language screen.
 
+import { Layer } from '../engine/director.ts';
+import { readLayout, requireByName } from '../engine/layout.ts';
+import { TouchType, type Widget } from '../engine/widget.ts';
+import { Button, CheckBox, CheckBoxEvent } from '../engine/widgets.ts';
 import { currentPlatform } from '../platform/current.ts';
 import { common, type TextTable } from './common.ts';
+import { LoginLayer } from './Login.ts';
 import { LOG, res } from './resource.ts';
 
 /** Local text table file of each language index; 15 has no table of its own and reads pt_BR. */
@@ -148,5 +153,66 @@ export function sendNoticeTexts(): void {
     } catch (error) {
       LOG('getCurrentVersion failed: ' + String(error));
     }
+  }
+}
+
+export const LANGUAGE_COUNT = 15;
+
+/** The language screen: fifteen boxes (two shown), one ticked; OK rebuilds the log-in screen. */
+export class YuYanLayer extends Layer {
+  readonly root: Widget;
+  readonly boxes: CheckBox[] = [];
+  /** The index ticked now; taken over only by OK. */
+  pending: number;
+
+  /** The argument is not used. */
+  constructor(_type?: number) {
+    super();
+    common.LayerArray['YuYanLayer'] = this;
+    this.pending = common.indexLabel;
+    this.root = readLayout(res.YuYan_JSON);
+    this.addChild(this.root);
+    requireByName(this.root, 'Button_close', Button).addTouchEventListener((s, t) => this.close(s, t));
+    requireByName(this.root, 'Button_ok', Button).addTouchEventListener((s, t) => this.ok(s, t));
+    for (let n = 1; n <= LANGUAGE_COUNT; n++) {
+      const box = requireByName(this.root, 'CheckBox_' + n, CheckBox);
+      box.tag = n;
+      box.addEventListener((sender, event) => this.choice(sender, event));
+      this.boxes.push(box);
+    }
+    this.tickOnly(this.pending);
+  }
+
+  /** Ticks the box of the index and makes it deaf, so it cannot be unticked; the others are free. */
+  private tickOnly(index: number): void {
+    for (const box of this.boxes) {
+      const on = box.tag === index;
+      box.setSelected(on);
+      box.setTouchEnabled(!on);
+    }
+  }
+
+  choice(sender: CheckBox, event: CheckBoxEvent): void {
+    if (event !== CheckBoxEvent.SELECTED) return;
+    this.pending = sender.tag;
+    this.tickOnly(sender.tag);
+  }
+
+  close(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    this.removeFromParent();
+  }
+
+  /** Takes the pick and builds the log-in screen anew, which settles and loads the language. */
+  ok(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    common.isFirstSwitch = true;
+    common.indexLabel = this.pending;
+    common.LayerArray['LoginLayer']?.removeFromParent();
+    common.MainLayer?.removeFromParent();
+    this.removeFromParent();
+    const login = new LoginLayer();
+    common.LayerArray['LoginLayer'] = login;
+    common.pScene?.addChild(login);
   }
 }

@@ -1,0 +1,305 @@
+// The first scene of every run: package-version check, native start-up calls, the hot update with its
+// update screen, then the app's modules in their fixed order, the preload of every resource, and the one
+// scene of the app. Loading begins once, whichever update event comes first.
+
+import { Layer, Scene, director } from '../engine/director.ts';
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../engine/node.ts';
+import { Label, LoadingBar, Panel, Sprite, rgb } from '../engine/widgets.ts';
+import { currentPlatform } from '../platform/current.ts';
+import type { AssetsManager, LocalManifestState, UpdateEvent } from '../platform/types.ts';
+
+/** Service-provider id of this build. */
+export const gSPID = 1001;
+/** Package version of this build; also the local-store key of the version of the last start. */
+export const gVersion = 831;
+
+export const PACKAGE_MANIFEST = 'res/project.manifest';
+
+/** A failed update is retried while fewer than this many have failed. */
+const maxFailCount = 1;
+let failCount = 0;
+
+/** Failed updates counted so far (tests read it). */
+export function getFailCount(): number {
+  return failCount;
+}
+
+/** Back to the state at load (between tests). */
+export function resetStartupState(): void {
+  failCount = 0;
+}
+
+/** The engine's log: start-up lines are written whatever `isDebug` says. */
+function engineLog(value: unknown): void {
+  currentPlatform().log.write(value);
+}
+
+/** Asks the native side to delete its caches. */
+export function delCaches(): void {
+  const native = currentPlatform().native;
+  if (native.kind === 'android') native.callStaticMethod('AppActivity', 'delCaches');
+  else if (native.kind === 'ios') native.callStaticMethod('AppController', 'delCaches');
+}
+
+/**
+ * The stored package version as a number: leading blanks and one sign skipped, then the leading digits;
+ * NaN when there are none.
+ */
+export function parseStoredVersion(text: string): number {
+  return parseInt(text, 10);
+}
+
+/** Clears the native caches when the package changed since the last start, and remembers this version. */
+export function checkPackageVersion(): void {
+  const store = currentPlatform().localStore;
+  const stored = store.getItem('gVersion');
+  if (stored === null || stored === '' || parseStoredVersion(stored) !== gVersion) {
+    delCaches();
+    store.setItem('gVersion', String(gVersion));
+  }
+}
+
+/** Hands the service-provider id and the package version to the native side. */
+export function nativeStartupCalls(): void {
+  const native = currentPlatform().native;
+  if (native.kind === 'android') {
+    native.callStaticMethod('AppActivity', 'setSpid', String(gSPID));
+    native.callStaticMethod('AppActivity', 'setGversion', String(gVersion));
+    native.callStaticMethod('AppActivity', 'CheckQA');
+  } else if (native.kind === 'ios') {
+    native.callStaticMethod('AppController', 'setSpid:', String(gSPID));
+    native.callStaticMethod('AppController', 'setGversion:', String(gVersion));
+  }
+}
+
+/** A percentage rounded to two decimals, halves up, without trailing zeros: 33.33, 45.5, 100. */
+export function formatPercent(value: number): string {
+  const text = String(value);
+  // Shifting the decimal point in the text avoids binary rounding (1.005 * 100 is 100.49999...).
+  const shifted = text.includes('e') ? value * 100 : Number(text + 'e2');
+  return String(Math.round(shifted) / 100);
+}
+
+const GREY = rgb(123, 123, 123);
+
+export class AssetsManagerLoaderScene extends Scene {
+  _am: AssetsManager | null = null;
+  _progress: Label | null = null;
+  _progressFile: Label | null = null;
+  _percent = 100;
+  _percentByFile = 100;
+  _loadingBar: LoadingBar | null = null;
+  _fileLoadingBar: LoadingBar | null = null;
+  _isload = false;
+
+  /** The whole start-up; called once by the start script. */
+  run(): void {
+    const platform = currentPlatform();
+    if (platform.native.kind === 'browser') {
+      this.loadGame();
+      return;
+    }
+    checkPackageVersion();
+    nativeStartupCalls();
+    engineLog('search paths: ' + platform.files.searchPaths().join(', '));
+
+    this.addChild(this.buildUpdateScreen());
+
+    // Runs only while this scene is the running one; loading stops it.
+    this.schedule(this.updateProgress, 0.5);
+
+    const am = platform.createAssetsManager(PACKAGE_MANIFEST, platform.files.writablePath());
+    this._am = am;
+    am.loadLocalManifest((state: LocalManifestState) => {
+      if (state !== 'loaded') {
+        engineLog('Fail to update assets, step skipped.');
+        this.loadGame();
+        return;
+      }
+      am.setEventListener((event) => this.onUpdateEvent(event));
+      am.update();
+      director.runScene(this);
+    });
+  }
+
+  private buildUpdateScreen(): Layer {
+    const layer = new Layer();
+    const cx = DESIGN_WIDTH / 2;
+    const cy = DESIGN_HEIGHT / 2;
+
+    const picture = new Sprite('res/jiazai_img.png');
+    picture.setPosition(cx, cy);
+    layer.addChild(picture);
+
+    const progress = new Label('资源更新...', 20, 'Arial');
+    progress.setColor(GREY);
+    progress.setPosition(cx, cy - 520);
+    layer.addChild(progress);
+    this._progress = progress;
+
+    const barBg = new Sprite('res/icon2.png');
+    barBg.setPosition(cx, cy - 550);
+    layer.addChild(barBg);
+    const bar = new LoadingBar('res/icon1.png', 100);
+    bar.setPosition(cx, cy - 550);
+    layer.addChild(bar);
+    this._loadingBar = bar;
+
+    const progressFile = new Label('文件数量更新...', 20, 'Arial');
+    progressFile.setColor(GREY);
+    progressFile.setPosition(cx, cy - 600);
+    layer.addChild(progressFile);
+    this._progressFile = progressFile;
+
+    const fileBarBg = new Sprite('res/icon2.png');
+    fileBarBg.setPosition(cx, cy - 630);
+    layer.addChild(fileBarBg);
+    const fileBar = new LoadingBar('res/icon1.png', 100);
+    fileBar.setPosition(cx, cy - 630);
+    layer.addChild(fileBar);
+    this._fileLoadingBar = fileBar;
+
+    return layer;
+  }
+
+  private setStatus(text: string): void {
+    this._progress?.setText(text);
+  }
+
+  /** One event of the asset manager. */
+  onUpdateEvent(event: UpdateEvent): void {
+    switch (event.kind) {
+      case 'noLocalManifest':
+        this.setStatus('No local manifest file found, skip assets update.');
+        engineLog('No local manifest file found, skip assets update.');
+        this.loadGame();
+        break;
+      case 'progress':
+        this._percent = event.percent;
+        this._percentByFile = event.percentByFile;
+        engineLog('update progress: ' + event.percent + '% by bytes, ' + event.percentByFile + '% by files');
+        if (event.message) engineLog(event.message);
+        break;
+      case 'manifestDownloadFailed':
+      case 'manifestParseFailed':
+        this.setStatus('Fail to download manifest file, update skipped.');
+        engineLog('Fail to download manifest file, update skipped.');
+        this.loadGame();
+        break;
+      case 'alreadyUpToDate':
+        engineLog('Already up to date with the latest remote version.');
+        this.loadGame();
+        break;
+      case 'updateFinished':
+        engineLog('Update finished. ' + event.message);
+        this.loadGame();
+        break;
+      case 'updateFailed':
+        this.setStatus('Update failed. ' + event.message);
+        failCount += 1;
+        if (failCount < maxFailCount) {
+          this._am?.downloadFailedAssets();
+        } else {
+          engineLog('Reach maximum fail count, exit update process');
+          this.setStatus('Reach maximum fail count, exit update process');
+          failCount = 0;
+          this.loadGame();
+        }
+        break;
+      case 'assetError':
+        this.setStatus('Asset update error: ' + event.assetId + ', ' + event.message);
+        engineLog('Asset update error: ' + event.assetId + ', ' + event.message);
+        this.loadGame();
+        break;
+      case 'decompressFailed':
+        this.setStatus(event.message);
+        engineLog('Decompress error: ' + event.message);
+        this.loadGame();
+        break;
+      default:
+        break;
+    }
+  }
+
+  /** The 0.5 s refresh of the status lines and bars; `dt` is not read. */
+  updateProgress = (_dt: number): void => {
+    this._progress?.setText('资源更新:' + formatPercent(this._percent) + '%');
+    this._progressFile?.setText('文件数量更新:' + formatPercent(this._percentByFile) + '%');
+    this._loadingBar?.setPercent(this._percent);
+    this._fileLoadingBar?.setPercent(this._percentByFile);
+  };
+
+  /** Ends the update phase and loads the app, once per start. */
+  loadGame(): void {
+    this.unschedule(this.updateProgress);
+    if (this._isload) return;
+    this._isload = true;
+    const scripts = currentPlatform().scripts;
+    scripts.load(['jsList'], (failed) => {
+      if (failed.length) engineLog('script list failed to load');
+      import('./jsList.ts').then(
+        ({ jsList }) => scripts.load([...jsList], () => void this.preloadResources()),
+        (error: unknown) => engineLog('script list failed: ' + String(error)),
+      );
+    });
+  }
+
+  private async preloadResources(): Promise<void> {
+    const { g_resources } = await import('./resource.ts');
+    const preload = new PreloadScene();
+    // Replaces this scene where it was running; its onExit then lets the asset manager go.
+    director.runScene(preload);
+    currentPlatform().preloader.preload(
+      [...g_resources],
+      (loaded, total) => preload.showProgress(loaded, total),
+      (missing) => {
+        if (missing.length) engineLog('preload: not in the package: ' + missing.join(', '));
+        engineLog('****************loadGame');
+        void import('./firstLayer.ts').then(({ LoginScene }) => LoginScene());
+      },
+    );
+  }
+
+  override onExit(): void {
+    super.onExit();
+    engineLog('AssetsManager::onExit');
+    if (this._am) {
+      this._am.setEventListener(null);
+      this._am.release();
+      this._am = null;
+    }
+  }
+}
+
+/** Our own loading screen while every resource is preloaded. */
+export class PreloadScene extends Scene {
+  readonly label: Label;
+  readonly bar: LoadingBar;
+
+  constructor() {
+    super();
+    const background = new Panel(DESIGN_WIDTH, DESIGN_HEIGHT);
+    background.setBackgroundColor(rgb(0, 0, 0), 255);
+    this.addChild(background);
+
+    const cx = DESIGN_WIDTH / 2;
+    const cy = DESIGN_HEIGHT / 2;
+    const barBg = new Sprite('res/icon2.png');
+    barBg.setPosition(cx, cy - 40);
+    this.addChild(barBg);
+    this.bar = new LoadingBar('res/icon1.png', 0);
+    this.bar.setPosition(cx, cy - 40);
+    this.addChild(this.bar);
+
+    this.label = new Label('Loading... 0%', 28, 'Arial');
+    this.label.setColor(rgb(255, 255, 255));
+    this.label.setPosition(cx, cy + 20);
+    this.addChild(this.label);
+  }
+
+  showProgress(loaded: number, total: number): void {
+    const percent = total > 0 ? Math.floor((loaded * 100) / total) : 100;
+    this.label.setText('Loading... ' + percent + '%');
+    this.bar.setPercent(percent);
+  }
+}
