@@ -1,0 +1,375 @@
+// Mirrors the engine's scene graph into Pixi containers. The engine stays the truth: each frame the mirror
+// walks the running scene and touches only views whose node's `rev` or `childrenRev` moved since the last
+// frame (or whose picture just arrived). Hidden subtrees are not walked.
+//
+// Each node has one container. Its transform is the node's local matrix turned from y up (engine) to y down
+// (Pixi): the container's origin is the top-left corner of the node's content rect. Inside it: children of
+// negative z, then the node's own drawing (faded by its opacity, which does not fade children), then the
+// other children, then the clip mask of a clipping widget.
+
+import { Container, Graphics, Matrix, NineSliceSprite, Rectangle, Sprite, Text, Texture } from 'pixi.js';
+import { DESIGN_HEIGHT, type Node } from '../engine/node.ts';
+import { fontStack } from './fonts.ts';
+import { clipOf, shapesOf, type PictureShape, type RectShape, type Shape, type TextShape } from './looks.ts';
+import type { TextureStore } from './textures.ts';
+
+interface View {
+  node: Node;
+  container: Container;
+  /** The node's own drawing; null until it draws something. */
+  content: Container | null;
+  mask: Graphics | null;
+  maskKey: string;
+  rev: number;
+  childrenRev: number;
+  /** Parent height the transform was computed for (the flip depends on it). */
+  parentHeight: number;
+  kids: View[];
+  /** A picture this view waits for arrived: redraw even without a new rev. */
+  stale: boolean;
+  waiting: Set<string>;
+  onPicture: () => void;
+}
+
+/** Pixi's y-down local matrix for an engine node inside a parent of the given height. */
+export function flippedMatrix(
+  node: Node,
+  parentHeight: number,
+): { a: number; b: number; c: number; d: number; tx: number; ty: number } {
+  const m = node.localMatrix();
+  const h = node.height;
+  return { a: m.a, b: -m.b, c: -m.c, d: m.d, tx: m.c * h + m.tx, ty: parentHeight - m.d * h - m.ty };
+}
+
+const keys = new WeakMap<Container, string>();
+const styleKeys = new WeakMap<Container, string>();
+const cropped = new WeakMap<Container, Texture>();
+
+export class SceneMirror {
+  /** Holds the running scene's view; add it to the renderer's stage. */
+  readonly root = new Container();
+  private views = new WeakMap<Node, View>();
+  private sceneView: View | null = null;
+  private dropped: View[] = [];
+  private changed = true;
+  private readonly tmp = new Matrix();
+
+  constructor(private readonly textures: TextureStore) {}
+
+  /** Brings the mirror up to date with the scene; true when anything drawn changed. */
+  sync(scene: Node | null): boolean {
+    const current = this.sceneView;
+    if (!scene) {
+      if (current) {
+        this.root.removeChildren();
+        this.dropped.push(current);
+        this.sceneView = null;
+        this.changed = true;
+      }
+    } else if (!current || current.node !== scene) {
+      if (current) this.dropped.push(current);
+      this.root.removeChildren();
+      this.sceneView = this.viewOf(scene);
+      this.root.addChild(this.sceneView.container);
+      this.changed = true;
+    }
+    if (this.sceneView) this.update(this.sceneView, DESIGN_HEIGHT);
+    this.destroyDropped();
+    const changed = this.changed;
+    this.changed = false;
+    return changed;
+  }
+
+  /** The container mirroring a node, once synced (for tests and the edit-box overlay). */
+  containerOf(node: Node): Container | null {
+    return this.views.get(node)?.container ?? null;
+  }
+
+  /** Number of nodes with a live view. */
+  get viewCount(): number {
+    let n = 0;
+    const count = (v: View): void => {
+      n++;
+      for (const k of v.kids) count(k);
+    };
+    if (this.sceneView) count(this.sceneView);
+    return n;
+  }
+
+  destroy(): void {
+    if (this.sceneView) this.dropped.push(this.sceneView);
+    this.sceneView = null;
+    this.destroyDropped();
+    this.root.destroy({ children: true });
+  }
+
+  // ---------------------------------------------------------------------------
+
+  private viewOf(node: Node): View {
+    let v = this.views.get(node);
+    if (!v) {
+      const view: View = {
+        node,
+        container: new Container(),
+        content: null,
+        mask: null,
+        maskKey: '',
+        rev: -1,
+        childrenRev: -1,
+        parentHeight: NaN,
+        kids: [],
+        stale: false,
+        waiting: new Set(),
+        onPicture: () => {
+          view.stale = true;
+          this.changed = true;
+        },
+      };
+      this.views.set(node, view);
+      v = view;
+    }
+    return v;
+  }
+
+  private update(view: View, parentHeight: number): void {
+    const node = view.node;
+    const c = view.container;
+    if (!node.visible) {
+      if (c.visible) {
+        c.visible = false;
+        this.changed = true;
+      }
+      return;
+    }
+    if (!c.visible) {
+      c.visible = true;
+      this.changed = true;
+    }
+
+    const revChanged = view.rev !== node.rev;
+    if (revChanged || view.parentHeight !== parentHeight) {
+      const m = flippedMatrix(node, parentHeight);
+      this.tmp.set(m.a, m.b, m.c, m.d, m.tx, m.ty);
+      c.setFromMatrix(this.tmp);
+      view.parentHeight = parentHeight;
+      this.changed = true;
+    }
+    if (revChanged || view.stale) {
+      view.rev = node.rev;
+      view.stale = false;
+      this.draw(view, shapesOf(node));
+      this.clip(view);
+    }
+
+    if (view.childrenRev !== node.childrenRev) {
+      view.childrenRev = node.childrenRev;
+      this.reorder(view);
+    }
+    const h = node.height;
+    for (const k of view.kids) this.update(k, h);
+  }
+
+  private reorder(view: View): void {
+    const next = view.node.children.map((child) => this.viewOf(child));
+    const keep = new Set(next);
+    for (const old of view.kids) if (!keep.has(old)) this.dropped.push(old);
+    view.kids = next;
+    this.arrange(view);
+    this.changed = true;
+  }
+
+  /** Container order: negative-z children, own drawing, the rest, the mask. */
+  private arrange(view: View): void {
+    const c = view.container;
+    c.removeChildren();
+    let i = 0;
+    for (; i < view.kids.length && view.kids[i].node.zOrder < 0; i++) c.addChild(view.kids[i].container);
+    if (view.content) c.addChild(view.content);
+    for (; i < view.kids.length; i++) c.addChild(view.kids[i].container);
+    if (view.mask) c.addChild(view.mask);
+  }
+
+  private clip(view: View): void {
+    const r = clipOf(view.node);
+    const key = r ? `${r.x},${r.y},${r.width},${r.height}` : '';
+    if (key === view.maskKey) return;
+    view.maskKey = key;
+    if (!r) {
+      view.container.mask = null;
+      view.mask?.destroy();
+      view.mask = null;
+      return;
+    }
+    if (!view.mask) {
+      view.mask = new Graphics();
+      view.container.addChild(view.mask);
+    }
+    view.mask.clear().rect(r.x, r.y, r.width, r.height).fill(0xffffff);
+    view.container.mask = view.mask;
+  }
+
+  // --- the node's own drawing ---------------------------------------------------
+
+  private draw(view: View, shapes: Shape[]): void {
+    for (const path of view.waiting) this.textures.forget(path, view.onPicture);
+    view.waiting.clear();
+    if (!shapes.length && !view.content) return;
+    let content = view.content;
+    if (!content) {
+      content = new Container();
+      view.content = content;
+      this.arrange(view);
+    }
+    const old = content.children.slice();
+    const made: Container[] = [];
+    shapes.forEach((shape, i) => {
+      const prev = old[i] ?? null;
+      const obj = this.drawShape(view, shape, prev);
+      made.push(obj);
+    });
+    // Replace only what changed object; keep order.
+    const same = made.length === old.length && made.every((o, i) => o === old[i]);
+    if (!same) {
+      content.removeChildren();
+      for (const o of old) if (!made.includes(o)) destroyObject(o);
+      for (const o of made) content.addChild(o);
+    }
+  }
+
+  private drawShape(view: View, shape: Shape, prev: Container | null): Container {
+    if (shape.kind === 'rect') return drawRect(shape, prev);
+    if (shape.kind === 'text') return drawText(shape, prev);
+    return this.drawPicture(view, shape, prev);
+  }
+
+  private drawPicture(view: View, s: PictureShape, prev: Container | null): Container {
+    let texture: Texture | null;
+    let waitFor = '';
+    if (s.frame) {
+      texture = this.textures.frame(s.frame, view.onPicture);
+      waitFor = s.frame.texture;
+    } else {
+      texture = this.textures.get(s.path, view.onPicture);
+      waitFor = s.path;
+    }
+    if (!texture) {
+      view.waiting.add(waitFor);
+      const blank =
+        prev instanceof Sprite && !(prev instanceof NineSliceSprite) ? prev : new Sprite(Texture.EMPTY);
+      if (blank !== prev) keys.delete(blank);
+      blank.texture = Texture.EMPTY;
+      blank.visible = false;
+      keys.set(blank, '');
+      return blank;
+    }
+    this.textures.forget(waitFor, view.onPicture);
+
+    if (s.slice) {
+      const sprite = prev instanceof NineSliceSprite ? prev : new NineSliceSprite({ texture });
+      const key = `9|${texture.uid}|${s.x},${s.y},${s.width},${s.height}|${s.slice.left},${s.slice.top},${s.slice.right},${s.slice.bottom}|${s.tint}|${s.alpha}`;
+      if (keys.get(sprite) === key) return sprite;
+      keys.set(sprite, key);
+      sprite.visible = true;
+      sprite.texture = texture;
+      sprite.leftWidth = s.slice.left;
+      sprite.topHeight = s.slice.top;
+      sprite.rightWidth = s.slice.right;
+      sprite.bottomHeight = s.slice.bottom;
+      sprite.position.set(s.x, s.y);
+      sprite.setSize(s.width, s.height);
+      sprite.tint = s.tint;
+      sprite.alpha = s.alpha;
+      return sprite;
+    }
+
+    const sprite = prev instanceof Sprite && !(prev instanceof NineSliceSprite) ? prev : new Sprite(texture);
+    const cropKey = s.crop ? `${s.crop.fraction},${s.crop.fromRight}` : '';
+    const key = `p|${texture.uid}|${s.x},${s.y},${s.width},${s.height}|${cropKey}|${s.tint}|${s.alpha}`;
+    if (keys.get(sprite) === key) return sprite;
+    keys.set(sprite, key);
+    sprite.visible = true;
+    const oldCrop = cropped.get(sprite);
+    if (s.crop) {
+      const f = texture.frame;
+      const cw = f.width * s.crop.fraction;
+      const cx = s.crop.fromRight ? f.x + f.width - cw : f.x;
+      const part = new Texture({ source: texture.source, frame: new Rectangle(cx, f.y, cw, f.height) });
+      cropped.set(sprite, part);
+      sprite.texture = part;
+      const w = s.width * s.crop.fraction;
+      sprite.position.set(s.crop.fromRight ? s.x + s.width - w : s.x, s.y);
+      sprite.setSize(w, s.height);
+    } else {
+      cropped.delete(sprite);
+      sprite.texture = texture;
+      sprite.position.set(s.x, s.y);
+      sprite.setSize(s.width, s.height);
+    }
+    oldCrop?.destroy(false);
+    sprite.tint = s.tint;
+    sprite.alpha = s.alpha;
+    return sprite;
+  }
+
+  private destroyDropped(): void {
+    const list = this.dropped;
+    this.dropped = [];
+    for (const v of list) {
+      // A view moved under another parent this frame lives on.
+      if (v.container.parent) continue;
+      this.destroyView(v);
+    }
+  }
+
+  private destroyView(v: View): void {
+    for (const k of v.kids) if (k.container.parent === v.container) this.destroyView(k);
+    for (const path of v.waiting) this.textures.forget(path, v.onPicture);
+    if (this.views.get(v.node) === v) this.views.delete(v.node);
+    if (v.content) for (const o of v.content.children.slice()) destroyObject(o);
+    v.container.removeChildren();
+    v.container.mask = null;
+    v.mask?.destroy();
+    v.content?.destroy();
+    v.container.destroy();
+    this.changed = true;
+  }
+}
+
+function drawRect(s: RectShape, prev: Container | null): Container {
+  const g = prev instanceof Graphics ? prev : new Graphics();
+  const key = `r|${s.x},${s.y},${s.width},${s.height}|${s.color}|${s.alpha}`;
+  if (keys.get(g) === key) return g;
+  keys.set(g, key);
+  g.clear().rect(s.x, s.y, s.width, s.height).fill({ color: s.color, alpha: s.alpha });
+  return g;
+}
+
+function drawText(s: TextShape, prev: Container | null): Container {
+  const t = prev instanceof Text ? prev : new Text({ text: '' });
+  const styleKey = `${s.fontSize}|${s.fontName}|${s.lineHeight}|${s.color}|${s.centred}`;
+  const key = `t|${s.text}|${s.x},${s.y}|${styleKey}|${s.alpha}`;
+  if (keys.get(t) === key) return t;
+  keys.set(t, key);
+  if (styleKeys.get(t) !== styleKey) {
+    styleKeys.set(t, styleKey);
+    t.style = {
+      fontFamily: fontStack(s.fontName),
+      fontSize: s.fontSize,
+      fill: s.color,
+      lineHeight: s.lineHeight,
+      align: s.centred ? 'center' : 'left',
+    };
+  }
+  t.text = s.text;
+  t.anchor.set(s.centred ? 0.5 : 0, s.centred ? 0.5 : 0);
+  t.position.set(s.x, s.y);
+  t.alpha = s.alpha;
+  return t;
+}
+
+function destroyObject(o: Container): void {
+  cropped.get(o)?.destroy(false);
+  cropped.delete(o);
+  if (o instanceof Text) o.destroy(true);
+  else o.destroy();
+}

@@ -1,0 +1,132 @@
+// The canvas: Pixi draws the mirrored scene in design units; the canvas is letterboxed into its host (the
+// whole 750x1334 design space visible, centred) and backed by device pixels so text stays sharp.
+
+import { Container, autoDetectRenderer, type Renderer } from 'pixi.js';
+import { DESIGN_HEIGHT, DESIGN_WIDTH, type Node } from '../engine/node.ts';
+import { SceneMirror } from './mirror.ts';
+import { TextureStore } from './textures.ts';
+import { fitDesign, type Fit } from './viewport.ts';
+
+export interface GameRendererOptions {
+  /** The element the canvas fills (the page body, or a test's box). */
+  host: HTMLElement;
+  /** Where "picture missing" lines go. */
+  log?: (line: string) => void;
+  /** Prefix of picture URLs; "" loads package paths relative to the page. */
+  pictureBase?: string;
+  /** Renderer backends in order of preference; WebGL first by default. */
+  preference?: ('webgl' | 'webgpu' | 'canvas')[];
+  /** Device pixel ratio; the window's by default. */
+  devicePixelRatio?: () => number;
+}
+
+export class GameRenderer {
+  readonly canvas: HTMLCanvasElement;
+  readonly textures: TextureStore;
+  readonly mirror: SceneMirror;
+  private readonly stage = new Container();
+  private _fit: Fit;
+  private needsDraw = true;
+  private readonly resizeListeners = new Set<(fit: Fit) => void>();
+  private readonly observer: ResizeObserver | null = null;
+  private readonly onWindowResize = (): void => this.resize();
+  /** Frames drawn so far. */
+  frames = 0;
+
+  private constructor(
+    private readonly pixi: Renderer,
+    private readonly host: HTMLElement,
+    textures: TextureStore,
+    private readonly dpr: () => number,
+  ) {
+    this.textures = textures;
+    this.mirror = new SceneMirror(textures);
+    this.stage.addChild(this.mirror.root);
+    this.canvas = pixi.canvas as HTMLCanvasElement;
+    this.canvas.style.position = 'absolute';
+    this.canvas.style.display = 'block';
+    this.canvas.style.touchAction = 'none';
+    host.appendChild(this.canvas);
+    this._fit = fitDesign(0, 0);
+    this.resize();
+    if (typeof ResizeObserver !== 'undefined') {
+      this.observer = new ResizeObserver(() => this.resize());
+      this.observer.observe(host);
+    }
+    window.addEventListener('resize', this.onWindowResize);
+  }
+
+  static async create(options: GameRendererOptions): Promise<GameRenderer> {
+    const dpr = options.devicePixelRatio ?? (() => window.devicePixelRatio || 1);
+    const pixi = await autoDetectRenderer({
+      preference: options.preference ?? ['webgl', 'canvas'],
+      width: DESIGN_WIDTH,
+      height: DESIGN_HEIGHT,
+      resolution: dpr(),
+      autoDensity: false,
+      antialias: true,
+      background: 0x000000,
+      skipExtensionImports: true,
+    });
+    const textures = new TextureStore(options.log, undefined, options.pictureBase ?? '');
+    return new GameRenderer(pixi, options.host, textures, dpr);
+  }
+
+  /** Where the design space lies in the host, in CSS pixels. */
+  get fit(): Fit {
+    return this._fit;
+  }
+
+  /** Name of the Pixi backend in use ("webgl", "webgpu" or "canvas"). */
+  get backend(): string {
+    return this.pixi.name;
+  }
+
+  onResize(listener: (fit: Fit) => void): () => void {
+    this.resizeListeners.add(listener);
+    return () => this.resizeListeners.delete(listener);
+  }
+
+  /** Refits the canvas to the host's size and the current pixel ratio. */
+  resize(): void {
+    const box = this.host.getBoundingClientRect();
+    const fit = fitDesign(box.width, box.height);
+    const ratio = fit.scale * this.dpr();
+    const old = this._fit;
+    if (
+      old.scale === fit.scale &&
+      old.left === fit.left &&
+      old.top === fit.top &&
+      this.pixi.resolution === ratio
+    ) {
+      return;
+    }
+    this._fit = fit;
+    if (ratio > 0) this.pixi.resize(DESIGN_WIDTH, DESIGN_HEIGHT, ratio);
+    const s = this.canvas.style;
+    s.left = `${fit.left}px`;
+    s.top = `${fit.top}px`;
+    s.width = `${fit.width}px`;
+    s.height = `${fit.height}px`;
+    this.needsDraw = true;
+    for (const l of this.resizeListeners) l(fit);
+  }
+
+  /** Mirrors the scene and draws it when anything changed. Returns true when a frame was drawn. */
+  frame(scene: Node | null): boolean {
+    const changed = this.mirror.sync(scene);
+    if (!changed && !this.needsDraw) return false;
+    this.needsDraw = false;
+    this.pixi.render(this.stage);
+    this.frames++;
+    return true;
+  }
+
+  destroy(): void {
+    this.observer?.disconnect();
+    window.removeEventListener('resize', this.onWindowResize);
+    this.mirror.destroy();
+    this.textures.clear();
+    this.pixi.destroy({ removeView: true });
+  }
+}

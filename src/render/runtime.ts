@@ -1,0 +1,126 @@
+// The running app's frame loop and a small read-only view of it for browser tests and benchmarks
+// (window.vintoRuntime): where widgets lie, what they show, when the first frames came and what frames cost.
+
+import { EditBox } from '../engine/editbox.ts';
+import { director } from '../engine/director.ts';
+import { startFrameLoop } from '../engine/clock.ts';
+import type { Node } from '../engine/node.ts';
+import { Widget } from '../engine/widget.ts';
+import { Button, Label } from '../engine/widgets.ts';
+import type { PageInput } from './input.ts';
+import { designRectOf } from './input.ts';
+import type { GameRenderer } from './renderer.ts';
+import { designRectToPage, type PageRect } from './viewport.ts';
+
+export interface WidgetInfo {
+  name: string;
+  /** World bounds in design space (lower-left x, y). */
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  /** The same on the page, in CSS pixels from the page's top-left. */
+  page: PageRect;
+  shown: boolean;
+  touchEnabled: boolean;
+  text: string | null;
+}
+
+export interface RuntimeView {
+  backend: string;
+  /** Drawn frames so far. */
+  frames(): number;
+  /** performance.now() when the first frame was drawn, or null. */
+  firstFrameAt: number | null;
+  /** performance.now() when a frame first showed a widget that takes touches, or null. */
+  firstInteractiveAt: number | null;
+  /** Milliseconds of script time of the last frames (engine step, mirror and draw calls). */
+  frameTimes(): number[];
+  /** The running scene's widget of that name (depth-first), or null. */
+  find(name: string): WidgetInfo | null;
+  /** Names of the shown widgets that take touches, topmost last. */
+  touchables(): string[];
+}
+
+const KEPT_FRAMES = 600;
+
+function textOf(node: Node): string | null {
+  if (node instanceof Label) return node.text;
+  if (node instanceof Button) return node.titleText;
+  if (node instanceof EditBox) return node.text;
+  return null;
+}
+
+function hasTouchable(node: Node): boolean {
+  if (!node.visible) return false;
+  if (node instanceof Widget && node.touchEnabled) return true;
+  return node.children.some(hasTouchable);
+}
+
+export interface Runtime {
+  view: RuntimeView;
+  stop(): void;
+}
+
+/** Runs the engine and the renderer once per display frame. */
+export function startRuntime(renderer: GameRenderer, input: PageInput): Runtime {
+  const times: number[] = [];
+  const host = renderer.canvas.parentElement;
+  const view: RuntimeView = {
+    backend: renderer.backend,
+    frames: () => renderer.frames,
+    firstFrameAt: null,
+    firstInteractiveAt: null,
+    frameTimes: () => times.slice(),
+    find(name: string): WidgetInfo | null {
+      const scene = director.runningScene;
+      const node = scene ? scene.findByName(name) : null;
+      if (!node) return null;
+      const r = designRectOf(node);
+      const page = designRectToPage(renderer.fit, r);
+      const box = host?.getBoundingClientRect();
+      if (box) {
+        page.left += box.left;
+        page.top += box.top;
+      }
+      return {
+        name,
+        ...r,
+        page,
+        shown: node.isShown(),
+        touchEnabled: node instanceof Widget && node.touchEnabled,
+        text: textOf(node),
+      };
+    },
+    touchables(): string[] {
+      const out: string[] = [];
+      const walk = (n: Node): void => {
+        if (!n.visible) return;
+        if (n instanceof Widget && n.touchEnabled) out.push(n.name);
+        for (const c of n.children) walk(c);
+      };
+      const scene = director.runningScene;
+      if (scene) walk(scene);
+      return out;
+    },
+  };
+
+  const stop = startFrameLoop(
+    { request: (cb) => requestAnimationFrame(cb), cancel: (h) => cancelAnimationFrame(h) },
+    (dt) => {
+      const t0 = performance.now();
+      director.step(dt);
+      input.refresh();
+      const scene = director.runningScene;
+      const drawn = renderer.frame(scene);
+      const t1 = performance.now();
+      times.push(t1 - t0);
+      if (times.length > KEPT_FRAMES) times.shift();
+      if (drawn && scene && view.firstFrameAt === null) view.firstFrameAt = t1;
+      if (drawn && view.firstInteractiveAt === null && scene && hasTouchable(scene))
+        view.firstInteractiveAt = t1;
+    },
+  );
+  (globalThis as unknown as { vintoRuntime?: RuntimeView }).vintoRuntime = view;
+  return { view, stop };
+}

@@ -1,0 +1,123 @@
+// A runtime check scene, opened only with "?scene=smoke": the prompt frame's layout with a title, an edit
+// box, a check box, a turning picture and a clipped list, so drawing and input can be seen and tested
+// before any screen of the app exists. What it heard is kept in window.vintoSmoke.
+
+import { repeatForever, rotateBy } from '../engine/actions.ts';
+import { Scene, director } from '../engine/director.ts';
+import { EditBox } from '../engine/editbox.ts';
+import { addKeyboardListener } from '../engine/keyboard.ts';
+import { readLayout } from '../engine/layout.ts';
+import { ScrollView } from '../engine/scrollview.ts';
+import { TouchType } from '../engine/widget.ts';
+import { Button, CheckBox, Label, Sprite, rgb } from '../engine/widgets.ts';
+import type { FileAccess } from '../platform/types.ts';
+import { layoutPictures } from './preload.ts';
+import type { TextureStore } from './textures.ts';
+
+export const SMOKE_LAYOUT = 'res/imageData/TiShiKuang.json';
+
+export interface SmokeRecord {
+  taps: string[];
+  keys: number[];
+  edits: { kind: string; text: string }[];
+  checks: boolean[];
+}
+
+/** Loads what the scene needs (layout text and picture sizes), then runs it. */
+export async function runSmokeScene(files: FileAccess, textures: TextureStore): Promise<void> {
+  await files.load(SMOKE_LAYOUT);
+  const pictures = [
+    ...layoutPictures(files.readText(SMOKE_LAYOUT) ?? ''),
+    'res/imageData/shurukuang.png',
+    'res/imageData/checkbox_box.png',
+    'res/imageData/checkbox_tick.png',
+    'res/imageData/jiaZaiZhong/xuanzhuanqiu.png',
+  ];
+  await Promise.all(pictures.map((p) => Promise.all([files.load(p), textures.load(p)])));
+  director.runScene(buildSmokeScene());
+}
+
+export function buildSmokeScene(): Scene {
+  const record: SmokeRecord = { taps: [], keys: [], edits: [], checks: [] };
+  (globalThis as unknown as { vintoSmoke?: SmokeRecord }).vintoSmoke = record;
+
+  const scene = new Scene();
+  const root = readLayout(SMOKE_LAYOUT);
+  scene.addChild(root);
+
+  const status = new Label('点一下 · tap something', 30, 'Arial');
+  status.name = 'Label_status';
+  status.setPosition(375, 1200);
+  scene.addChild(status);
+
+  const title = new Label('提示 Notice：中文与 English 同屏', 34, 'Arial', 600, 0);
+  title.name = 'Label_title';
+  title.setAlignment(1);
+  title.setColor(rgb(90, 50, 20));
+  title.setPosition(375, 860);
+  root.addChild(title);
+
+  const close = root.findByName('Button_close');
+  if (close instanceof Button) {
+    close.addTouchEventListener((sender, type) => {
+      if (type !== TouchType.ENDED) return;
+      record.taps.push(sender?.name ?? '');
+      status.setText(`tapped ${sender?.name ?? ''}`);
+    });
+  }
+
+  const box = new EditBox(500, 70, 'res/imageData/shurukuang.png', true);
+  box.name = 'EditBox_smoke';
+  box.setPosition(125, 640);
+  box.setFontSize(30);
+  box.setMaxLength(8);
+  box.setPlaceholder('输入 type here');
+  box.setDelegate({
+    editBoxEditingDidBegin: (b) => record.edits.push({ kind: 'began', text: b.text }),
+    editBoxTextChanged: (_b, text) => record.edits.push({ kind: 'changed', text }),
+    editBoxReturn: (b) => record.edits.push({ kind: 'returned', text: b.text }),
+    editBoxEditingDidEnd: (b) => record.edits.push({ kind: 'ended', text: b.text }),
+  });
+  root.addChild(box);
+
+  const secret = new EditBox(500, 70, 'res/imageData/shurukuang.png', true);
+  secret.name = 'EditBox_secret';
+  secret.setPosition(125, 540);
+  secret.setFontSize(30);
+  secret.setPasswordMode(true);
+  secret.setText('hidden');
+  root.addChild(secret);
+
+  const check = new CheckBox('res/imageData/checkbox_box.png', 'res/imageData/checkbox_tick.png');
+  check.name = 'CheckBox_smoke';
+  check.setPosition(100, 480);
+  check.addEventListener((b) => record.checks.push(b.selected));
+  root.addChild(check);
+
+  const spinner = new Sprite('res/imageData/jiaZaiZhong/xuanzhuanqiu.png');
+  spinner.name = 'Sprite_spinner';
+  spinner.setPosition(650, 480);
+  spinner.runAction(repeatForever(rotateBy(1, 360)));
+  root.addChild(spinner);
+
+  const list = new ScrollView(300, 200);
+  list.name = 'ScrollView_smoke';
+  list.setBackgroundColor(rgb(255, 240, 200), 255);
+  list.setPosition(225, 250);
+  list.setInnerContainerSize(300, 600);
+  for (let i = 0; i < 12; i++) {
+    const row = new Label(`第 ${i + 1} 行 row ${i + 1}`, 26, 'Arial');
+    row.setColor(rgb(60, 60, 60));
+    row.setPosition(150, 600 - 25 - i * 50);
+    list.addChild(row);
+  }
+  scene.addChild(list);
+
+  addKeyboardListener(scene, {
+    onKeyPressed: (code) => {
+      record.keys.push(code);
+      status.setText(`key ${code}`);
+    },
+  });
+  return scene;
+}
