@@ -44,9 +44,9 @@ export class HttpFileAccess implements FileAccess {
     this.fetchFn = options.fetch ?? ((url) => fetch(url));
   }
 
-  /** The address of a package path. */
+  /** The address of a package path, written as the browser writes it for any other request of that path. */
   url(path: string): string {
-    return new URL(path.split('/').map(encodeURIComponent).join('/'), this.options.baseUrl).href;
+    return new URL(path, this.options.baseUrl).href;
   }
 
   readBytes(path: string): Uint8Array | null {
