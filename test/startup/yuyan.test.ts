@@ -1,29 +1,34 @@
 import { describe, expect, it } from 'vitest';
+import { Layer } from '../../src/engine/director.ts';
+import { CheckBox, Label } from '../../src/engine/widgets.ts';
 import type { HostKind } from '../../src/platform/types.ts';
 import { common } from '../../src/startup/common.ts';
+import { LoginScene } from '../../src/startup/firstLayer.ts';
+import { LoginLayer } from '../../src/startup/Login.ts';
 import {
+  YuYanLayer,
   chooseLanguage,
   loadTextTable,
   parseLanguageIndex,
   sendNoticeTexts,
 } from '../../src/startup/YuYan.ts';
-import { bootApp, type TestApp } from '../support/app.ts';
+import { boot, type Harness } from '../support/harness.ts';
 
 /** One start of the app on a phone whose system language answers `answer`, with the store of the last run. */
-function start(kind: HostKind, answer: string | undefined, store: Record<string, string> = {}): TestApp {
-  const app = bootApp({ kind, scene: false, localStore: store });
+function start(kind: HostKind, answer: string | undefined, store: Record<string, string> = {}): Harness {
+  const app = boot({ kind, scene: false, localStore: store });
   app.platform.native
     .answer('AppActivity', 'checkLanguage', answer)
     .answer('VtController', 'getCurrentLanguage', answer);
   return app;
 }
 
-function storeOf(app: TestApp): Record<string, string> {
+function storeOf(app: Harness): Record<string, string> {
   return Object.fromEntries(app.platform.localStore.items);
 }
 
 /** Settles the language as the log-in screen does and returns the store afterwards. */
-function settle(app: TestApp): Record<string, string> {
+function settle(app: Harness): Record<string, string> {
   chooseLanguage();
   loadTextTable();
   return storeOf(app);
@@ -122,7 +127,7 @@ describe('choice of language', () => {
   });
 
   it('an unreadable table falls back to the English one', () => {
-    const app = bootApp({
+    const app = boot({
       kind: 'browser',
       scene: false,
       files: { 'src/name/resources-zh_CN.json': '{broken' },
@@ -178,5 +183,85 @@ describe('notice texts', () => {
     settle(app);
     sendNoticeTexts();
     expect(app.platform.native.calls).toEqual([]);
+  });
+});
+
+describe('language screen', () => {
+  /** A Chinese phone on the log-in screen, maybe with the main screen and the settings screen over it. */
+  function openScreen(withMain = false): { h: Harness; screen: YuYanLayer; login: LoginLayer } {
+    const h = boot({ kind: 'android', scene: false });
+    h.native.answer('AppActivity', 'checkLanguage', 'en');
+    LoginScene();
+    const login = common.pLayer as LoginLayer;
+    if (withMain) {
+      const main = Object.assign(new Layer(), { delVideo: () => {} });
+      common.MainLayer = main;
+      common.pScene?.addChild(main);
+      common.pScene?.addChild(new Layer());
+    }
+    const screen = new YuYanLayer();
+    common.pScene?.addChild(screen);
+    return { h, screen, login };
+  }
+
+  const box = (h: Harness, n: number): CheckBox => h.find('CheckBox_' + n) as CheckBox;
+
+  it('ticks the box of the current index and leaves it deaf; only Chinese and English show', () => {
+    const { h, screen } = openScreen();
+    expect(common.LayerArray['YuYanLayer']).toBe(screen);
+    for (let n = 1; n <= 15; n++) {
+      expect([box(h, n).tag, box(h, n).selected, box(h, n).touchEnabled]).toEqual([n, n === 3, n !== 3]);
+      expect(box(h, n).visible).toBe(n === 1 || n === 3);
+    }
+    expect((h.find('Label_1') as Label).text).toBe('简体中文（Chinese）------');
+  });
+
+  it('a tap on Chinese moves the tick; the ticked box cannot be untapped', () => {
+    const { h, screen } = openScreen();
+    h.tap(box(h, 1));
+    expect([box(h, 1).selected, box(h, 1).touchEnabled, box(h, 3).selected, box(h, 3).touchEnabled]).toEqual([
+      true,
+      false,
+      false,
+      true,
+    ]);
+    h.tap(box(h, 1));
+    expect(box(h, 1).selected).toBe(true);
+    expect(screen.pending).toBe(1);
+  });
+
+  it('close drops the pick', () => {
+    const { h, screen } = openScreen();
+    h.tap(box(h, 1));
+    h.tap(h.find('Button_close', screen));
+    expect(screen.parent).toBeNull();
+    expect([common.indexLabel, common.isFirstSwitch]).toEqual([3, false]);
+  });
+
+  it('OK takes the pick, removes the log-in and main screens and builds a new log-in screen in Chinese', () => {
+    const { h, screen, login } = openScreen(true);
+    const settings = common.pScene?.children.at(-2);
+    h.tap(box(h, 1));
+    h.tap(h.find('Button_ok', screen));
+    expect([common.isFirstSwitch, common.indexLabel, common.languagetype]).toEqual([true, 1, 1]);
+    const children = common.pScene?.children ?? [];
+    expect(children).not.toContain(login);
+    expect(children).not.toContain(common.MainLayer);
+    expect(children).not.toContain(screen);
+    expect(children.at(-2)).toBe(settings);
+    const fresh = children.at(-1) as LoginLayer;
+    expect(fresh).toBeInstanceOf(LoginLayer);
+    expect(fresh.logintype).toBeUndefined();
+    expect(common.LayerArray['LoginLayer']).toBe(fresh);
+    expect(common.language1?.game_queding).toBe('确定');
+    expect(h.localStore.getItem('choiceLanguage')).toBe('1');
+  });
+
+  it('OK with the pick unchanged still builds a new log-in screen', () => {
+    const { h, screen, login } = openScreen();
+    h.tap(h.find('Button_ok', screen));
+    expect(common.pScene?.children).not.toContain(login);
+    expect(common.pScene?.children.at(-1)).toBeInstanceOf(LoginLayer);
+    expect([common.isFirstSwitch, common.indexLabel]).toEqual([true, 3]);
   });
 });
