@@ -10,6 +10,7 @@
 import { Container, Graphics, Matrix, NineSliceSprite, Rectangle, Sprite, Text, Texture } from 'pixi.js';
 import { DESIGN_HEIGHT, type Node } from '../engine/node.ts';
 import { fontStack } from './fonts.ts';
+import { flippedMatrix } from './viewport.ts';
 import { clipOf, shapesOf, type PictureShape, type RectShape, type Shape, type TextShape } from './looks.ts';
 import type { TextureStore } from './textures.ts';
 
@@ -29,16 +30,6 @@ interface View {
   stale: boolean;
   waiting: Set<string>;
   onPicture: () => void;
-}
-
-/** Pixi's y-down local matrix for an engine node inside a parent of the given height. */
-export function flippedMatrix(
-  node: Node,
-  parentHeight: number,
-): { a: number; b: number; c: number; d: number; tx: number; ty: number } {
-  const m = node.localMatrix();
-  const h = node.height;
-  return { a: m.a, b: -m.b, c: -m.c, d: m.d, tx: m.c * h + m.tx, ty: parentHeight - m.d * h - m.ty };
 }
 
 const keys = new WeakMap<Container, string>();

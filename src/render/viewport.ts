@@ -1,7 +1,7 @@
 // Where the 750x1334 design space lies on the page. The whole design space stays visible with its aspect
 // kept, centred in the window (letterboxed). Design y grows upward, page y downward.
 
-import { DESIGN_HEIGHT, DESIGN_WIDTH, type Point } from '../engine/node.ts';
+import { DESIGN_HEIGHT, DESIGN_WIDTH, type Matrix, type Node, type Point } from '../engine/node.ts';
 
 /** The design space's box on the page, in CSS pixels; `scale` is CSS pixels per design unit. */
 export interface Fit {
@@ -58,4 +58,14 @@ export function backingSize(fit: Fit, devicePixelRatio: number): { width: number
     width: Math.max(1, Math.round(fit.width * dpr)),
     height: Math.max(1, Math.round(fit.height * dpr)),
   };
+}
+
+/**
+ * A node's local matrix turned from y up to y down: maps the node's y-down space (origin at the top-left of
+ * its content rect) into its parent's y-down space, for a parent of the given height.
+ */
+export function flippedMatrix(node: Node, parentHeight: number): Matrix {
+  const m = node.localMatrix();
+  const h = node.height;
+  return { a: m.a, b: -m.b, c: -m.c, d: m.d, tx: m.c * h + m.tx, ty: parentHeight - m.d * h - m.ty };
 }
