@@ -1,11 +1,10 @@
 // The app's start script: the browser entry calls startGame() once the platform and the renderer are in place.
+// The design space is the engine's fixed 750x1334 portrait one (DESIGN_WIDTH x DESIGN_HEIGHT); the renderer
+// fits it into the window.
 
-import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../engine/node.ts';
 import { AssetsManagerLoaderScene } from './assetsManagerScene.ts';
-import { LOG } from './resource.ts';
 
 /** Runs the start-up scene: version check, hot update, module loading, preload, then the log-in screen. */
 export function startGame(): void {
-  LOG('design size ' + DESIGN_WIDTH + 'x' + DESIGN_HEIGHT + ', portrait');
   new AssetsManagerLoaderScene().run();
 }

@@ -13,6 +13,8 @@ import {
 import { common } from '../../src/startup/common.ts';
 import { jsList } from '../../src/startup/jsList.ts';
 import { LoginLayer } from '../../src/startup/Login.ts';
+import { modules } from '../../src/startup/modules.ts';
+import { ImportScriptLoader } from '../../src/platform/loaders.ts';
 import { g_resources } from '../../src/startup/resource.ts';
 import { boot, type BootOptions, type Harness } from '../support/harness.ts';
 
@@ -269,5 +271,13 @@ describe('hot update events', () => {
     expect(children[0]).toBeInstanceOf(LoginLayer);
     expect(children[1]).toBe(common.nullPLayer);
     expect((children[0] as LoginLayer).logintype).toBe(0);
+  });
+});
+
+describe('module table', () => {
+  it('loads the script list and every listed module, in order, without a failure', async () => {
+    expect(Object.keys(modules)).toEqual(['jsList', ...jsList]);
+    const loader = new ImportScriptLoader(modules);
+    expect(await loader.loadAll(['jsList', ...jsList])).toEqual([]);
   });
 });
