@@ -167,8 +167,13 @@ function make(kind: string, o: Options): Widget {
       return b;
     }
     case 'Label': {
-      const l = new Label(str(o, 'text'), num(o, 'fontSize', 20), str(o, 'fontName', 'Arial'));
-      l.setDimensions(num(o, 'areaWidth', 0), num(o, 'areaHeight', 0));
+      const l = new Label(
+        str(o, 'text'),
+        num(o, 'fontSize', 20),
+        str(o, 'fontName', 'Arial'),
+        num(o, 'areaWidth', 0),
+        num(o, 'areaHeight', 0),
+      );
       l.hAlign = num(o, 'hAlignment', 0) as HAlign;
       l.vAlign = num(o, 'vAlignment', 0) as VAlign;
       return l;

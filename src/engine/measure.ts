@@ -88,6 +88,7 @@ function tokens(line: string): string[] {
   return out;
 }
 
+// Widths add up token by token, so a line is wrapped in one pass.
 function wrapLine(line: string, maxWidth: number, measure: (s: string) => number, out: string[]): void {
   if (measure(line) <= maxWidth) {
     out.push(line);
@@ -95,32 +96,49 @@ function wrapLine(line: string, maxWidth: number, measure: (s: string) => number
   }
   const start = out.length;
   let cur = '';
+  let curWidth = 0;
+  // Width of `cur` without its trailing spaces, and where they start.
+  let spaces = '';
+  let spacesWidth = 0;
   const flush = (): void => {
-    out.push(cur.trimEnd());
+    out.push(cur);
     cur = '';
+    curWidth = 0;
+    spaces = '';
+    spacesWidth = 0;
   };
   for (const tok of tokens(line)) {
+    const w = measure(tok);
     if (tok[0] === ' ') {
-      if (cur) cur += tok; // trailing spaces are dropped at the break
+      // Held back until a word follows; dropped at a break.
+      if (cur) {
+        spaces += tok;
+        spacesWidth += w;
+      }
       continue;
     }
-    if (measure(cur + tok) <= maxWidth) {
-      cur += tok;
+    if (curWidth + spacesWidth + w <= maxWidth) {
+      cur += spaces + tok;
+      curWidth += spacesWidth + w;
+      spaces = '';
+      spacesWidth = 0;
       continue;
     }
-    if (cur.trim()) flush();
-    else cur = '';
-    if (measure(tok) <= maxWidth) {
+    if (cur) flush();
+    if (w <= maxWidth) {
       cur = tok;
+      curWidth = w;
       continue;
     }
     // A word wider than the line: cut it between characters (at least one per line).
     for (const ch of tok) {
-      if (cur && measure(cur + ch) > maxWidth) flush();
+      const cw = measure(ch);
+      if (cur && curWidth + cw > maxWidth) flush();
       cur += ch;
+      curWidth += cw;
     }
   }
-  if (cur.trim() || out.length === start) out.push(cur.trimEnd());
+  if (cur || out.length === start) out.push(cur);
 }
 
 /**
