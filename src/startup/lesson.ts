@@ -1,0 +1,212 @@
+// The lesson round trip. Lessons are played in the separate lesson app: a contest screen sets the contest
+// type and its launch record, then `launchHostLesson` hands the eight launch values to the lesson app
+// through the native bridge. When the lesson ends the native side calls `vinto_callback` by name with the
+// result, and the router passes it to the result method of the screen waiting for that contest type.
+//
+// A launch is answered by one result at most: the first result after a launch is routed and every later
+// one is dropped until the next launch, and a log-out ends the pending launch, so a late result never
+// reaches the next player's screens.
+//
+// common.ts re-exports this module, so nothing here touches the shared state while the module loads.
+
+import { currentPlatform } from '../platform/current.ts';
+import { setEntryPoint } from '../platform/entryPoints.ts';
+import type { NativeArg } from '../platform/types.ts';
+import { common, vinto } from './common.ts';
+import { LOG } from './resource.ts';
+
+/** The iOS class and method that open a lesson. */
+export const IOS_LESSON_CLASS = 'VtController';
+export const IOS_LESSON_METHOD = 'onOpenVintoTalk:andUrl:anduserId:andspid:andtopicid:andType:';
+/** The Android host activity's method that opens a lesson. */
+export const ANDROID_LESSON_CLASS = 'AppActivity';
+export const ANDROID_LESSON_METHOD = 'getCardidInfoList';
+
+/** How many leading characters of a lesson's local address the iOS launch leaves out. */
+export const CUTURL_LENGTH = 22;
+
+/**
+ * The eight launch values of one lesson. All but the user id are passed on as the server gave them
+ * (texts or numbers); the user id is sent as its text.
+ */
+export interface HostLessonRequest {
+  lessonId: unknown;
+  userId: unknown;
+  CallType: unknown;
+  packageId: unknown;
+  topicId: unknown;
+  spid: unknown;
+  localUrl: unknown;
+  urlParams: unknown;
+}
+
+/** The seven fields of a lesson result that the router reads, as they came. */
+export interface LessonResultFields {
+  jifen: unknown;
+  time: unknown;
+  chengji: unknown;
+  good: unknown;
+  moderate: unknown;
+  fair: unknown;
+  poor: unknown;
+}
+
+let launchPending = false;
+
+/** True from a launch until its result has been routed or the player logged out. */
+export function lessonPending(): boolean {
+  return launchPending;
+}
+
+/** Forgets the pending launch; the log-out reset calls this so a late result of that player is dropped. */
+export function endPendingLaunch(): void {
+  launchPending = false;
+}
+
+function textOf(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** A value as the server gave it where it is a text or a number; anything else as its text. */
+function asGiven(value: unknown): NativeArg {
+  return typeof value === 'string' || typeof value === 'number' ? value : textOf(value);
+}
+
+/** The lesson's local address without its first 22 characters (iOS wants the rest only). */
+export function cuturl(text: unknown): string {
+  return Array.from(textOf(text)).slice(CUTURL_LENGTH).join('');
+}
+
+/** Opens the lesson in the lesson app. Nothing comes back from the call; the result arrives later. */
+export function launchHostLesson(request: HostLessonRequest): void {
+  launchPending = true;
+  const native = currentPlatform().native;
+  const userId = textOf(request.userId);
+  if (native.kind === 'ios') {
+    native.callStaticMethod(
+      IOS_LESSON_CLASS,
+      IOS_LESSON_METHOD,
+      cuturl(request.localUrl),
+      asGiven(request.urlParams),
+      userId,
+      asGiven(request.spid),
+      asGiven(request.topicId),
+      asGiven(request.CallType),
+    );
+    return;
+  }
+  native.callStaticMethod(
+    ANDROID_LESSON_CLASS,
+    ANDROID_LESSON_METHOD,
+    textOf(request.lessonId),
+    userId,
+    textOf(request.CallType),
+    textOf(request.packageId),
+    textOf(request.topicId),
+    textOf(request.spid),
+    textOf(request.localUrl),
+    textOf(request.urlParams),
+  );
+}
+
+/** Milliseconds to whole seconds, halves up; a text of digits counts as its number, anything else as 0. */
+export function wholeSeconds(time: unknown): number {
+  let ms: number;
+  if (typeof time === 'number') ms = time;
+  else if (typeof time === 'string' && /^\d+$/.test(time)) ms = Number(time);
+  else return 0;
+  if (!Number.isFinite(ms)) return 0;
+  // + 0 turns a rounded -0 into 0.
+  return Math.round(ms / 1000) + 0;
+}
+
+function parseResult(data: unknown): LessonResultFields | null {
+  if (typeof data !== 'string') return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
+  const r = parsed as Record<string, unknown>;
+  return {
+    jifen: r.jifen,
+    time: r.time,
+    chengji: r.chengji,
+    good: r.good,
+    moderate: r.moderate,
+    fair: r.fair,
+    poor: r.poor,
+  };
+}
+
+/** Calls the screen's result method by name; a missing screen or method drops the result. */
+function deliver(screen: object | null | undefined, method: string, args: unknown[]): void {
+  const fn: unknown = screen ? (screen as Record<string, unknown>)[method] : undefined;
+  if (typeof fn !== 'function') {
+    LOG('lesson result dropped: no screen waits for contest type ' + common.currVintoType);
+    return;
+  }
+  (fn as (...a: unknown[]) => void).apply(screen, args);
+}
+
+/** The entry point the native side calls with the lesson result's JSON text. */
+export function vinto_callback(data: unknown): void {
+  const result = parseResult(data);
+  // No points: the lesson did not end with a result, so the waiting screen stays as it is.
+  if (!result || result.jifen === undefined || result.jifen === null) return;
+  if (!launchPending) {
+    LOG('lesson result dropped: no lesson is pending');
+    return;
+  }
+  launchPending = false;
+
+  const seconds = wholeSeconds(result.time);
+  const { jifen, chengji, good, moderate, fair, poor } = result;
+  const slots = common.LayerArray;
+  switch (common.currVintoType) {
+    case vinto.regularSeason:
+      deliver(slots['MapChu'], 'VintoMsg', [jifen, seconds]);
+      break;
+    case vinto.Grading:
+      deliver(slots['DingJiSaiRuKouLayer'], 'VintoMsg', [chengji, seconds]);
+      break;
+    case vinto.activitySeason:
+      deliver(slots['HuoDongSaiMapLayer'], 'VintoMsg', [jifen, chengji, seconds, good, moderate, fair, poor]);
+      break;
+    case vinto.PKSeason:
+      deliver(slots['pkLayer'], 'VintoMsg', [chengji, seconds]);
+      break;
+    case vinto.tiaozhan:
+      deliver(slots['PKLayer'], 'VintoMsg', [chengji, seconds]);
+      break;
+    case vinto.mainGradingSeason:
+      deliver(common.MainLayer, 'VintoMsg1', [chengji, seconds]);
+      break;
+    case vinto.dailySeason:
+      deliver(slots['MeiRiSaiLayer'], 'VintoMsg', [jifen, seconds, good, moderate, fair, poor]);
+      break;
+    default:
+      LOG('lesson result dropped: unknown contest type ' + common.currVintoType);
+  }
+}
+
+/** Entry point of the native side that only logs its text. */
+export function vinto_Result(result: unknown): void {
+  LOG(result);
+}
+
+/** Entry point of the native side that only logs that it was called. */
+export function cpp_callback(_result?: unknown): void {
+  LOG('cpp_callback');
+}
+
+/** Puts the three entry points on the global object, where the native side calls them by name. */
+export function installLessonEntryPoints(): void {
+  setEntryPoint('vinto_callback', (data) => vinto_callback(data));
+  setEntryPoint('vinto_Result', (result) => vinto_Result(result));
+  setEntryPoint('cpp_callback', (result) => cpp_callback(result));
+}
+
+installLessonEntryPoints();
