@@ -92,6 +92,7 @@ describe('settings screen: buttons', () => {
 
   it("profile, the card's Back, then Back: the card came and went, and the main screen shows", () => {
     const main = loggedIn();
+    const sent = app().http.requests.length;
     const screen = openSettings();
     tapIn(screen, 'Button_dangan');
     expect(screen.parent).toBeNull();
@@ -109,7 +110,8 @@ describe('settings screen: buttons', () => {
     expect(settingsScreens()).toHaveLength(0);
     expect(app().all((n) => n instanceof DangAnLayer)).toHaveLength(0);
     expect(main.parent).toBe(common.pScene);
-    expect(app().http.requests.filter((r) => r.state === 'pending')).toHaveLength(0);
+    // The card and the settings screens send nothing.
+    expect(app().http.requests).toHaveLength(sent);
   });
 
   it('update profile opens the edit form in its slot, in place of the settings screen', () => {
@@ -155,6 +157,8 @@ describe('settings screen: buttons', () => {
     const oldRoot = common.nullPLayer;
     common.rankdata['x'] = 1;
     common.indexLabel = 3;
+    const logins = () => app().http.requests.filter((r) => r.route === 'Account/login').length;
+    const before = logins();
     const screen = openSettings();
     tapIn(screen, 'Button_qiehuan');
 
@@ -176,7 +180,7 @@ describe('settings screen: buttons', () => {
 
     app().settle();
     app().advance(2000);
-    expect(app().http.requests.filter((r) => r.route.startsWith('Account/login'))).toHaveLength(0);
+    expect(logins()).toBe(before);
 
     // The back key works again, through the new root layer.
     app().back();
