@@ -4,6 +4,10 @@
 
 import type { Layer, Scene } from '../engine/director.ts';
 import type { Node } from '../engine/node.ts';
+import { endPendingLaunch } from './lesson.ts';
+
+// The lesson round trip lives beside the shared state it routes through.
+export * from './lesson.ts';
 
 /** The contest types; `currVintoType` holds one of these numbers. */
 export const vinto = {
@@ -130,6 +134,7 @@ export const common: CommonState = initialState();
 /** Back to the values at load (tests start every case from here). */
 export function resetCommon(): void {
   Object.assign(common, initialState());
+  endPendingLaunch();
 }
 
 /** The log-out reset: forgets the account's data; language, server, ranking choice and launch record stay. */
@@ -156,6 +161,8 @@ export function deleteData(): void {
   common.qiandaojianglihuode = {};
   common.lishijilu = {};
   common.numCiShuo = 0;
+  // A late lesson result of the player who left must not reach the next one.
+  endPendingLaunch();
 }
 
 /**

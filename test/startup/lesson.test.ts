@@ -64,10 +64,8 @@ function placeAllScreens(): Record<number, ResultScreen> {
   };
 }
 
-/** The log-out reset as far as the lesson round trip is concerned. */
 function logOut(): void {
   deleteData();
-  endPendingLaunch();
 }
 
 function launch(type: number): void {
