@@ -23,6 +23,9 @@ import { LOG, res } from './resource.ts';
 import { flashLabel } from './shared.ts';
 import { YuYanLayer, chooseLanguage, loadTextTable, sendNoticeTexts } from './YuYan.ts';
 
+// The screen's own names for the request helpers it uses.
+export { addStr, encodeContent } from './HTTP.ts';
+
 export const LOGIN_SLOT = 'LoginLayer';
 
 /** The argument of a log-in screen built by a log-out: no automatic attempt. */
