@@ -3,6 +3,7 @@
 // lesson so the lesson round trip can be tried end to end; the result lands in `VintoMsg1`.
 
 import { Layer } from '../engine/director.ts';
+import { setEntryPoint } from '../platform/entryPoints.ts';
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../engine/node.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, Label, Panel, rgb } from '../engine/widgets.ts';
@@ -188,3 +189,13 @@ function recordData(reply: unknown): Record<string, unknown> | null {
   const data = (reply as Record<string, unknown>)['data'];
   return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : null;
 }
+
+/** The native side stops and resumes the main screen's video by name; with no player they return at once. */
+export function installVideoEntryPoints(): void {
+  const main = (): MainGamesLayer | null =>
+    common.MainLayer instanceof MainGamesLayer ? common.MainLayer : null;
+  setEntryPoint('leavelgame', () => main()?.stopvideo());
+  setEntryPoint('resumevideo', () => main()?.resumevideo());
+}
+
+installVideoEntryPoints();

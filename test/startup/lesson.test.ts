@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Node } from '../../src/engine/node.ts';
 import { HuoDongSaiMapLayer } from '../../src/events/HuoDongSaiMap.ts';
 import { DingJiSaiRuKouLayer } from '../../src/hub/DingJiSaiRuKou.ts';
-import { MainGamesLayer, TEST_LESSON } from '../../src/hub/MainGames.ts';
+import { installVideoEntryPoints, MainGamesLayer, TEST_LESSON } from '../../src/hub/MainGames.ts';
 import { MeiRiSaiLayer } from '../../src/hub/meirisai.ts';
 import { PKLayer } from '../../src/pk/PK.ts';
 import { PKDuiZhanLayer } from '../../src/pk/PKDuiZhan.ts';
@@ -304,6 +304,14 @@ describe('entry points', () => {
     app().native.callEntry('vinto_Result', 'lesson closed');
     app().native.callEntry('cpp_callback', { any: 1 });
     expect(app().log.lines).toEqual(['lesson closed', 'cpp_callback']);
+  });
+
+  it('leavelgame and resumevideo return at once, with or without a main screen', () => {
+    installVideoEntryPoints();
+    expect(app().native.callEntry('leavelgame')).toBe(true);
+    common.MainLayer = new MainGamesLayer();
+    expect(app().native.callEntry('resumevideo')).toBe(true);
+    expect(app().log.lines).toEqual([]);
   });
 });
 
