@@ -67,7 +67,7 @@ async function boot(): Promise<void> {
 
   if (new URLSearchParams(location.search).get('scene') === 'smoke') {
     const { runSmokeScene } = await import('./render/smoke.ts');
-    await runSmokeScene(platform.files, renderer.textures);
+    await runSmokeScene(platform.files, renderer.textures, platform.credentials);
     return;
   }
   await preloadStartup(platform, renderer);

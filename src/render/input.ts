@@ -37,6 +37,14 @@ export function designRectOf(node: Node): { x: number; y: number; width: number;
   return { x, y, width: Math.max(...xs) - x, height: Math.max(...ys) - y };
 }
 
+/** Keys typed into a field of the page (the overlay, the lesson stand-in's form) are that field's. */
+function isTextField(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  return (
+    target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement || target.isContentEditable
+  );
+}
+
 function cssColor(c: { r: number; g: number; b: number }): string {
   return `rgb(${c.r}, ${c.g}, ${c.b})`;
 }
@@ -146,7 +154,7 @@ export class PageInput {
   // --- keys ---------------------------------------------------------------------
 
   private readonly onKeyDown = (e: KeyboardEvent): void => {
-    const editing = focusedEditBox() !== null || e.target === this.overlay;
+    const editing = focusedEditBox() !== null || isTextField(e.target);
     if (e.target === this.overlay && e.key === 'Enter' && !this.composing && !e.isComposing) {
       e.preventDefault();
       this.overlayBox?.pressReturn();
@@ -161,7 +169,7 @@ export class PageInput {
   };
 
   private readonly onKeyUp = (e: KeyboardEvent): void => {
-    const editing = focusedEditBox() !== null || e.target === this.overlay;
+    const editing = focusedEditBox() !== null || isTextField(e.target);
     const code = engineKeyCode(e, editing, BACK_KEY);
     if (code === null) return;
     e.preventDefault();

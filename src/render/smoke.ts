@@ -10,7 +10,7 @@ import { readLayout } from '../engine/layout.ts';
 import { ScrollView } from '../engine/scrollview.ts';
 import { TouchType } from '../engine/widget.ts';
 import { Button, CheckBox, Label, Sprite, rgb } from '../engine/widgets.ts';
-import type { FileAccess } from '../platform/types.ts';
+import type { CredentialStore, FileAccess } from '../platform/types.ts';
 import { layoutPictures } from './preload.ts';
 import type { TextureStore } from './textures.ts';
 
@@ -21,10 +21,16 @@ export interface SmokeRecord {
   keys: number[];
   edits: { kind: string; text: string }[];
   checks: boolean[];
+  /** The platform's credential store, for the check that a secret survives a reload. */
+  credentials: CredentialStore | null;
 }
 
 /** Loads what the scene needs (layout text and picture sizes), then runs it. */
-export async function runSmokeScene(files: FileAccess, textures: TextureStore): Promise<void> {
+export async function runSmokeScene(
+  files: FileAccess,
+  textures: TextureStore,
+  credentials: CredentialStore | null = null,
+): Promise<void> {
   await files.load(SMOKE_LAYOUT);
   const pictures = [
     ...layoutPictures(files.readText(SMOKE_LAYOUT) ?? ''),
@@ -34,11 +40,11 @@ export async function runSmokeScene(files: FileAccess, textures: TextureStore): 
     'res/imageData/jiaZaiZhong/xuanzhuanqiu.png',
   ];
   await Promise.all(pictures.map((p) => Promise.all([files.load(p), textures.load(p)])));
-  director.runScene(buildSmokeScene());
+  director.runScene(buildSmokeScene(credentials));
 }
 
-export function buildSmokeScene(): Scene {
-  const record: SmokeRecord = { taps: [], keys: [], edits: [], checks: [] };
+export function buildSmokeScene(credentials: CredentialStore | null = null): Scene {
+  const record: SmokeRecord = { taps: [], keys: [], edits: [], checks: [], credentials };
   (globalThis as unknown as { vintoSmoke?: SmokeRecord }).vintoSmoke = record;
 
   const scene = new Scene();
@@ -107,6 +113,7 @@ export function buildSmokeScene(): Scene {
   list.setInnerContainerSize(300, 600);
   for (let i = 0; i < 12; i++) {
     const row = new Label(`第 ${i + 1} 行 row ${i + 1}`, 26, 'Arial');
+    row.name = `Label_row${i + 1}`;
     row.setColor(rgb(60, 60, 60));
     row.setPosition(150, 600 - 25 - i * 50);
     list.addChild(row);

@@ -12,11 +12,16 @@ describe('engineKeyCode', () => {
     ['Backspace', 8, true, null],
     ['BrowserBack', 166, false, BACK_KEY],
     ['1', 97, false, 97],
+    ['End', 35, false, null],
     ['1', 97, true, null],
     ['a', 65, false, null],
     ['Enter', 13, false, null],
   ])('%s (%i), editing %s -> %s', (key, keyCode, editing, expected) => {
     expect(engineKeyCode({ key, keyCode }, editing, BACK_KEY)).toBe(expected);
+  });
+
+  it('takes the keypad 1 with Num Lock off as code 97', () => {
+    expect(engineKeyCode({ key: 'End', keyCode: 35, code: 'Numpad1' }, false, BACK_KEY)).toBe(97);
   });
 });
 
