@@ -1,9 +1,9 @@
 // Every picture the app ships, with its path, its size in pixels and its drawing.
-// To add a picture, add one line: data('folder/name.png', width, height, template(...)).
+// To add a picture, add one line: data('folder/name.png', width, height, template(...)), here for the start-up
+// and shared pieces, or in the set of its group of screens under tools/art/sets/.
 // Pictures that only layouts name and that have no line here get a default drawing from the layout scan.
 
 import { ink } from './palette.ts';
-import type { Draw } from './svg.ts';
 import {
   accountBackdrop,
   badge,
@@ -31,25 +31,16 @@ import {
   well,
 } from './templates.ts';
 
-export interface Picture {
-  /** Path from the repository root, e.g. "res/imageData/s_button.png". */
-  path: string;
-  width: number;
-  height: number;
-  draw: Draw;
-}
+import { data, pic, range, type Picture } from './entries.ts';
+import { eventsPictures } from './sets/events.ts';
+import { hubPictures } from './sets/hub.ts';
+import { pkPictures } from './sets/pk.ts';
+import { profilePictures } from './sets/profile.ts';
+import { rankingsPictures } from './sets/rankings.ts';
+import { rewardsPictures } from './sets/rewards.ts';
+import { seasonPictures } from './sets/season.ts';
 
-/** A picture at a path from the repository root. */
-function pic(path: string, width: number, height: number, draw: Draw): Picture {
-  return { path, width, height, draw };
-}
-
-/** A picture under res/imageData/, named as layouts name it. */
-function data(path: string, width: number, height: number, draw: Draw): Picture {
-  return pic('res/imageData/' + path, width, height, draw);
-}
-
-const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+export type { Picture } from './entries.ts';
 
 export const catalogue: readonly Picture[] = [
   // Start-up: the update screen and its two bars (the fill sits 8 px inside the track).
@@ -101,4 +92,13 @@ export const catalogue: readonly Picture[] = [
   ...range(0, 9).map((d) => data(`${d}.png`, 22, 30, digit(d))),
   ...range(1, 50).map((n) => data(`tubiao${n}.png`, 60, 60, levelIcon(n))),
   ...range(1, 38).map((id) => data(`xunzhang${id}.png`, 150, 150, badge(id))),
+
+  // Each group of screens keeps its own pictures in tools/art/sets/.
+  ...hubPictures,
+  ...rankingsPictures,
+  ...pkPictures,
+  ...eventsPictures,
+  ...rewardsPictures,
+  ...profilePictures,
+  ...seasonPictures,
 ];
