@@ -33,7 +33,9 @@ import {
 
 import { data, pic, range, type Picture } from './entries.ts';
 import { eventsPictures } from './sets/events.ts';
+import { dailyPictures } from './sets/daily.ts';
 import { hubPictures } from './sets/hub.ts';
+import { placementPictures } from './sets/placement.ts';
 import { pkPictures } from './sets/pk.ts';
 import { profilePictures } from './sets/profile.ts';
 import { rankingsPictures } from './sets/rankings.ts';
@@ -95,6 +97,8 @@ export const catalogue: readonly Picture[] = [
 
   // Each group of screens keeps its own pictures in tools/art/sets/.
   ...hubPictures,
+  ...placementPictures,
+  ...dailyPictures,
   ...rankingsPictures,
   ...pkPictures,
   ...eventsPictures,

@@ -1,0 +1,5 @@
+// Pictures of the placement contest screens.
+
+import type { Picture } from '../entries.ts';
+
+export const placementPictures: readonly Picture[] = [];
