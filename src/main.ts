@@ -65,9 +65,13 @@ async function boot(): Promise<void> {
     renderer.destroy();
   };
 
-  if (new URLSearchParams(location.search).get('scene') === 'smoke') {
-    const { runSmokeScene } = await import('./render/smoke.ts');
-    await runSmokeScene(platform.files, renderer.textures, platform.credentials);
+  // Runtime check scenes for tests and benchmarks; the normal start never opens them.
+  const check = new URLSearchParams(location.search).get('scene');
+  if (check === 'smoke' || check === 'overlay') {
+    const scenes = await import('./render/smoke.ts');
+    if (check === 'smoke')
+      await scenes.runSmokeScene(platform.files, renderer.textures, platform.credentials);
+    else await scenes.runOverlayScene(platform.files, renderer.textures);
     return;
   }
   await preloadStartup(platform, renderer);

@@ -64,7 +64,7 @@ export class GameRenderer {
       height: DESIGN_HEIGHT,
       resolution: dpr(),
       autoDensity: false,
-      antialias: true,
+      antialias: false,
       background: 0x000000,
       skipExtensionImports: true,
     });

@@ -1,20 +1,49 @@
-// A runtime check scene, opened only with "?scene=smoke": the prompt frame's layout with a title, an edit
-// box, a check box, a turning picture and a clipped list, so drawing and input can be seen and tested
-// before any screen of the app exists. What it heard is kept in window.vintoSmoke.
+// Runtime check scenes, opened only through the page's query, never by the normal start:
+// - "?scene=smoke": the prompt frame's layout with a title, edit boxes, a check box, a turning picture and a
+//   clipped list, so drawing and input can be seen and tested; what it heard is kept in window.vintoSmoke;
+// - "?scene=overlay": the log-in layout under the loading overlay with its turning ball, the load that the
+//   frame-cost benchmark measures.
 
 import { repeatForever, rotateBy } from '../engine/actions.ts';
-import { Scene, director } from '../engine/director.ts';
+import { Layer, Scene, director } from '../engine/director.ts';
 import { EditBox } from '../engine/editbox.ts';
 import { addKeyboardListener } from '../engine/keyboard.ts';
 import { readLayout } from '../engine/layout.ts';
 import { ScrollView } from '../engine/scrollview.ts';
 import { TouchType } from '../engine/widget.ts';
 import { Button, CheckBox, Label, Sprite, rgb } from '../engine/widgets.ts';
+import type { Node } from '../engine/node.ts';
 import type { CredentialStore, FileAccess } from '../platform/types.ts';
+import { showJiaZai } from '../startup/jiaZai.ts';
 import { layoutPictures } from './preload.ts';
 import type { TextureStore } from './textures.ts';
 
 export const SMOKE_LAYOUT = 'res/imageData/TiShiKuang.json';
+export const SCREEN_LAYOUT = 'res/imageData/denglu.json';
+export const OVERLAY_LAYOUT = 'res/imageData/JiaZaiZhong.json';
+
+/** Brings layouts and the pictures they name into reach before they are built. */
+async function loadLayouts(
+  files: FileAccess,
+  textures: TextureStore,
+  layouts: string[],
+  more: string[] = [],
+): Promise<void> {
+  await Promise.all(layouts.map((l) => files.load(l)));
+  const pictures = [...layouts.flatMap((l) => layoutPictures(files.readText(l) ?? '')), ...more];
+  await Promise.all(pictures.map((p) => Promise.all([files.load(p), textures.load(p)])));
+}
+
+/** The log-in layout under the loading overlay. */
+export async function runOverlayScene(files: FileAccess, textures: TextureStore): Promise<void> {
+  await loadLayouts(files, textures, [SCREEN_LAYOUT, OVERLAY_LAYOUT]);
+  const scene = new Scene();
+  const screen = Object.assign(new Layer(), { JiaZai: null as Node | null });
+  screen.addChild(readLayout(SCREEN_LAYOUT));
+  showJiaZai(screen, false);
+  scene.addChild(screen);
+  director.runScene(scene);
+}
 
 export interface SmokeRecord {
   taps: string[];
@@ -31,15 +60,17 @@ export async function runSmokeScene(
   textures: TextureStore,
   credentials: CredentialStore | null = null,
 ): Promise<void> {
-  await files.load(SMOKE_LAYOUT);
-  const pictures = [
-    ...layoutPictures(files.readText(SMOKE_LAYOUT) ?? ''),
-    'res/imageData/shurukuang.png',
-    'res/imageData/checkbox_box.png',
-    'res/imageData/checkbox_tick.png',
-    'res/imageData/jiaZaiZhong/xuanzhuanqiu.png',
-  ];
-  await Promise.all(pictures.map((p) => Promise.all([files.load(p), textures.load(p)])));
+  await loadLayouts(
+    files,
+    textures,
+    [SMOKE_LAYOUT],
+    [
+      'res/imageData/shurukuang.png',
+      'res/imageData/checkbox_box.png',
+      'res/imageData/checkbox_tick.png',
+      'res/imageData/jiaZaiZhong/xuanzhuanqiu.png',
+    ],
+  );
   director.runScene(buildSmokeScene(credentials));
 }
 
