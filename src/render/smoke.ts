@@ -137,6 +137,14 @@ export function buildSmokeScene(credentials: CredentialStore | null = null): Sce
   spinner.runAction(repeatForever(rotateBy(1, 360)));
   root.addChild(spinner);
 
+  // A picture the package lacks draws nothing (and is reported once, for both sprites).
+  for (const x of [60, 690]) {
+    const lost = new Sprite('res/imageData/no-such-picture.png');
+    lost.name = 'Sprite_missing';
+    lost.setPosition(x, 100);
+    scene.addChild(lost);
+  }
+
   const list = new ScrollView(300, 200);
   list.name = 'ScrollView_smoke';
   list.setBackgroundColor(rgb(255, 240, 200), 255);

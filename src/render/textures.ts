@@ -103,7 +103,9 @@ export class TextureStore {
       return e;
     }
     const waiters = new Set<() => void>();
-    const done = this.loader(this.base + path).then(
+    // Each segment encoded as the browser writes request paths, so the service worker finds updated files.
+    const url = this.base + path.split('/').map(encodeURIComponent).join('/');
+    const done = this.loader(url).then(
       (image) => {
         const texture = Texture.from(image);
         this.entries.set(path, { state: 'ready', texture });

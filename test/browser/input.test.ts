@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  appUrl,
   closeBrowser,
   designToPagePoint,
   findWidget,
@@ -154,6 +155,29 @@ describe('input on a 750x1334 page', () => {
     await screenshot(page, 'smoke-scrolled');
   });
 });
+
+describe('pictures', () => {
+  it('draws nothing for a missing picture and reports it once', async () => {
+    const b = await launchForLog();
+    try {
+      await waitForWidget(b.page, 'Button_close');
+      await frames(b.page, 10);
+      expect(
+        b.lines.filter((l) => l.includes('picture missing: res/imageData/no-such-picture.png')),
+      ).toHaveLength(1);
+    } finally {
+      await b.page.context().close();
+    }
+  });
+});
+
+async function launchForLog(): Promise<{ page: Page; lines: string[] }> {
+  const page = await openPage();
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await page.goto(appUrl('scene=smoke'));
+  return { page, lines };
+}
 
 describe('input on a letterboxed page', () => {
   it('maps taps through the letterbox', async () => {
