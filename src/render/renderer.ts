@@ -30,6 +30,12 @@ export class GameRenderer {
   private readonly resizeListeners = new Set<(fit: Fit) => void>();
   private readonly observer: ResizeObserver | null = null;
   private readonly onWindowResize = (): void => this.resize();
+  /** Fires when the page moves to a screen of another pixel ratio (or the page is zoomed). */
+  private ratioQuery: MediaQueryList | null = null;
+  private readonly onRatioChange = (): void => {
+    this.watchRatio();
+    this.resize();
+  };
   /** Frames drawn so far. */
   frames = 0;
 
@@ -54,6 +60,13 @@ export class GameRenderer {
       this.observer.observe(host);
     }
     window.addEventListener('resize', this.onWindowResize);
+    this.watchRatio();
+  }
+
+  private watchRatio(): void {
+    this.ratioQuery?.removeEventListener('change', this.onRatioChange);
+    this.ratioQuery = typeof matchMedia === 'function' ? matchMedia(`(resolution: ${this.dpr()}dppx)`) : null;
+    this.ratioQuery?.addEventListener('change', this.onRatioChange);
   }
 
   static async create(options: GameRendererOptions): Promise<GameRenderer> {
@@ -125,6 +138,7 @@ export class GameRenderer {
   destroy(): void {
     this.observer?.disconnect();
     window.removeEventListener('resize', this.onWindowResize);
+    this.ratioQuery?.removeEventListener('change', this.onRatioChange);
     this.mirror.destroy();
     this.textures.clear();
     this.pixi.destroy({ removeView: true });
