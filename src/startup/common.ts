@@ -82,8 +82,10 @@ function initialState() {
     LEVEL1: 0,
     rankdata: {} as Dict,
     nicknameList: {} as Dict,
-    nicknameKey: [] as string[],
+    nicknameKey: [] as (string | number)[],
     scoreList: [] as unknown[],
+    /** Category name, period letter and group digit of the last ranking request. */
+    strRankType: '',
 
     // PK challenges: ids in list order, and each player's attributes by id.
     SendPKDuiZhanList: {} as Dict,
