@@ -5,8 +5,16 @@ import { grading } from './grading.ts';
 import { player } from './player.ts';
 import { regularseason } from './regularseason.ts';
 import { sign } from './sign.ts';
+import { pkChallenge } from './pk-challenge.ts';
 
-export const CONTROLLERS: readonly ControllerModule[] = [account, player, sign, regularseason, grading];
+export const CONTROLLERS: readonly ControllerModule[] = [
+  account,
+  player,
+  sign,
+  regularseason,
+  grading,
+  pkChallenge,
+];
 
 /** "Controller/action" to its definition; the names are matched exactly as the app writes them. */
 export function buildRegistry(
