@@ -1,0 +1,226 @@
+// The account screens in Chromium on the Android host, driven as a player does: taps at the widgets, typing
+// into the field laid over an edit box, the Escape key as the phone's back key, the lesson stand-in's page
+// controls. The stand-in game server answers; the engine's widgets tell where things are and what they show.
+import type { BrowserContext, Page, Request } from 'playwright-core';
+import { afterAll, afterEach, beforeEach, expect, it } from 'vitest';
+import {
+  appUrl,
+  baseUrl,
+  closeBrowser,
+  findWidget,
+  frames,
+  launch,
+  screenshot,
+  tapDesign,
+  tapWidget,
+  waitForWidget,
+} from './browser.ts';
+
+const DEMO = { account: 'demo', password: 'demo123', nickname: '青柚小达人' };
+
+/** Centres of the edit boxes, in design space (each screen places its boxes by code). */
+const LOGIN_BOXES = { account: { x: 375, y: 905 }, password: { x: 375, y: 795 } };
+const REGISTER_BOXES = {
+  account: { x: 385, y: 1060 },
+  password: { x: 385, y: 880 },
+  confirmation: { x: 385, y: 700 },
+};
+
+interface NativeCall {
+  className: string;
+  method: string;
+  args: (string | number)[];
+}
+
+let page: Page;
+/** Paths of the game-server actions the page asked for, in order. */
+let actions: string[];
+
+function onRequest(request: Request): void {
+  const path = new URL(request.url()).pathname;
+  if (path.startsWith('/index.php/Home/')) actions.push(path.slice('/index.php/Home/'.length));
+}
+
+function logins(): string[] {
+  return actions.filter((a) => a.startsWith('Account/login/'));
+}
+
+/** Where the app sends its requests when nobody hands it the page's server. */
+const DEFAULT_SERVER = 'http://localhost:8080';
+
+/** The start does not yet hand the page's server to the request functions: pass such requests on. */
+async function forwardDefaultServer(context: BrowserContext): Promise<void> {
+  await context.route(`${DEFAULT_SERVER}/index.php/**`, async (route) => {
+    const url = new URL(route.request().url());
+    const response = await route.fetch({ url: baseUrl() + url.pathname + url.search });
+    await route.fulfill({ response });
+  });
+}
+
+/** A cold start in English that has reached the log-in screen. */
+async function start(): Promise<Page> {
+  const browser = await launch();
+  const context = await browser.newContext({ viewport: { width: 750, height: 1334 }, locale: 'en-US' });
+  await forwardDefaultServer(context);
+  const p = await context.newPage();
+  actions = [];
+  p.on('request', onRequest);
+  p.on('pageerror', (e) => console.error('page error:', e.message));
+  await p.goto(appUrl());
+  await waitForWidget(p, 'Label_denglu', 30_000);
+  return p;
+}
+
+const field = (p: Page) => p.locator('input[data-edit-box]');
+
+/** Taps an edit box, types into the field laid over it, and ends the editing with Enter. */
+async function typeInto(p: Page, at: { x: number; y: number }, text: string): Promise<void> {
+  await tapDesign(p, at.x, at.y);
+  await expect.poll(() => field(p).evaluate((el) => el === document.activeElement)).toBe(true);
+  await p.keyboard.type(text);
+  await p.keyboard.press('Enter');
+  await expect.poll(() => field(p).count()).toBe(0);
+}
+
+/** Waits until the widget of that name shows the text. */
+async function waitForText(p: Page, name: string, text: string): Promise<void> {
+  await p.waitForFunction(
+    ([n, t]) =>
+      (
+        window as unknown as { vintoRuntime?: { find(name: string): { text: string | null } | null } }
+      ).vintoRuntime?.find(n)?.text === t,
+    [name, text] as const,
+    { timeout: 20_000 },
+  );
+}
+
+async function loginByTyping(p: Page): Promise<void> {
+  await typeInto(p, LOGIN_BOXES.account, DEMO.account);
+  await typeInto(p, LOGIN_BOXES.password, DEMO.password);
+  await tapWidget(p, 'Button_denglu');
+  await waitForText(p, 'Label_name', DEMO.nickname);
+}
+
+/** How many exit dialogs take touches on the running scene. */
+async function exitDialogs(p: Page): Promise<number> {
+  const names = await p.evaluate(() =>
+    (window as unknown as { vintoRuntime: { touchables(): string[] } }).vintoRuntime.touchables(),
+  );
+  return names.filter((n) => n === 'Button_yes').length;
+}
+
+beforeEach(async () => {
+  page = await start();
+});
+
+afterEach(async () => {
+  await page.context().close();
+});
+
+afterAll(closeBrowser);
+
+it('logs the demo player in by typing and tapping, and shows the main screen', async () => {
+  await loginByTyping(page);
+  expect(logins()).toEqual([`Account/login/account/demoa/password/demo123a`]);
+  expect(await findWidget(page, 'LoginLayer')).toBeNull();
+  expect(await findWidget(page, 'Button_lesson')).not.toBeNull();
+  await frames(page, 3);
+  await screenshot(page, 'accounts-main');
+});
+
+it('registers a new account and shows the main screen with its name', async () => {
+  const name = `new${Date.now().toString(36)}${Math.floor(Math.random() * 1000)}`;
+  await tapWidget(page, 'Button_zhuce');
+  await waitForWidget(page, 'Button_tijiao');
+  await typeInto(page, REGISTER_BOXES.account, name);
+  await typeInto(page, REGISTER_BOXES.password, 'abc123');
+  await typeInto(page, REGISTER_BOXES.confirmation, 'abc123');
+  await frames(page, 3);
+  await screenshot(page, 'accounts-register');
+  await tapWidget(page, 'Button_tijiao');
+  await waitForText(page, 'Label_name', name);
+  expect(actions.filter((a) => a.startsWith('Account/register/'))).toEqual([
+    `Account/register/account/${name}a/password/abc123a/confirmPassword/abc123`,
+  ]);
+  expect(await findWidget(page, 'registerLayer')).toBeNull();
+  await frames(page, 3);
+  await screenshot(page, 'accounts-registered');
+});
+
+it('opens settings from the main screen and logs out to a log-in screen that waits for the player', async () => {
+  await loginByTyping(page);
+  await tapWidget(page, 'Button_shezhi');
+  await waitForWidget(page, 'Button_qiehuan');
+  await frames(page, 3);
+  await screenshot(page, 'accounts-settings');
+
+  const before = logins().length;
+  await tapWidget(page, 'Button_qiehuan');
+  await waitForWidget(page, 'Button_denglu');
+  expect(await findWidget(page, 'SheZhiLayer')).toBeNull();
+  expect(await findWidget(page, 'MainGamesLayer')).toBeNull();
+
+  // The remembered account fills the boxes once the credential store answers; give it ample time.
+  await frames(page, 60);
+  await tapDesign(page, LOGIN_BOXES.password.x, LOGIN_BOXES.password.y);
+  await expect.poll(() => field(page).count()).toBe(1);
+  expect(await field(page).inputValue()).toBe(DEMO.password);
+  await page.keyboard.press('Enter');
+  expect(logins()).toHaveLength(before);
+  expect(await findWidget(page, 'MainGamesLayer')).toBeNull();
+  await frames(page, 3);
+  await screenshot(page, 'accounts-logged-out');
+
+  await tapWidget(page, 'Button_denglu');
+  await waitForText(page, 'Label_name', DEMO.nickname);
+  expect(logins()).toHaveLength(before + 1);
+});
+
+it('plays a lesson launched from the main screen and shows its result there', async () => {
+  await loginByTyping(page);
+  await tapWidget(page, 'Button_lesson');
+  const overlay = page.locator('#vinto-lesson');
+  await overlay.waitFor();
+  expect(await overlay.locator('[data-launch="lessonId"]').textContent()).toBe('test-lesson');
+  expect(await overlay.locator('[data-launch="userId"]').textContent()).toBe('10001');
+  // Every answer right at the first try.
+  for (const [q, o] of [
+    [0, 1],
+    [1, 0],
+    [2, 2],
+    [3, 1],
+  ]) {
+    await overlay.locator(`button[data-question="${q}"][data-option="${o}"]`).click();
+  }
+  await page.locator('#vinto-lesson-time').fill('5400');
+  await screenshot(page, 'accounts-lesson');
+  await page.locator('#vinto-lesson-finish').click();
+  await overlay.waitFor({ state: 'detached' });
+
+  await waitForText(page, 'Label_result', 'VintoMsg1(100, 5)');
+  const calls = await page.evaluate(
+    () => (window as unknown as { nativeHost: { calls: NativeCall[] } }).nativeHost.calls,
+  );
+  expect(calls.filter((c) => c.method === 'getCardidInfoList')).toHaveLength(1);
+  await frames(page, 3);
+  await screenshot(page, 'accounts-lesson-result');
+});
+
+it('opens the exit dialog once for repeated back keys, and again after "no"', async () => {
+  await loginByTyping(page);
+  await page.keyboard.press('Escape');
+  await waitForWidget(page, 'Button_yes');
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+  await frames(page, 3);
+  expect(await exitDialogs(page)).toBe(1);
+  expect((await findWidget(page, 'Button_no'))?.text).toBe('no');
+  await screenshot(page, 'accounts-exit-dialog');
+
+  await tapWidget(page, 'Button_no');
+  await expect.poll(() => exitDialogs(page)).toBe(0);
+  expect(await findWidget(page, 'Button_lesson')).not.toBeNull();
+  await page.keyboard.press('Escape');
+  await waitForWidget(page, 'Button_yes');
+  expect(await exitDialogs(page)).toBe(1);
+});
