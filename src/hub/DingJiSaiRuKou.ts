@@ -1,47 +1,416 @@
-// Stand-in of the placement entry screen until it is built: it waits in its slot for the challenge result.
+// The placement entry screen of a placed player: the current grade, the challenge of the next grade and the
+// step down by one grade. The grade changes only on the server; this screen plays the challenge lesson,
+// reports its score and shows what the server answered, or asks the server to step down and reloads the
+// player's record. Replies and the lesson result reach the screen through its slot.
 
 import { Layer } from '../engine/director.ts';
-import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../engine/node.ts';
+import { readLayout, requireByName } from '../engine/layout.ts';
+import type { Node } from '../engine/node.ts';
+import { ScrollDirection, ScrollView } from '../engine/scrollview.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
-import { Button, Label, Panel, rgb } from '../engine/widgets.ts';
-import { common } from '../startup/common.ts';
-import { addLabel } from '../startup/shared.ts';
+import { Button, HAlign, Label, Sprite, VAlign, rgb } from '../engine/widgets.ts';
+import { common, languageText, launchHostLesson, vinto } from '../startup/common.ts';
+import { encodeContent, httpGet } from '../startup/HTTP.ts';
+import { LOG, res } from '../startup/resource.ts';
+import { addLabel, openPromptFrame, promptBox, spriteImageAt } from '../startup/shared.ts';
+import { DingJiSaiJieShuLayer } from './DingJiSaiJieShu.ts';
+
+export const SLOT = 'DingJiSaiRuKouLayer';
+
+/** The grades a placed player can hold. */
+export const TOP_GRADE = 3;
+
+export const ACTIVE_PICTURE = 'res/imageData/beginGame.png';
+export const INACTIVE_PICTURE = 'res/imageData/beginGame_an.png';
+const BUTTON_WIDTH = 450;
+const BUTTON_HEIGHT = 150;
+
+const GRADE_TEXTS: Record<number, string> = {
+  1: 'DingJiSaiRuKou_chiji',
+  2: 'DingJiSaiRuKou_zhongji',
+  3: 'DingJiSaiRuKou_gaoji',
+};
+
+const DIALOG_TEXT = rgb(70, 62, 0);
+const BODY_TEXT = rgb(124, 84, 16);
+const BODY_WIDTH = 580;
+const BODY_HEIGHT = 270;
 
 export class DingJiSaiRuKouLayer extends Layer {
-  /** Arguments of every `VintoMsg` call, in order. */
+  /** Arguments of every `VintoMsg` call, in order: what of a lesson result reached this screen. */
   readonly resultCalls: unknown[][] = [];
-  readonly root: Panel;
-  private readonly resultLabel: Label;
+  ui: Widget | null;
+  dingjiButton: Button | null;
+  jiangjiButton: Button | null;
+  /** The grade shown, as read from the cached record at the last refresh. */
+  duanwei = NaN;
+  /** The grade being challenged. */
+  grade = NaN;
+  jiangjitishikuang: Widget | null = null;
+  tishikuang: Widget | null = null;
+  private readonly psLabel: Label;
 
+  /** The argument is not read. */
   constructor(_type?: unknown) {
     super();
-    this.name = 'DingJiSaiRuKouLayer';
-    common.LayerArray['DingJiSaiRuKouLayer'] = this;
-    this.root = new Panel(DESIGN_WIDTH, DESIGN_HEIGHT);
-    this.root.setBackgroundColor(rgb(40, 62, 74));
-    this.root.setTouchEnabled(true);
-    this.addChild(this.root);
-    addLabel({ text: 'Placement Test', size: 48, x: 375, y: 1180, parent: this.root });
-    this.resultLabel = addLabel({ text: '', size: 30, x: 375, y: 667, parent: this.root });
-    this.resultLabel.name = 'Label_result';
+    this.name = SLOT;
+    common.LayerArray[SLOT] = this;
+    const ui = readLayout(res.DingJiSaiRuKou_JSON);
+    this.ui = ui;
+    this.addChild(ui);
 
-    const back = new Button('res/imageData/task_switch_left.png');
-    back.name = 'Button_back';
-    back.setPosition(84, 1263);
-    back.addTouchEventListener((sender, t) => this.Back(sender, t));
-    this.root.addChild(back);
+    requireByName(ui, 'Button_back', Button).addTouchEventListener((s, t) => this.Back(s, t));
+    const dingji = requireByName(ui, 'Button_dingji', Button);
+    dingji.addTouchEventListener((s, t) => this.dingji(s, t));
+    const jiangji = requireByName(ui, 'Button_jiangji', Button);
+    jiangji.addTouchEventListener((s, t) => this.jiangji(s, t));
+    this.dingjiButton = dingji;
+    this.jiangjiButton = jiangji;
+    this.psLabel = requireByName(ui, 'Label_ps', Label);
+
+    const title = requireByName(ui, 'Label_title', Label);
+    title.setText(languageText('KaiShiDaTi_title'));
+    if (common.languagetype === 2) {
+      requireByName(dingji, 'Label_dingji', Label).setText(languageText('DingJiSaiRuKou_dingji'));
+      requireByName(jiangji, 'Label_jiangji', Label).setText(languageText('DingJiSaiRuKou_jiangji'));
+      title.setFontSize(30);
+    } else {
+      dingji.setTitleText(languageText('DingJiSaiRuKou_dingji'));
+      jiangji.setTitleText(languageText('DingJiSaiRuKou_jiangji'));
+    }
+
+    this.shuaxinjiazai();
   }
 
-  /** Result method of its lessons: records and shows what arrived. */
+  /** The grade line and both buttons from the cached record; a button a grade does not concern keeps its state. */
+  shuaxinjiazai(): void {
+    this.duanwei = cachedGrade();
+    const dingji = this.dingjiButton;
+    const jiangji = this.jiangjiButton;
+    if (this.duanwei === 1 && jiangji) setButton(jiangji, INACTIVE_PICTURE, false);
+    if (this.duanwei === 2) {
+      if (dingji) setButton(dingji, ACTIVE_PICTURE, true);
+      if (jiangji) setButton(jiangji, ACTIVE_PICTURE, true);
+    }
+    if (this.duanwei === TOP_GRADE && dingji) setButton(dingji, INACTIVE_PICTURE, false);
+    // A grade outside 1 to 3 leaves the second line empty.
+    const key = GRADE_TEXTS[this.duanwei];
+    this.psLabel.setText(languageText('DingJiSaiRuKou_ps') + '\n' + (key ? languageText(key) : ''));
+  }
+
+  // ------------------------------------------------------------------ challenge of the next grade
+
+  dingji(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    this.grade = cachedGrade() + 1;
+    // No readable grade in the cache: nothing to challenge.
+    if (Number.isNaN(this.grade)) return;
+    if (this.grade > TOP_GRADE) {
+      this.openNoFurtherTest();
+      return;
+    }
+    httpGet(common.httpurl + '/Grading/getGradingInfoList' + param('type', this.grade), (text) =>
+      entryScreen()?.CallBall(text),
+    );
+  }
+
+  /** Launches the challenge lesson from the first placement lesson of the reply. */
+  CallBall(text: string): void {
+    const reply = parseObject(text);
+    if (!reply) return;
+    if (reply['result'] === 'fail') {
+      LOG('Grading/getGradingInfoList: fail');
+      return;
+    }
+    if (reply['result'] !== 'success') return;
+    const entry = firstEntry(reply['data']);
+    if (!entry) return;
+    common.currVintoType = vinto.Grading;
+    common.currVintoData['type'] = this.grade;
+    common.currVintoData['lessonid'] = entry['lessonId'];
+    launchHostLesson({
+      lessonId: entry['lessonId'],
+      userId: common.openid,
+      CallType: entry['CallType'],
+      packageId: entry['packageId'],
+      topicId: entry['topicId'],
+      spid: entry['spid'],
+      localUrl: entry['localUrl'],
+      urlParams: entry['urlParams'],
+    });
+  }
+
+  /** The challenge's result: reports the score and the seconds. */
   VintoMsg(score: unknown, seconds: unknown): void {
-    const args: unknown[] = [score, seconds];
-    this.resultCalls.push(args);
-    this.resultLabel.setText('VintoMsg(' + args.map(String).join(', ') + ')');
+    this.resultCalls.push([score, seconds]);
+    submitGradingResult(score, seconds, (text) => entryScreen()?.VintoMsghuidiao(text));
   }
 
+  /** The server's verdict: the result screen takes this screen's place over the main screen. */
+  VintoMsghuidiao(text: string): void {
+    const reply = parseObject(text);
+    if (!reply) return;
+    keepOutcome(reply);
+    // The slot keeps this screen until the result screen's Return builds a new one.
+    this.removeFromParent();
+    const result = new DingJiSaiJieShuLayer(1);
+    common.LayerArray['DingJiSaiJieShuLayer'] = result;
+    common.pScene?.addChild(result);
+  }
+
+  /** Shown when the cached grade is already the top one. */
+  private openNoFurtherTest(): void {
+    const frame = openPromptFrame(this, { onClose: (s, t) => this.close1(s, t) });
+    this.tishikuang = frame;
+    addLabel({
+      text: languageText('KuaiSuRuKou_buxuyao'),
+      size: 36,
+      x: 100,
+      y: 600,
+      anchorX: 0,
+      anchorY: 0,
+      r: 0,
+      g: 0,
+      b: 0,
+      width: 550,
+      height: 250,
+      hAlign: HAlign.CENTER,
+      vAlign: VAlign.CENTER,
+      parent: frame,
+    });
+  }
+
+  close1(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    this.tishikuang?.removeFromParent();
+    this.tishikuang = null;
+  }
+
+  // ------------------------------------------------------------------ step down
+
+  /** Opens the step-down dialog; its OK sends the step down and leaves it open until the record is back. */
+  jiangji(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED || !this.ui) return;
+    const frame = readLayout(res.TiShiKuang_JSON);
+    this.ui.addChild(frame, 100);
+    this.jiangjitishikuang = frame;
+    (frame.getChildByName('Button_close') as Widget | null)?.addTouchEventListener((s, t) =>
+      this.CloseJiangJi(s, t),
+    );
+    buildDialog(
+      frame,
+      languageText('KuaiSuRuKou_dingjiGuiZe'),
+      languageText('DingJiSaiRuKou_jiangji'),
+      languageText('DingJiSaiRuKou_jiangjitishi'),
+      (s, t) => this.Startjiangji(s, t),
+      (path, x, y, ax, ay, parent) => this.SpriteImage(path, x, y, ax, ay, parent),
+    );
+  }
+
+  Startjiangji(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    httpGet(common.httpurl + '/Account/downlevel' + param('openid', common.openid), (text) =>
+      entryScreen()?.jiangjiCallBall(text),
+    );
+  }
+
+  jiangjiCallBall(text: string): void {
+    const reply = parseObject(text);
+    if (!reply) return;
+    if (reply['result'] === 'fail') {
+      LOG(reply['error']);
+      return;
+    }
+    const openid = common.openid;
+    httpGet(common.httpurl + '/Account/getUserInfo' + param('openid', openid), (reply) => {
+      // A reply for a player who has logged out since belongs to no one.
+      if (common.openid !== openid) return;
+      const screen = entryScreen();
+      if (screen) screen.dynamicStrCallBall(reply);
+      else keepRecord(reply);
+    });
+  }
+
+  /** The fresh record after a step down: the screen shows it and the dialog goes. */
+  dynamicStrCallBall(text: string): void {
+    if (parseObject(text) === null) return;
+    keepRecord(text);
+    this.shuaxinjiazai();
+    this.jiangjitishikuang?.removeFromParent();
+    this.jiangjitishikuang = null;
+  }
+
+  CloseJiangJi(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    this.jiangjitishikuang?.removeFromParent();
+    this.jiangjitishikuang = null;
+  }
+
+  // ------------------------------------------------------------------ leaving
+
+  /** Back to the main screen underneath, as it was. */
   Back(_sender: Widget | null, type: TouchType): void {
     if (type !== TouchType.ENDED) return;
     this.removeFromParent();
-    common.LayerArray['DingJiSaiRuKouLayer'] = null;
+    this.ui = null;
+    this.dingjiButton = null;
+    this.jiangjiButton = null;
+    this.jiangjitishikuang = null;
+    this.tishikuang = null;
+    if (common.LayerArray[SLOT] === this) common.LayerArray[SLOT] = null;
   }
+
+  SpriteImage(path: string, x: number, y: number, anchorX: number, anchorY: number, parent: Node): Sprite {
+    return spriteImageAt(path, x, y, anchorX, anchorY, parent);
+  }
+}
+
+// ------------------------------------------------------------------ shared with the main screen's test
+
+/**
+ * Reports a placement lesson: keeps the score and the seconds in the launch record and sends them with the
+ * grade tested that the launch wrote there.
+ */
+export function submitGradingResult(score: unknown, seconds: unknown, handler: (text: string) => void): void {
+  const record = common.currVintoData;
+  record['value'] = score;
+  record['usetime'] = seconds;
+  httpGet(
+    common.httpurl +
+      '/Grading/setGradingResult' +
+      param('openid', common.openid) +
+      param('type', record['type']) +
+      param('value', score) +
+      param('usetime', seconds),
+    handler,
+  );
+}
+
+export const PASSED = 'the task is finish';
+export const FAILED = 'the task is fail';
+
+/** `finish` from the server's verdict: 1 passed, 0 failed; any other answer leaves it as it was. */
+export function keepOutcome(reply: Record<string, unknown>): void {
+  if (reply['data'] === PASSED) common.currVintoData['finish'] = 1;
+  else if (reply['data'] === FAILED) common.currVintoData['finish'] = 0;
+}
+
+// ------------------------------------------------------------------ helpers
+
+/** The entry screen in its slot, if any. */
+function entryScreen(): DingJiSaiRuKouLayer | null {
+  const screen = common.LayerArray[SLOT];
+  return screen instanceof DingJiSaiRuKouLayer ? screen : null;
+}
+
+/** The cached grade as a number; NaN when the cache holds no readable grade. */
+export function cachedGrade(): number {
+  const reply = common.dynamicStr['getUserInfo'];
+  const data = isObject(reply) ? reply['data'] : undefined;
+  const grade = isObject(data) ? data['grade'] : undefined;
+  if (typeof grade === 'number') return grade;
+  if (typeof grade === 'string' && grade.trim() !== '') return Number(grade);
+  return NaN;
+}
+
+/**
+ * Stores a record reply as the cached record. A reply that carries no record leaves the cached one: the
+ * screens behind read their gates from it.
+ */
+function keepRecord(text: string): void {
+  const reply = parseObject(text);
+  if (reply && isObject(reply['data'])) common.dynamicStr['getUserInfo'] = reply;
+}
+
+function setButton(button: Button, picture: string, touchable: boolean): void {
+  button.loadTextureNormal(picture);
+  button.setContentSize(BUTTON_WIDTH, BUTTON_HEIGHT);
+  button.setTouchEnabled(touchable);
+}
+
+function param(key: string, value: unknown): string {
+  return '/' + key + '/' + encodeContent(value === null || value === undefined ? '' : String(value));
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function parseObject(text: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isObject(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+function firstEntry(data: unknown): Record<string, unknown> | null {
+  const entry: unknown = Array.isArray(data) ? data[0] : undefined;
+  return isObject(entry) ? entry : null;
+}
+
+/**
+ * The message box's dialog inside a prompt frame: title strip, OK button with its caption, shadow and a
+ * scrolling body, placed as the message box places them.
+ */
+function buildDialog(
+  frame: Widget,
+  title: string,
+  okCaption: string,
+  body: string,
+  onOk: (sender: Widget | null, type: TouchType) => void,
+  sprite: (path: string, x: number, y: number, ax: number, ay: number, parent: Node) => Sprite,
+): void {
+  const box = promptBox(frame);
+  const wide = common.languagetype === 2;
+
+  const ok = new Button('res/imageData/duiZhan.png');
+  ok.name = 'Button_ok';
+  ok.scale9Enabled = true;
+  ok.titleFontSize = 40;
+  ok.titleColor = DIALOG_TEXT;
+  ok.setScale(0.9);
+  ok.setAnchorPoint(0.5, 0.5);
+  ok.setPosition(350, 95);
+  ok.titleText = wide ? '' : okCaption;
+  ok.addTouchEventListener(onOk);
+  box.addChild(ok, 120);
+
+  const caption = new Label(wide ? okCaption : '', 30, 'Arial', 200, 60);
+  caption.name = 'Label_ok';
+  caption.setAlignment(HAlign.CENTER, VAlign.CENTER);
+  caption.color = DIALOG_TEXT;
+  caption.setAnchorPoint(0, 0);
+  caption.setPosition(8, 10);
+  ok.addChild(caption, 1000);
+
+  sprite('res/imageData/yinying.png', 57, 130, 0, 0, box);
+
+  const view = new ScrollView(BODY_WIDTH, BODY_HEIGHT);
+  view.direction = ScrollDirection.VERTICAL;
+  view.bounceEnabled = true;
+  view.scrollBarEnabled = false;
+  view.setAnchorPoint(0, 1);
+  view.setPosition(100, 850);
+  frame.addChild(view);
+
+  const strip = new Sprite('res/imageData/title.png');
+  strip.setPosition(375, 910);
+  frame.addChild(strip);
+  const titleLabel = new Label(title, wide ? 24 : 40, 'Arial');
+  titleLabel.name = 'Label_dialogTitle';
+  titleLabel.color = rgb(0, 0, 0);
+  titleLabel.setPosition(strip.width / 2, strip.height / 2 + 5);
+  strip.addChild(titleLabel);
+
+  const text = new Label(body, wide ? 24 : 30, 'Arial', 560, 0);
+  text.name = 'Label_dialogBody';
+  text.color = BODY_TEXT;
+  text.setAnchorPoint(0, 0);
+  text.setPosition(0, 10);
+  view.addChild(text);
+  // A short body starts at the top of the area; a long one scrolls.
+  if (text.height < BODY_HEIGHT) text.setPosition(-5, BODY_HEIGHT - text.height);
+  view.setInnerContainerSize(BODY_WIDTH, text.height + 10);
 }

@@ -35,7 +35,7 @@ export const modules: ModuleTable = {
   PK: () => import('../pk/PK.ts'),
   BiSaiJieShu: declaresNothing,
   KaiShiDaTi: declaresNothing,
-  DingJiSaiJieShu: declaresNothing,
+  DingJiSaiJieShu: () => import('../hub/DingJiSaiJieShu.ts'),
   DingJi: declaresNothing,
   CGSJieShu: declaresNothing,
   CGSGuiZe: declaresNothing,

@@ -1,5 +1,74 @@
-// Pictures of the placement contest screens.
+// Pictures of the placement contest screens: the entry screen's two large buttons, and the result screen's
+// backdrop, head board (passed and failed), grade tag, value boxes and tip box. The result screen writes
+// white, yellow and bright green text on its pictures, so they are dark where that text stands.
 
 import type { Picture } from '../entries.ts';
+import { data } from '../entries.ts';
+import { hues, ink, type Hue } from '../palette.ts';
+import { circle, el, path, rect, roundedPolygon, softShadow, starPoints, type Draw } from '../svg.ts';
+import { button, field, ribbon, roundButton, symbols } from '../templates.ts';
 
-export const placementPictures: readonly Picture[] = [];
+/** Soft light rays from the top middle over a clear ground: the panel's dark shade shows through. */
+const rays: Draw = (w, h) => {
+  const cx = w / 2;
+  const cy = h * 0.3;
+  let body = '';
+  const count = 12;
+  for (let i = 0; i < count; i++) {
+    const a0 = (i / count) * Math.PI * 2;
+    const a1 = a0 + Math.PI / count;
+    const far = Math.max(w, h);
+    body += path(
+      `M${cx} ${cy}L${cx + Math.cos(a0) * far} ${cy + Math.sin(a0) * far}` +
+        `L${cx + Math.cos(a1) * far} ${cy + Math.sin(a1) * far}Z`,
+      { fill: hues.yellow.light, opacity: 0.08 },
+    );
+  }
+  body += circle(cx, cy, w * 0.36, { fill: hues.yellow.main, opacity: 0.12 });
+  return body;
+};
+
+/** A dark board in a coloured rim with a shadow and two stars at the top corners. */
+function board(hue: Hue): Draw {
+  return (w, h) => {
+    const m = 8;
+    const r = 36;
+    const rim = 12;
+    let body = el('defs', {}, softShadow('s', 4, ink.shadow, 0.35));
+    body += rect(m, m + 4, w - m * 2, h - m * 2, r, { fill: '#000', filter: 'url(#s)' });
+    body += rect(m, m, w - m * 2, h - m * 2, r, { fill: hue.main, stroke: hue.dark, 'stroke-width': 3 });
+    body += rect(m + rim, m + rim, w - (m + rim) * 2, h - (m + rim) * 2, r - rim / 2, { fill: hue.dark });
+    body += rect(m + rim, m + rim, w - (m + rim) * 2, h * 0.22, r - rim / 2, {
+      fill: ink.white,
+      opacity: 0.1,
+    });
+    for (const sx of [m + rim + 30, w - m - rim - 30]) {
+      body += path(roundedPolygon(starPoints(sx, m + rim + 30, 18, 8, 5), 1.5), {
+        fill: hues.yellow.main,
+        opacity: 0.9,
+      });
+    }
+    return body;
+  };
+}
+
+/** A rounded dark glass box behind the tip. */
+const tipBox: Draw = (w, h) =>
+  rect(2, 2, w - 4, h - 4, 28, { fill: '#1B1030', opacity: 0.55 }) +
+  rect(2, 2, w - 4, h - 4, 28, { fill: 'none', stroke: hues.green.light, 'stroke-width': 3, opacity: 0.6 });
+
+export const placementPictures: readonly Picture[] = [
+  // Entry screen: challenge and step-down buttons, active and inert.
+  data('beginGame.png', 450, 150, button('yellow')),
+  data('beginGame_an.png', 450, 150, button('yellow', 'disabled')),
+
+  // Result screen.
+  data('dingjijieshu/dj_bg.png', 750, 1334, rays),
+  data('dingjijieshu/dj_bg1.png', 662, 515, board(hues.purple)),
+  data('CGSJieShu/CGSJieShu_SB.png', 662, 515, board(hues.grey)),
+  // The player's head on the result screen; the ranking rows show it too.
+  data('boy.png', 200, 200, roundButton('blue', symbols.star)),
+  data('dingjijieshu/icon.png', 92, 80, ribbon('coral')),
+  data('dingjijieshu/bg2.png', 238, 108, field),
+  data('dingjijieshu/ts_bg.png', 540, 200, tipBox),
+];
