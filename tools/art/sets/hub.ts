@@ -1,5 +1,121 @@
-// Pictures of the main screen, placement and daily contests screens.
+// Pictures of the main screen. The avatar (girl.png) comes with the rankings set and the incomplete-profile
+// prompt's button (PaihangButton.png) with the daily contest's, which use them too.
 
 import type { Picture } from '../entries.ts';
+import { data } from '../entries.ts';
+import { hues, ink, paper, scene } from '../palette.ts';
+import { circle, group, num, path, rect, roundedPolygon, starPoints, type Draw } from '../svg.ts';
+import { button, dots, framedBox, ribbon, roundButton, sunnyScene, symbols } from '../templates.ts';
 
-export const hubPictures: readonly Picture[] = [];
+/** The title panel: a teal band with a wavy lower edge and a few soft stars. */
+const titleBand: Draw = (w, h) => {
+  const edge = h * 0.86;
+  let wave = `M0 0H${num(w)}V${num(edge)}`;
+  const bumps = 5;
+  for (let i = bumps; i > 0; i--) {
+    const x0 = (w * i) / bumps;
+    const x1 = (w * (i - 1)) / bumps;
+    wave += `Q${num((x0 + x1) / 2)} ${num(h)} ${num(x1)} ${num(edge)}`;
+  }
+  wave += 'Z';
+  let body = path(wave, { fill: hues.teal.dark, opacity: 0.35, transform: `translate(0 ${num(h * 0.03)})` });
+  body += path(wave, { fill: scene.header });
+  body += rect(0, 0, w, h * 0.42, 0, { fill: hues.teal.light, opacity: 0.55 });
+  for (const [sx, sy, s] of [
+    [0.06, 0.2, 0.02],
+    [0.94, 0.16, 0.024],
+    [0.86, 0.5, 0.014],
+  ]) {
+    body += path(roundedPolygon(starPoints(w * sx, h * sy, w * s, w * s * 0.45, 5), 1.5), {
+      fill: hues.yellow.main,
+      opacity: 0.8,
+    });
+  }
+  return body;
+};
+
+/** The poster's frame: a wooden ring, clear inside, so the poster shows through. */
+const posterFrame: Draw = (w, h) => {
+  const band = 18;
+  const r = 36;
+  return (
+    rect(band / 2 + 2, band / 2 + 5, w - band - 4, h - band - 4, r, {
+      fill: 'none',
+      stroke: ink.shadow,
+      'stroke-width': band,
+      opacity: 0.18,
+    }) +
+    rect(band / 2 + 2, band / 2 + 2, w - band - 4, h - band - 4, r, {
+      fill: 'none',
+      stroke: paper.frameDark,
+      'stroke-width': band,
+    }) +
+    rect(band / 2 + 2, band / 2 + 2, w - band - 4, h - band - 4, r, {
+      fill: 'none',
+      stroke: paper.frame,
+      'stroke-width': band - 6,
+    })
+  );
+};
+
+/** The level badge before the digits: a small golden star shield. */
+const levelBadge: Draw = (w, h) => {
+  const cx = w / 2;
+  const cy = h / 2;
+  const r = Math.min(w, h) / 2 - 1.5;
+  return (
+    path(roundedPolygon(starPoints(cx, cy + 1, r, r * 0.55, 5), 1.5), { fill: ink.shadow, opacity: 0.2 }) +
+    path(roundedPolygon(starPoints(cx, cy, r, r * 0.55, 5), 1.5), {
+      fill: hues.yellow.main,
+      stroke: ink.brown,
+      'stroke-width': 1.5,
+      'stroke-linejoin': 'round',
+    })
+  );
+};
+
+/** The settings button: a round teal button with a white gear. */
+const settingsButton: Draw = (w, h) => {
+  const base = roundButton('teal')(w, h);
+  const margin = Math.max(2, Math.round(Math.min(w, h) * 0.07));
+  const r = (Math.min(w, h) - margin * 2) / 2;
+  const cx = w / 2;
+  const cy = margin * 0.6 + r;
+  const gear = roundedPolygon(starPoints(cx, cy, r * 0.62, r * 0.46, 8), r * 0.06);
+  return (
+    base +
+    group(
+      path(gear, { stroke: hues.teal.dark, 'stroke-width': r * 0.14, fill: hues.teal.dark }) +
+        path(gear, { fill: ink.white }) +
+        circle(cx, cy, r * 0.2, { fill: hues.teal.main, stroke: hues.teal.dark, 'stroke-width': r * 0.05 }),
+      { 'stroke-linejoin': 'round' },
+    )
+  );
+};
+
+export const hubPictures: readonly Picture[] = [
+  // Main screen: background, title panel, level badge, the rule under the nickname.
+  data('MainGame/MainGameBG.png', 750, 1334, sunnyScene(false)),
+  data('MainGame/mainShang.png', 750, 346, titleBand),
+  data('MainGame/maintitle.png', 450, 145, ribbon('orange')),
+  data('MainGame/MianLine.png', 430, 10, dots(hues.teal.dark, 0.6)),
+  data('lv.png', 41, 34, levelBadge),
+  data('MaimGame_new/zjm_icon.png', 100, 100, settingsButton),
+
+  // The large contest buttons (the regular-season one is detached when the screen is built).
+  data('MaimGame_new/cg_button1.png', 230, 100, button('blue')),
+  data('MaimGame_new/ks_button.png', 230, 100, button('green')),
+  data('MaimGame_new/hds_button1.png', 230, 100, button('orange')),
+
+  // The bar of five buttons; their captions are labels below them.
+  data('MaimGame_new/phb_icon.png', 136, 146, roundButton('blue', symbols.trophy)),
+  data('MaimGame_new/dzlb_icon.png', 136, 146, roundButton('coral', symbols.bolt)),
+  data('MaimGame_new/cjg_icon.png', 136, 146, roundButton('purple', symbols.crown)),
+  data('MaimGame_new/ksrk_icon.png', 136, 146, roundButton('green', symbols.pencil)),
+  data('MaimGame_new/qd_icon.png', 136, 146, roundButton('yellow', symbols.check)),
+
+  // The poster: its backing, its frame and the one frame of its sprite sheet.
+  data('MaimGame_new/bg1.png', 664, 582, framedBox()),
+  data('MaimGame_new/bg_ck.png', 726, 642, posterFrame),
+  data('MaimGame_new/NewUi0.png', 640, 556, sunnyScene(true)),
+];
