@@ -23,6 +23,8 @@ interface Started {
   logs: string[];
   /** Lets the held remote manifest through. */
   release: () => void;
+  /** Requests of the remote manifest seen so far. */
+  held: () => number;
 }
 
 /** A new English page with the debug log on; the remote manifest is held until `release`. */
@@ -31,7 +33,9 @@ async function coldStart(): Promise<Started> {
   const context = await browser.newContext({ viewport: { width: 750, height: 1334 }, locale: 'en-US' });
   let release = (): void => {};
   const released = new Promise<void>((resolve) => (release = resolve));
+  let held = 0;
   await context.route('**/hotupdate/project.manifest', async (route) => {
+    held++;
     await released;
     await route.fallback();
   });
@@ -40,7 +44,7 @@ async function coldStart(): Promise<Started> {
   page.on('console', (m) => logs.push(m.text()));
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await page.goto(appUrl('debug=1'));
-  return { page, logs, release };
+  return { page, logs, release, held: () => held };
 }
 
 /** The package's English table with the log-in button's text changed, dropped as a hot update. */
@@ -54,7 +58,8 @@ function publishTable(): void {
 }
 
 /** The update screen runs, drawn, with no widget taking touches and no log-in screen yet. */
-async function showsUpdateScreen(page: Page): Promise<void> {
+async function showsUpdateScreen({ page, held }: Started): Promise<void> {
+  await expect.poll(held, { timeout: 20_000 }).toBe(1);
   await page.waitForFunction(
     () => {
       const rt = (window as unknown as { vintoRuntime?: { firstFrameAt: number | null } }).vintoRuntime;
@@ -75,9 +80,10 @@ afterAll(closeBrowser);
 
 it('shows the update screen, applies a changed text table and shows it on the log-in screen', async () => {
   publishTable();
-  const { page, logs, release } = await coldStart();
+  const started = await coldStart();
+  const { page, logs, release } = started;
   try {
-    await showsUpdateScreen(page);
+    await showsUpdateScreen(started);
     await screenshot(page, 'startup-update');
     release();
 
@@ -94,9 +100,10 @@ it('shows the update screen, applies a changed text table and shows it on the lo
 });
 
 it('reaches the log-in screen with the packaged texts when there is no update', async () => {
-  const { page, logs, release } = await coldStart();
+  const started = await coldStart();
+  const { page, logs, release } = started;
   try {
-    await showsUpdateScreen(page);
+    await showsUpdateScreen(started);
     release();
     const entry = await waitForWidget(page, 'Label_denglu', 30_000);
     expect(entry.text).toBe('Log In');
