@@ -1,5 +1,55 @@
 // Pictures of the PK challenges screens.
 
-import type { Picture } from '../entries.ts';
+import { data, type Picture } from '../entries.ts';
+import { hues, ink, type HueName } from '../palette.ts';
+import { circle, path, type Draw } from '../svg.ts';
+import { accountBackdrop, button, framedBox, roundButton, symbols, well } from '../templates.ts';
 
-export const pkPictures: readonly Picture[] = [];
+/** A player's head picture: a round plate with a simple figure, head and shoulders. */
+function avatar(hueName: HueName): Draw {
+  return (w, h) => {
+    const hue = hues[hueName];
+    const cx = w / 2;
+    const r = Math.min(w, h) / 2 - 3;
+    const cy = h / 2;
+    const s = Math.max(2, r * 0.06);
+    return (
+      circle(cx, cy + 2, r, { fill: ink.shadow, opacity: 0.2 }) +
+      circle(cx, cy, r, { fill: hue.light, stroke: hue.dark, 'stroke-width': s }) +
+      path(
+        `M${cx - r * 0.62} ${cy + r * 0.78}C${cx - r * 0.6} ${cy + r * 0.2} ${cx + r * 0.6} ${cy + r * 0.2} ${cx + r * 0.62} ${cy + r * 0.78}Z`,
+        { fill: hue.main, stroke: hue.dark, 'stroke-width': s },
+      ) +
+      circle(cx, cy - r * 0.2, r * 0.32, { fill: hue.main, stroke: hue.dark, 'stroke-width': s })
+    );
+  };
+}
+
+export const pkPictures: readonly Picture[] = [
+  // Challenge screens: the challenge, the waiting screen and the result screen.
+  data('pk/bg.png', 750, 1334, accountBackdrop),
+  data('pk/back.png', 63, 65, button('orange', 'normal', symbols.left)),
+  data('pk/head.png', 120, 120, avatar('blue')),
+  data('pk/vs.png', 316, 316, roundButton('coral', symbols.bolt)),
+  data('pk/guize_bg.png', 630, 450, well),
+  data('pk/go.png', 239, 106, button('orange')),
+
+  data('pkdengdai/bg.png', 750, 1334, accountBackdrop),
+  data('pkdengdai/head.png', 150, 150, avatar('blue')),
+  data('pkdengdai/vs.png', 306, 207, roundButton('coral', symbols.bolt)),
+  data('pkdengdai/strip.png', 500, 50, button('yellow')),
+  data('pkdengdai/panel.png', 612, 441, framedBox()),
+  data('pkdengdai/row.png', 443, 114, well),
+  data('pkdengdai/duizhan.png', 247, 104, button('blue')),
+  data('pkdengdai/tiaozhan.png', 247, 104, button('orange')),
+
+  data('PKover1/bg.png', 750, 1334, accountBackdrop),
+  data('PKover1/rw_img.png', 522, 429, roundButton('yellow', symbols.trophy)),
+  data('PKover1/rw2_img.png', 522, 429, roundButton('grey', symbols.heart)),
+  data('PKover1/panel.png', 620, 212, button('teal')),
+  data('PKover1/head.png', 140, 140, avatar('blue')),
+  data('PKover1/strip.png', 328, 45, well),
+  data('PKover1/cg_button.png', 135, 66, button('green')),
+  data('PKover1/sb_button.png', 135, 66, button('coral')),
+  data('PKover1/sure.png', 242, 100, button('green')),
+];
