@@ -6,6 +6,7 @@ import { player } from './player.ts';
 import { regularseason } from './regularseason.ts';
 import { sign } from './sign.ts';
 import { pkChallenge } from './pk-challenge.ts';
+import { pkBattles } from './pk-battles.ts';
 
 export const CONTROLLERS: readonly ControllerModule[] = [
   account,
@@ -14,6 +15,7 @@ export const CONTROLLERS: readonly ControllerModule[] = [
   regularseason,
   grading,
   pkChallenge,
+  pkBattles,
 ];
 
 /** "Controller/action" to its definition; the names are matched exactly as the app writes them. */
