@@ -2,6 +2,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { imageFileSize } from '../src/engine/pictures.ts';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -109,6 +110,8 @@ export interface AssetEntry {
   size: number;
   sha256?: string;
   md5?: string;
+  width?: number;
+  height?: number;
 }
 
 export interface Manifest {
@@ -152,7 +155,7 @@ export function remoteManifest(distDir: string, updatesDir: string): Manifest {
     if (!file) continue;
     const bytes = fs.readFileSync(file);
     const sha256 = crypto.createHash('sha256').update(bytes).digest('hex');
-    manifest.assets[rel] = { size: bytes.length, sha256 };
+    manifest.assets[rel] = { size: bytes.length, sha256, ...(imageFileSize(new Uint8Array(bytes)) ?? {}) };
     summary.update(`${rel}:${sha256}\n`);
   }
   manifest.packageVersion = `${manifest.packageVersion}.${summary.digest('hex').slice(0, 8)}`;

@@ -4,7 +4,9 @@
 import { director } from './engine/director.ts';
 import { setLayoutFileReader } from './engine/layout.ts';
 import { setTextMeasure } from './engine/measure.ts';
-import { setPictureLog, setPictureReader } from './engine/pictures.ts';
+import { setPictureLog, setPictureReader, setPictureSizeTable } from './engine/pictures.ts';
+import type { Size } from './engine/node.ts';
+import { parseManifest } from './platform/manifest.ts';
 import { setPlatform } from './platform/current.ts';
 import { createBrowserPlatform, type BrowserPlatform } from './platform/browser/index.ts';
 import { loadSettings } from './platform/settings.ts';
@@ -13,6 +15,7 @@ import { asPngHeader, startupPictures } from './render/preload.ts';
 import { GameRenderer } from './render/renderer.ts';
 import { startRuntime } from './render/runtime.ts';
 import { createCanvasTextMeasure } from './render/textMeasure.ts';
+import { setServerAddress } from './startup/common.ts';
 import { startGame } from './startup/main.ts';
 import { modules } from './startup/modules.ts';
 
@@ -40,9 +43,24 @@ function plugEngine(platform: BrowserPlatform): void {
   setLayoutFileReader((path) => platform.files.readText(path));
 }
 
+/** Picture sizes the manifest lists, for pictures whose files have not arrived yet. */
+function pictureSizes(manifestText: string | null): Map<string, Size> {
+  const table = new Map<string, Size>();
+  const parsed = manifestText ? parseManifest(manifestText) : null;
+  if (!parsed?.ok) return table;
+  for (const [path, asset] of Object.entries(parsed.manifest.assets)) {
+    if (asset.width !== undefined && asset.height !== undefined) {
+      table.set(path, { width: asset.width, height: asset.height });
+    }
+  }
+  return table;
+}
+
 /** The start-up screen is built before the resource preload, so its pictures come first. */
 async function preloadStartup(platform: BrowserPlatform, renderer: GameRenderer): Promise<void> {
-  const listed = startupPictures(await platform.files.loadText(MANIFEST));
+  const manifestText = await platform.files.loadText(MANIFEST);
+  setPictureSizeTable(pictureSizes(manifestText));
+  const listed = startupPictures(manifestText);
   const pictures = listed.length ? listed : STARTUP_PICTURES;
   await Promise.all(pictures.map((p) => Promise.all([platform.files.load(p), renderer.textures.load(p)])));
 }
@@ -55,6 +73,7 @@ async function boot(): Promise<void> {
     GameRenderer.create({ host, log: (line) => console.warn(line) }),
   ]);
   setPlatform(platform);
+  setServerAddress(settings.server);
   plugEngine(platform);
 
   const input = new PageInput({ host, fit: () => renderer.fit, touches: director.touches });

@@ -1,5 +1,5 @@
 // The package manifest res/project.manifest (docs/hot-update.md): every shipped file under res/ and
-// src/name/ with its size and SHA-256. Run on its own (`node --import tsx tools/manifest.ts`) or
+// src/name/ with its size and SHA-256, and a picture's width and height. Run on its own (`node --import tsx tools/manifest.ts`) or
 // through the Vite plugins below, which also copy the package files and build the service worker.
 
 import { createHash } from 'node:crypto';
@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
+import { imageFileSize } from '../src/engine/pictures.ts';
 import { isSafeAssetPath, type Manifest } from '../src/platform/manifest.ts';
 
 export const PACKAGE_VERSION = '831';
@@ -45,6 +46,8 @@ export function buildManifest(root: string): Manifest {
   for (const rel of listPackageFiles(root)) {
     const bytes = fs.readFileSync(path.join(root, rel));
     assets[rel] = { size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') };
+    const picture = imageFileSize(bytes);
+    if (picture) Object.assign(assets[rel], picture);
   }
   return {
     packageVersion: PACKAGE_VERSION,

@@ -89,6 +89,18 @@ export function setPictureLog(fn: (line: string) => void): void {
   log = fn;
 }
 
+let sizeTable: ReadonlyMap<string, Size> | null = null;
+
+/**
+ * Sizes known before the files arrive (the package manifest lists them), used for a picture whose bytes
+ * the reader does not have yet: layouts then place pictures the same before and after they load.
+ */
+export function setPictureSizeTable(table: ReadonlyMap<string, Size> | null): void {
+  sizeTable = table;
+  sizes.clear();
+  missing.clear();
+}
+
 /** The browser loader reports a texture's size. */
 export function setPictureSize(path: string, size: Size): void {
   sizes.set(path, { width: size.width, height: size.height });
@@ -102,7 +114,7 @@ export function pictureSize(path: string): Size {
   if (known) return { width: known.width, height: known.height };
   if (missing.has(path)) return { width: 0, height: 0 };
   const bytes = reader ? reader(path) : null;
-  const size = bytes ? imageFileSize(bytes) : null;
+  const size = (bytes ? imageFileSize(bytes) : null) ?? sizeTable?.get(path) ?? null;
   if (!size) {
     missing.add(path);
     log(`picture missing: ${path}`);

@@ -4,6 +4,9 @@ export interface ManifestAsset {
   size: number;
   sha256?: string;
   md5?: string;
+  /** A picture's own width and height, so layouts can place it before it loads. */
+  width?: number;
+  height?: number;
 }
 
 export interface Manifest {
@@ -55,7 +58,7 @@ export function parseManifest(text: string): ManifestParse {
   for (const [path, entry] of Object.entries(assets)) {
     if (!isSafeAssetPath(path)) return { ok: false, reason: `refused asset path: ${JSON.stringify(path)}` };
     if (!isRecord(entry)) return { ok: false, reason: `bad entry: ${path}` };
-    const { size, sha256, md5 } = entry;
+    const { size, sha256, md5, width, height } = entry;
     if (typeof size !== 'number' || !Number.isSafeInteger(size) || size < 0) {
       return { ok: false, reason: `bad size: ${path}` };
     }
@@ -72,9 +75,17 @@ export function parseManifest(text: string): ManifestParse {
       asset.md5 = md5.toLowerCase();
     }
     if (!asset.sha256 && !asset.md5) return { ok: false, reason: `no hash: ${path}` };
+    if (isDimension(width) && isDimension(height)) {
+      asset.width = width;
+      asset.height = height;
+    }
     checked[path] = asset;
   }
   return { ok: true, manifest: { packageVersion, remoteManifestUrl, packageUrl, assets: checked } };
+}
+
+function isDimension(v: unknown): v is number {
+  return typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
 }
 
 /** Same content by hash. Entries hashed by different kinds count as different. */

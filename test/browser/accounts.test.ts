@@ -1,11 +1,10 @@
 // The account screens in Chromium on the Android host, driven as a player does: taps at the widgets, typing
 // into the field laid over an edit box, the Escape key as the phone's back key, the lesson stand-in's page
 // controls. The stand-in game server answers; the engine's widgets tell where things are and what they show.
-import type { BrowserContext, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, expect, it } from 'vitest';
 import {
   appUrl,
-  baseUrl,
   closeBrowser,
   findWidget,
   frames,
@@ -45,23 +44,10 @@ function logins(): string[] {
   return actions.filter((a) => a.startsWith('Account/login/'));
 }
 
-/** Where the app sends its requests when nobody hands it the page's server. */
-const DEFAULT_SERVER = 'http://localhost:8080';
-
-/** The start does not yet hand the page's server to the request functions: pass such requests on. */
-async function forwardDefaultServer(context: BrowserContext): Promise<void> {
-  await context.route(`${DEFAULT_SERVER}/index.php/**`, async (route) => {
-    const url = new URL(route.request().url());
-    const response = await route.fetch({ url: baseUrl() + url.pathname + url.search });
-    await route.fulfill({ response });
-  });
-}
-
 /** A cold start in English that has reached the log-in screen. */
 async function start(): Promise<Page> {
   const browser = await launch();
   const context = await browser.newContext({ viewport: { width: 750, height: 1334 }, locale: 'en-US' });
-  await forwardDefaultServer(context);
   const p = await context.newPage();
   actions = [];
   p.on('request', onRequest);

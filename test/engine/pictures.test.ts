@@ -8,6 +8,7 @@ import {
   setPictureLog,
   setPictureReader,
   setPictureSize,
+  setPictureSizeTable,
 } from '../../src/engine/pictures.ts';
 import { pngHeader, REPO_ROOT } from '../support/harness.ts';
 
@@ -66,6 +67,17 @@ describe('picture sizes', () => {
     setPictureLog((l) => lines.push(l));
     setPictureSize('res/imageData/bg/x.png', { width: 750, height: 1334 });
     expect(pictureSize('res/imageData/bg/x.png')).toEqual({ width: 750, height: 1334 });
+  });
+
+  it('a picture not loaded yet takes its listed size; its own bytes win once they are there', () => {
+    const files: Record<string, Uint8Array> = {};
+    setPictureReader((p) => files[p] ?? null);
+    setPictureSizeTable(new Map([['t.png', { width: 505, height: 148 }]]));
+    expect(pictureSize('t.png')).toEqual({ width: 505, height: 148 });
+    files['u.png'] = pngHeader(8, 9);
+    setPictureSizeTable(new Map([['u.png', { width: 1, height: 1 }]]));
+    expect(pictureSize('u.png')).toEqual({ width: 8, height: 9 });
+    setPictureSizeTable(null);
   });
 
   it('the file reader stays inside its root', () => {

@@ -43,6 +43,19 @@ describe('parseManifest', () => {
     });
   });
 
+  it('keeps the width and height of a picture entry, and drops bad ones', () => {
+    const parsed = parseManifest(
+      manifest({
+        'res/a.png': { size: 3, sha256: SHA_A, width: 750, height: 1334 },
+        'res/b.png': { size: 3, sha256: SHA_A, width: -1, height: 2 },
+      }),
+    );
+    expect(parsed.ok && parsed.manifest.assets).toEqual({
+      'res/a.png': { size: 3, sha256: SHA_A, width: 750, height: 1334 },
+      'res/b.png': { size: 3, sha256: SHA_A },
+    });
+  });
+
   it.each([
     ['not JSON', '{'],
     ['a refused path', manifest({ '../x': { size: 1, sha256: SHA_A } })],
