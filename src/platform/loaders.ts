@@ -1,4 +1,5 @@
 // Script loader and resource preloader over promises; the browser uses these as they are.
+import { parseManifest } from './manifest.ts';
 import type { FileAccess, Log, ResourcePreloader, ScriptLoader } from './types.ts';
 
 /** Module name to its loader; in the browser a dynamic import, one chunk per module. */
@@ -33,7 +34,21 @@ export class ImportScriptLoader implements ScriptLoader {
 
 /** Brings files into reach of the synchronous reads of `FileAccess`, skipping missing ones. */
 export class FilePreloader implements ResourcePreloader {
-  constructor(private readonly files: FileAccess) {}
+  /**
+   * With the package manifest's path, files the manifest does not list count as missing without a request:
+   * the package (and any update) holds exactly what the manifest lists.
+   */
+  constructor(
+    private readonly files: FileAccess,
+    private readonly manifestPath?: string,
+  ) {}
+
+  private async listed(): Promise<Set<string> | null> {
+    if (!this.manifestPath) return null;
+    const text = await this.files.loadText(this.manifestPath).catch(() => null);
+    const parsed = text ? parseManifest(text) : null;
+    return parsed?.ok ? new Set(Object.keys(parsed.manifest.assets)) : null;
+  }
 
   preload(
     paths: string[],
@@ -50,13 +65,14 @@ export class FilePreloader implements ResourcePreloader {
     parallel = 6,
   ): Promise<string[]> {
     const found = new Array<boolean>(paths.length).fill(false);
+    const listed = await this.listed();
     let next = 0;
     let loaded = 0;
     const worker = async (): Promise<void> => {
       while (next < paths.length) {
         const index = next++;
         try {
-          found[index] = await this.files.load(paths[index]);
+          found[index] = listed && !listed.has(paths[index]) ? false : await this.files.load(paths[index]);
         } catch {
           found[index] = false;
         }

@@ -40,4 +40,23 @@ describe('preloader', () => {
     expect(missing).toEqual(['src/LoginData.json']);
     expect(progress).toEqual(['1/3', '2/3', '3/3']);
   });
+
+  it('asks nothing for a file the package manifest does not list', async () => {
+    const sha256 = 'a'.repeat(64);
+    const manifest = JSON.stringify({
+      packageVersion: '831',
+      remoteManifestUrl: '/m',
+      packageUrl: '/p/',
+      assets: { 'res/a.json': { size: 2, sha256 } },
+    });
+    const files = new MemoryFileAccess({
+      files: { 'res/project.manifest': manifest, 'res/a.json': '{}', 'res/b.json': '{}' },
+    });
+    const missing = await new FilePreloader(files, 'res/project.manifest').preloadAll(
+      ['res/a.json', 'res/b.json'],
+      () => {},
+    );
+    expect(missing).toEqual(['res/b.json']);
+    expect(files.reads).not.toContain('res/b.json');
+  });
 });

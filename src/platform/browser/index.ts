@@ -76,7 +76,7 @@ export async function createBrowserPlatform(options: BrowserPlatformOptions): Pr
         log,
       }),
     scripts: new ImportScriptLoader(options.modules, log),
-    preloader: new FilePreloader(files),
+    preloader: new FilePreloader(files, 'res/project.manifest'),
     native,
     log,
     serviceWorker,
