@@ -1,48 +1,396 @@
-// Stand-in of the PK challenge screen until it is built: it keeps the opponent and waits for the result.
+// The challenge screen: a player challenges another player of a ranking list. Go fetches the player's
+// record, the PK lesson of the player's grade and the player's earlier result on it; with an earlier result
+// the player reuses it or plays again, without one the lesson is played. A challenge the server accepts
+// replaces this screen by the waiting screen. Replies and the lesson result reach the screen through its slot.
+//
+// The challenge context (opponent, lesson, launch values, earlier result) lives in shared globals: the battle
+// list's accept writes the same launch values and earlier result.
 
+import { callFunc, delayTime, sequence } from '../engine/actions.ts';
 import { Layer } from '../engine/director.ts';
-import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../engine/node.ts';
+import { readLayout, requireByName } from '../engine/layout.ts';
+import { ScrollDirection, ScrollView } from '../engine/scrollview.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
-import { Button, Label, Panel, rgb } from '../engine/widgets.ts';
-import { common } from '../startup/common.ts';
-import { addLabel } from '../startup/shared.ts';
+import { Button, ImageView, Label, rgb } from '../engine/widgets.ts';
+import { ZongHeLayer } from '../rankings/ZongHe.ts';
+import { common, languageText, launchHostLesson, vinto } from '../startup/common.ts';
+import { encodeContent, httpGet } from '../startup/HTTP.ts';
+import { res } from '../startup/resource.ts';
+import { addLabel, LABEL_FONT, openPromptFrame, promptBox } from '../startup/shared.ts';
+import { PKdengdaiLayer } from './PKdengdai.ts';
+
+export const SLOT = 'PKLayer';
+
+/** Tag of the red "find your group first" notice. */
+export const REFUSAL_TAG = 111;
+export const REPLAY_PICTURE = 'res/imageData/PaihangButton.png';
+export const REUSE_PICTURE = 'res/imageData/duiZhan.png';
+
+const BOX_TEXT = rgb(124, 84, 16);
+const BOX_BUTTON_TEXT = rgb(132, 1, 89);
+const TEXT_WIDTH = 580;
+const BOX_VIEW_WIDTH = 640;
+const BOX_VIEW_HEIGHT = 250;
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+function textOf(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/** A launch value as the server gave it: texts and numbers pass, anything else becomes "". */
+function launchValue(v: unknown): string | number {
+  return typeof v === 'string' || typeof v === 'number' ? v : '';
+}
+
+/** Equal by value: the text "2" equals the number 2. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if ((typeof a !== 'string' && typeof a !== 'number') || (typeof b !== 'string' && typeof b !== 'number'))
+    return false;
+  if (String(a).trim() === '' || String(b).trim() === '') return false;
+  return Number(a) === Number(b);
+}
+
+/** The cached player record, or null. */
+function cachedRecord(): Record<string, unknown> | null {
+  const reply = common.dynamicStr['getUserInfo'];
+  const record = isRecord(reply) ? reply['data'] : undefined;
+  return isRecord(record) ? record : null;
+}
+
+function param(key: string, value: unknown): string {
+  return '/' + key + '/' + encodeContent(textOf(value));
+}
+
+/** The screen in the slot, which every reply and the lesson result act on. */
+function challengeScreen(): PKLayer | null {
+  const screen = common.LayerArray[SLOT];
+  return screen instanceof PKLayer ? screen : null;
+}
 
 export class PKLayer extends Layer {
-  /** Arguments of every `VintoMsg` call, in order. */
+  /** Arguments of every `VintoMsg` call, in order: what of a lesson result reached this screen. */
   readonly resultCalls: unknown[][] = [];
-  readonly root: Panel;
-  private readonly resultLabel: Label;
+  readonly root: Widget;
+  readonly name1: Label;
+  readonly name2: Label;
+  readonly rules: ScrollView;
+  /** The earlier-result box opened last, while one is open. */
+  box: Widget | null = null;
 
   constructor(otherOpenid: string = '', nickname: string = '') {
     super();
-    this.name = 'PKLayer';
-    common.LayerArray['PKLayer'] = this;
-    common.OPid = otherOpenid;
-    common.NickName = nickname;
-    this.root = new Panel(DESIGN_WIDTH, DESIGN_HEIGHT);
-    this.root.setBackgroundColor(rgb(40, 62, 74));
-    this.root.setTouchEnabled(true);
-    this.addChild(this.root);
-    addLabel({ text: 'PK challenge', size: 48, x: 375, y: 1180, parent: this.root });
-    this.resultLabel = addLabel({ text: '', size: 30, x: 375, y: 667, parent: this.root });
-    this.resultLabel.name = 'Label_result';
+    this.name = SLOT;
+    common.LayerArray[SLOT] = this;
+    const root = readLayout(res.Pk_JSON);
+    this.root = root;
+    this.addChild(root, 0);
+    common.OPid = textOf(otherOpenid);
+    common.NickName = textOf(nickname);
 
-    const back = new Button('res/imageData/task_switch_left.png');
-    back.name = 'Button_back';
-    back.setPosition(84, 1263);
-    back.addTouchEventListener((sender, t) => this.Back(sender, t));
-    this.root.addChild(back);
+    requireByName(root, 'Button_back', Button).addTouchEventListener((s, t) => this.Back(s, t));
+    const go = requireByName(root, 'Button_go', Button);
+    go.addTouchEventListener((s, t) => this.go(s, t));
+
+    this.name1 = requireByName(root, 'Label_name1', Label);
+    this.name2 = requireByName(root, 'Label_name2', Label);
+    this.name1.setText(textOf(cachedRecord()?.['nickname']));
+    this.name2.setText(common.NickName);
+
+    const title = requireByName(root, 'Label_title', Label);
+    title.setText(languageText('pk_title'));
+    this.rules = this.buildRules(requireByName(root, 'Image_psbg', ImageView));
+
+    if (common.languagetype === 2) {
+      requireByName(go, 'Label_go', Label).setText(languageText('pk_go'));
+      title.setFontSize(30);
+    } else {
+      go.setTitleText(languageText('pk_go'));
+    }
   }
 
-  /** Result method of its lessons: records and shows what arrived. */
+  /** The rules in a scroll view inside their frame, starting at its top. */
+  private buildRules(frame: ImageView): ScrollView {
+    const view = new ScrollView(frame.width, frame.height - 30);
+    view.setAnchorPoint(0, 0);
+    view.setPosition(0, 13);
+    view.setDirection(ScrollDirection.VERTICAL);
+    view.setBounceEnabled(true);
+    view.setScrollBarEnabled(false);
+    frame.addChild(view);
+    const label = new Label(languageText('pk_guize'), 30, LABEL_FONT, TEXT_WIDTH, 0);
+    label.setAnchorPoint(0, 0);
+    label.color = rgb(255, 255, 255);
+    label.setPosition(20, 10);
+    if (label.height < view.height) label.setPosition(20, view.height - label.height);
+    view.addChild(label);
+    view.setInnerContainerSize(TEXT_WIDTH, label.height + 10);
+    view.jumpToTop();
+    return view;
+  }
+
+  // ------------------------------------------------------------------ the Go chain
+
+  /** Every tap starts the chain again: the player's record, the lesson list, the earlier result. */
+  go(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    httpGet(common.httpurl + '/Account/getUserInfo' + param('openid', common.openid), (text) =>
+      challengeScreen()?.dynamicStrCallBall(text),
+    );
+  }
+
+  /** Keeps the fresh record; a reply without one ends the chain and leaves the cached record alone. */
+  dynamicStrCallBall(text: string): void {
+    const reply = parse(text);
+    if (!isRecord(reply) || !isRecord(reply['data'])) return;
+    common.dynamicStr['getUserInfo'] = reply;
+    this.showDynamicText();
+  }
+
+  showDynamicText(): void {
+    httpGet(common.httpurl + '/Pk/getTypeLessonId/', (text) => challengeScreen()?.chaxunshiti(text));
+  }
+
+  /**
+   * An unplaced player sees the refusal. Otherwise the last lesson of the list for the player's grade gives
+   * the lesson and its launch values; a list without one ends the chain, so no stale lesson is played.
+   */
+  chaxunshiti(text: string): void {
+    const grade = cachedRecord()?.['grade'];
+    if (grade === 0 || grade === '0') {
+      this.showRefusal();
+      return;
+    }
+    const reply = parse(text);
+    if (!isRecord(reply) || !Array.isArray(reply['data'])) return;
+    let entry: Record<string, unknown> | null = null;
+    for (const candidate of reply['data'] as unknown[]) {
+      if (isRecord(candidate) && sameValue(candidate['type'], grade)) entry = candidate;
+    }
+    if (!entry) return;
+    common.spid = launchValue(reply['spid']);
+    common.lessonId = launchValue(entry['lessonId']);
+    common.vintoType = launchValue(entry['CallType']);
+    common.packageId = launchValue(entry['packageId']);
+    common.topicId = launchValue(entry['topicId']);
+    common.localUrl = launchValue(entry['localUrl']);
+    common.urlParams = launchValue(entry['urlParams']);
+    httpGet(
+      common.httpurl +
+        '/Pk/getLastPkResult' +
+        param('openid', common.openid) +
+        param('lessonId', common.lessonId),
+      (t) => challengeScreen()?.chaxunCallBall(t),
+    );
+  }
+
+  /** "success": the earlier-result box; "fail": the lesson at once; anything else: nothing. */
+  chaxunCallBall(text: string): void {
+    const reply = parse(text);
+    if (!isRecord(reply)) return;
+    if (reply['result'] === 'fail') {
+      this.play();
+      return;
+    }
+    if (reply['result'] !== 'success' || !isRecord(reply['data'])) return;
+    common.fen = launchValue(reply['data']['result']);
+    common.time = launchValue(reply['data']['usetime']);
+    this.openBox();
+  }
+
+  /** The red notice for one second, just above Go. */
+  private showRefusal(): void {
+    addLabel({
+      text: languageText('pk_meijingji'),
+      size: 36,
+      x: 375,
+      y: 220,
+      r: 255,
+      g: 0,
+      b: 0,
+      tag: REFUSAL_TAG,
+      z: 1,
+      parent: this,
+    });
+    this.runAction(
+      sequence(
+        delayTime(1),
+        callFunc(() => this.removeLabel()),
+      ),
+    );
+  }
+
+  removeLabel(): void {
+    this.removeChildByTag(REFUSAL_TAG);
+  }
+
+  // ------------------------------------------------------------------ the earlier-result box
+
+  private openBox(): Widget {
+    const frame = openPromptFrame(this, { z: 100, onClose: (_s, t) => this.Close(frame, t) });
+    this.box = frame;
+    const box = promptBox(frame);
+    const view = new ScrollView(BOX_VIEW_WIDTH, BOX_VIEW_HEIGHT);
+    view.setAnchorPoint(0, 0);
+    view.setPosition(box.x + 35, box.y + 160);
+    view.setDirection(ScrollDirection.VERTICAL);
+    view.setBounceEnabled(true);
+    view.setScrollBarEnabled(false);
+    frame.addChild(view);
+
+    const title = new Label(languageText('pk_label1'), 48, LABEL_FONT, TEXT_WIDTH, 0);
+    title.color = BOX_TEXT;
+    title.setAnchorPoint(0.5, 0.5);
+    const body = new Label(
+      languageText('pk_label2') +
+        textOf(common.fen) +
+        languageText('pk_label4') +
+        textOf(common.time) +
+        languageText('pk_label6') +
+        '\n' +
+        languageText('pk_label7'),
+      36,
+      LABEL_FONT,
+      TEXT_WIDTH,
+      0,
+    );
+    body.color = BOX_TEXT;
+    body.setAnchorPoint(0, 0);
+    const th = title.height;
+    const bh = body.height;
+    if (th + bh < BOX_VIEW_HEIGHT) {
+      title.setPosition(555, BOX_VIEW_HEIGHT - th / 2);
+      body.setPosition(20, BOX_VIEW_HEIGHT - bh - th);
+    } else {
+      // A text taller than the view scrolls: the body at the bottom, the title above it.
+      body.setPosition(20, 10);
+      title.setPosition(385, 10 + bh + th / 2);
+    }
+    view.addChild(title);
+    view.addChild(body);
+    view.setInnerContainerSize(TEXT_WIDTH, th + 10 + bh);
+    view.jumpToTop();
+
+    frame.addChild(this.boxButton(REPLAY_PICTURE, 'pk_button1', 100, (s, t) => this.no(s, t)));
+    frame.addChild(this.boxButton(REUSE_PICTURE, 'pk_button2', 400, (s, t) => this.yes(s, t)));
+    return frame;
+  }
+
+  private boxButton(
+    picture: string,
+    key: string,
+    x: number,
+    handler: (sender: Widget | null, type: TouchType) => void,
+  ): Button {
+    const button = new Button(picture);
+    button.scale9Enabled = true;
+    button.setAnchorPoint(0, 0);
+    button.setPosition(x, 510);
+    button.setTitleText(languageText(key));
+    button.setTitleFontSize(36);
+    button.setTitleColor(BOX_BUTTON_TEXT);
+    button.addTouchEventListener(handler);
+    return button;
+  }
+
+  /** Removes that box alone; the box opened by another chain stays. */
+  Close(box: Widget, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    box.removeFromParent();
+    if (this.box === box) this.box = null;
+  }
+
+  /** Play again. */
+  no(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    this.play();
+  }
+
+  /** Challenge with the earlier result. */
+  yes(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    common.currVintofen = Number(common.fen);
+    common.currVintotime = Number(common.time);
+    this.invite(common.fen, common.time, 0, (text) => challengeScreen()?.OPidCallBall(text));
+  }
+
+  OPidCallBall(text: string): void {
+    const reply = parse(text);
+    common.dynamicStr['inviteChallenge'] = reply;
+    if (isRecord(reply) && reply['result'] === 'success') this.openWaiting();
+  }
+
+  // ------------------------------------------------------------------ playing the lesson
+
+  /** Launches the PK lesson; the screen stays as it is while the lesson app plays. */
+  play(): void {
+    common.currVintoType = vinto.tiaozhan;
+    launchHostLesson({
+      lessonId: common.lessonId,
+      userId: common.openid,
+      CallType: common.vintoType,
+      packageId: common.packageId,
+      topicId: common.topicId,
+      spid: common.spid,
+      localUrl: common.localUrl,
+      urlParams: common.urlParams,
+    });
+  }
+
+  /** The result of the lesson just played: the new score goes out with sign 1. */
   VintoMsg(score: unknown, seconds: unknown): void {
-    const args: unknown[] = [score, seconds];
-    this.resultCalls.push(args);
-    this.resultLabel.setText('VintoMsg(' + args.map(String).join(', ') + ')');
+    this.resultCalls.push([score, seconds]);
+    common.currVintofen = Number(score);
+    common.currVintotime = Number(seconds);
+    this.invite(score, seconds, 1, (text) => challengeScreen()?.jieshouMatchCallBall(text));
   }
 
+  jieshouMatchCallBall(text: string): void {
+    const reply = parse(text);
+    if (isRecord(reply) && reply['result'] === 'success') this.openWaiting();
+  }
+
+  private invite(score: unknown, seconds: unknown, sign: 0 | 1, handler: (text: string) => void): void {
+    httpGet(
+      common.httpurl +
+        '/Pk/inviteChallenge' +
+        param('openid', common.openid) +
+        param('otheropenid', common.OPid) +
+        param('results', score) +
+        param('usetime', seconds) +
+        param('sign', sign) +
+        param('lessonId', common.lessonId),
+      handler,
+    );
+  }
+
+  /** The waiting screen in place of the screen in the slot. */
+  private openWaiting(): void {
+    challengeScreen()?.removeFromParent();
+    const waiting = new PKdengdaiLayer(common.NickName);
+    common.LayerArray['PKdengdaiLayer'] = waiting;
+    common.pScene?.addChild(waiting);
+  }
+
+  // ------------------------------------------------------------------ Back
+
+  /** Back to a new ranking list of the last ranking choice, which asks for its rows again. */
   Back(_sender: Widget | null, type: TouchType): void {
     if (type !== TouchType.ENDED) return;
+    const scene = common.pScene;
     this.removeFromParent();
+    const list = new ZongHeLayer(common.dizhonggao, common.zhouyueri, common.LEVEL1);
+    common.LayerArray['ZongHe'] = list;
+    scene?.addChild(list);
   }
 }
