@@ -1,40 +1,107 @@
-// Stand-in of the main screen until the hub is built: it loads the player's record and badge list as the
-// hub does (the profile screens read them), shows the nickname, opens the settings screen, and plays a test
-// lesson so the lesson round trip can be tried end to end; the result lands in `VintoMsg1`.
+// The main screen: the hub a player sees after log-in. It loads the player's record and badge list into the
+// reply cache (every other screen reads them from there), shows the nickname, level digits and badges,
+// fetches the daily contest's opening hours, and opens every other part of the app from its buttons.
+// The placement test of an unplaced player starts here too, and its result comes back to `VintoMsg1`.
 
+import { animate, repeatForever, scaleBy, sequence } from '../engine/actions.ts';
 import { Layer } from '../engine/director.ts';
-import { setEntryPoint } from '../platform/entryPoints.ts';
-import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../engine/node.ts';
+import { readLayout, requireByName } from '../engine/layout.ts';
+import type { Node } from '../engine/node.ts';
+import { ScrollDirection, ScrollView } from '../engine/scrollview.ts';
+import { spriteFrameCache, type SpriteFrame } from '../engine/spriteFrames.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
-import { Button, Label, Panel, rgb } from '../engine/widgets.ts';
-import { common, languageText, vinto } from '../startup/common.ts';
+import { Button, HAlign, ImageView, Label, Sprite, VAlign, rgb } from '../engine/widgets.ts';
+import { ChengJiuLayer } from '../rewards/ChengJiu.ts';
+import { QianDaoLayer } from '../rewards/QianDao.ts';
+import { HuoDongSaiRuKouLayer } from '../events/HuoDongSaiRuKou.ts';
+import { currentPlatform } from '../platform/current.ts';
+import { setEntryPoint } from '../platform/entryPoints.ts';
+import { PKDuiZhanLayer } from '../pk/PKDuiZhan.ts';
+import { MessageLayer } from '../profile/message.ts';
+import { FengYunLayer } from '../rankings/FengYun.ts';
+import { MapLayer } from '../season/Map.ts';
+import { common, languageText, launchHostLesson, vinto } from '../startup/common.ts';
 import { encodeContent, httpGet } from '../startup/HTTP.ts';
-import { launchHostLesson, type HostLessonRequest } from '../startup/lesson.ts';
-import { addLabel } from '../startup/shared.ts';
+import { jiaZaiFailure, removeJiaZai, showJiaZai, type OverlayHolder } from '../startup/jiaZai.ts';
+import { MsgBoxLayer } from '../startup/msgBox.ts';
+import { LOG, res } from '../startup/resource.ts';
 import { SheZhiLayer } from '../startup/shezhi.ts';
+import { addLabel, openPromptFrame, promptBox, spriteImageAt } from '../startup/shared.ts';
+import { DingJiSaiJieShuLayer } from './DingJiSaiJieShu.ts';
+import { DingJiSaiRuKouLayer } from './DingJiSaiRuKou.ts';
+import { MeiRiSaiLayer } from './meirisai.ts';
 
-/** Launch values of the test lesson; the lesson app stand-in plays any lesson it is given. */
-export const TEST_LESSON: Omit<HostLessonRequest, 'userId'> = {
-  lessonId: 'test-lesson',
-  CallType: 1,
-  packageId: 1,
-  topicId: 1,
-  spid: 1001,
-  localUrl: 'file:///vinto/lessons/test-lesson/index.html',
-  urlParams: '',
-};
+export const SLOT = 'MainGamesLayer';
 
-export class MainGamesLayer extends Layer {
-  /** Arguments of every `VintoMsg1` call, in order. */
-  readonly resultCalls: unknown[][] = [];
-  root: Panel | null = null;
+/** The poster's sprite sheet and the one frame it shows. */
+export const POSTER_SHEET = 'res/imageData/MaimGame_new/NewUi0.plist';
+export const POSTER_TEXTURE = 'res/imageData/MaimGame_new/NewUi0.png';
+export const POSTER_FRAMES = ['qq1.jpg'];
+export const POSTER_TAG = 1000;
+
+export const AVATAR_PICTURE = 'res/imageData/girl.png';
+export const SETTINGS_PICTURE = 'res/imageData/MaimGame_new/zjm_icon.png';
+export const PROFILE_BUTTON_PICTURE = 'res/imageData/PaihangButton.png';
+
+/** Where the nickname stands in the title panel once the record is drawn. */
+export const NAME_X = 180;
+export const NAME_Y = 120;
+/** The level badge stands this far right of the nickname's end; the digits start this far right of the badge. */
+export const BADGE_GAP = 30;
+export const DIGITS_OFFSET = 46;
+export const DIGIT_STEP = 30;
+export const DIGIT_Z = 160;
+
+/** The badge strip in the title panel. */
+export const STRIP_X = 180;
+export const STRIP_Y = 5;
+export const STRIP_WIDTH = 480;
+export const STRIP_HEIGHT = 120;
+const BADGE_SCALE = 0.7;
+
+/** How far the daily button moves left, into the place of the detached regular-season button. */
+const DAILY_SHIFT = 220;
+
+const PROMPT_TEXT = rgb(124, 84, 16);
+const PROFILE_BUTTON_TEXT = rgb(132, 1, 89);
+const DIALOG_TEXT = rgb(70, 62, 0);
+const DIALOG_BODY_WIDTH = 580;
+const DIALOG_BODY_HEIGHT = 270;
+
+/** The bar captions: label, text key. */
+const BAR_CAPTIONS: readonly (readonly [string, string])[] = [
+  ['Label_FengYunPaiHang', 'MainGame_PaiHangBang'],
+  ['Label_ChengJIu', 'MainGame_ChengJiu'],
+  ['Label_PK', 'MainGame_PK'],
+  ['Label_QianDao', 'MainGame_qiandao'],
+  ['Label_RestDingJi', 'MainGame_ResetLevel'],
+];
+
+type Handler = (sender: Widget | null, type: TouchType) => void;
+type Fields = Record<string, unknown>;
+
+export class MainGamesLayer extends Layer implements OverlayHolder {
+  root: Widget | null = null;
+  TittleImage: Widget | null = null;
+  changguiButton: Button | null = null;
+  huodongButton: Button | null = null;
+  meiriButton: Button | null = null;
+  sp: Sprite | null = null;
+  /** No control creates a video player in this build. */
+  video: null = null;
+  videostate = -1;
+  JiaZai: Node | null = null;
+  scrollView: ScrollView | null = null;
+  tlist: Sprite[] = [];
+  tishikuang: Widget | null = null;
+  dingjisai: Widget | null = null;
   private nameLabel: Label | null = null;
-  private resultLabel: Label | null = null;
+  private dengji: Widget | null = null;
   private built = false;
 
   constructor() {
     super();
-    this.name = 'MainGamesLayer';
+    this.name = SLOT;
   }
 
   /** The screen builds itself when it first enters the scene. */
@@ -46,129 +113,675 @@ export class MainGamesLayer extends Layer {
   }
 
   private build(): void {
-    const root = new Panel(DESIGN_WIDTH, DESIGN_HEIGHT);
-    root.setBackgroundColor(rgb(236, 244, 238));
-    // Screens underneath take no touches.
-    root.setTouchEnabled(true);
-    this.addChild(root, 100);
+    const root = readLayout(res.MainGames_JSON);
     this.root = root;
-    common.LayerArray['MainGamesLayer'] = this;
+    this.addChild(root, 100);
 
-    addLabel({ text: 'Main screen', size: 48, x: 375, y: 1180, r: 0, g: 69, b: 68, parent: root });
-    this.nameLabel = addLabel({ text: '', size: 32, x: 375, y: 1060, r: 0, g: 69, b: 68, parent: root });
-    addLabel({
-      text: 'The contests open in a later build. Try a lesson:',
-      size: 26,
-      x: 375,
-      y: 900,
-      r: 60,
-      g: 60,
-      b: 60,
-      parent: root,
-    });
+    // The regular-season map has no entry from here in this build.
+    const changgui = requireByName(root, 'Button_ChangGUi', Button);
+    changgui.addTouchEventListener((s, t) => this.start(s, t));
+    changgui.removeFromParent();
+    this.changguiButton = changgui;
 
-    this.button(root, 'Button_lesson', 'res/imageData/s_button.png', 'Test lesson', 760, (s, t) =>
-      this.testLesson(s, t),
+    const action = requireByName(root, 'Button_action', Button);
+    action.addTouchEventListener((s, t) => this.HuoDongSai(s, t));
+    this.huodongButton = action;
+    const meiri = requireByName(root, 'Button_meiri', Button);
+    meiri.addTouchEventListener((s, t) => this.meirisai(s, t));
+    meiri.x -= DAILY_SHIFT;
+    this.meiriButton = meiri;
+
+    common.LayerArray[SLOT] = this;
+
+    const title = requireByName(root, 'Image_Tittle', ImageView);
+    this.TittleImage = title;
+    const line = requireByName(title, 'Image_xian', ImageView);
+    line.setPosition(line.x - 5, line.y + 5);
+    line.scaleX = 1.1;
+    this.nameLabel = requireByName(title, 'Label_name', Label);
+    this.nameLabel.setText('');
+    this.dengji = requireByName(title, 'Image_dengji', ImageView);
+
+    const bind = (name: string, handler: Handler): void =>
+      requireByName(root, name, Button).addTouchEventListener(handler);
+    bind('Button_FengYunPaiHang', (s, t) => this.FengYun(s, t));
+    bind('Button_ChengJIu', (s, t) => this.ChengJiu(s, t));
+    bind('Button_PK', (s, t) => this.PKDuiZhan(s, t));
+    bind('Button_QianDao', (s, t) => this.QianDao(s, t));
+    bind('Button_ResetDingJi', (s, t) => this.KuaiSu(s, t));
+
+    const plaque = requireByName(title, 'Image_Tittle2', ImageView);
+    const heading = this.createLabel(
+      languageText('MainGame_LabelLittle'),
+      'Arial',
+      48,
+      rgb(6, 3, 173),
+      255,
+      255,
+      255,
+      2,
     );
-    this.button(
-      root,
-      'Button_shezhi',
-      'res/imageData/f_button.png',
-      languageText('shezhi_title') || 'Settings',
-      600,
-      (s, t) => this.shezhi(s, t),
-    );
-    this.resultLabel = addLabel({ text: '', size: 30, x: 375, y: 420, r: 124, g: 84, b: 16, parent: root });
-    this.resultLabel.name = 'Label_result';
-    this.nameLabel.name = 'Label_name';
+    heading.setPosition(plaque.width / 2, plaque.height / 2 + 5);
+    plaque.addChild(heading, 130);
 
+    this.setCaptions(root, action, meiri);
+
+    const avatar = new Button(AVATAR_PICTURE);
+    avatar.name = 'Button_head';
+    avatar.setAnchorPoint(0, 0);
+    avatar.setPosition(30, 30);
+    avatar.setScale(0.45);
+    title.addChild(avatar);
+
+    const settings = new Button(SETTINGS_PICTURE);
+    settings.name = 'Button_shezhi';
+    settings.setAnchorPoint(0, 0);
+    settings.setPosition(610, 130);
+    settings.addTouchEventListener((s, t) => this.shezhi(s, t));
+    title.addChild(settings);
+
+    this.createAnimation();
     this.updateUI();
+
+    const pulse = scaleBy(0.8, 1.1);
+    meiri.runAction(repeatForever(sequence(pulse, pulse.reverse())));
   }
 
-  private button(
-    parent: Panel,
-    name: string,
-    picture: string,
-    title: string,
-    y: number,
-    handler: (sender: Widget | null, type: TouchType) => void,
-  ): Button {
-    const button = new Button(picture);
-    button.name = name;
-    button.setPosition(375, y);
-    button.setTitleText(title);
-    button.setTitleFontSize(32);
-    button.addTouchEventListener(handler);
-    parent.addChild(button);
-    return button;
+  private setCaptions(root: Widget, action: Button, meiri: Button): void {
+    const wide = common.languagetype === 2;
+    for (const [name, key] of BAR_CAPTIONS) {
+      const label = requireByName(root, name, Label);
+      label.setText(languageText(key));
+      if (wide) label.setFontSize(16);
+    }
+    const events = serverOrLocalText('MainGame_ActionMatch');
+    const daily = serverOrLocalText('MainGame_ChangGuiMatch');
+    if (wide) {
+      requireByName(action, 'Label_action', Label).setText(events);
+      requireByName(meiri, 'Label_meiri', Label).setText(daily);
+    } else {
+      action.setTitleText(events);
+      meiri.setTitleText(daily);
+    }
   }
 
-  /** Loads the player's record when it is not cached, then shows it. */
+  // --- player panel -----------------------------------------------------------------------
+
+  /** Loads the record when it is not cached (under the loading overlay) or draws it; asks for the hours. */
   updateUI(): void {
     if (cached('getUserInfo')) {
       this.showDynamicText();
-      return;
+    } else {
+      removeJiaZai(this);
+      showJiaZai(this);
+      const openid = common.openid;
+      httpGet(
+        common.httpurl + '/Account/getUserInfo/openid/' + encodeContent(openid ?? ''),
+        (text) => {
+          // A reply for a player who has logged out must not fill the next player's cache.
+          if (common.openid === openid) this.dynamicStrCallBall(text);
+        },
+        jiaZaiFailure(this),
+      );
     }
-    httpGet(common.httpurl + '/Account/getUserInfo/openid/' + encodeContent(common.openid ?? ''), (text) =>
-      this.dynamicStrCallBall(text),
-    );
+    httpGet(common.httpurl + '/Regularseason/getCGStime', (text) => this.getCGStimeCallBall(text));
   }
 
   dynamicStrCallBall(text: string): void {
-    // A reply that comes after a log-out or a newer main screen belongs to no one.
-    if (common.MainLayer !== this) return;
-    const reply = parse(text);
-    if (reply === undefined) return;
+    const reply = parseJson(text);
+    const main = mainScreen();
+    if (reply === undefined) {
+      // Not a reply at all: nothing to draw, so the overlay must not stay.
+      if (main) removeJiaZai(main);
+      return;
+    }
     common.dynamicStr['getUserInfo'] = reply;
-    this.showDynamicText();
+    main?.showDynamicText();
   }
 
-  /** The nickname (the user name when there is none), then the badge list when it is not cached. */
+  getCGStimeCallBall(text: string): void {
+    const reply = asRecord(parseJson(text));
+    if (reply?.['result'] !== 'success') return;
+    const list = reply['data'];
+    const first = Array.isArray(list) ? asRecord(list[0]) : null;
+    if (!first) return;
+    common.CGSstartime = textOrNull(first['startime']);
+    common.CGSendtime = textOrNull(first['endtime']);
+  }
+
+  /** Nickname, level badge and digits from the cached record, then the badge strip. */
   showDynamicText(): void {
-    const data = recordData(common.dynamicStr['getUserInfo']);
-    const nickname = data?.['nickname'];
-    const shown = nickname && nickname !== 0 ? nickname : data?.['username'];
-    this.nameLabel?.setText(shown === undefined || shown === null ? '' : String(shown));
-    if (cached('getBadgeList')) return;
-    httpGet(common.httpurl + '/Player/getBadgeList/openid/' + encodeContent(common.openid ?? ''), (text) =>
-      this.BadgeListCallBall(text),
+    const data = recordData();
+    if (!data) {
+      // A record without data ("fail") draws nothing; the player is not left under the overlay.
+      removeJiaZai(this);
+      return;
+    }
+    const name = this.nameLabel;
+    const badge = this.dengji;
+    const title = this.TittleImage;
+    if (!name || !badge || !title) return;
+
+    name.setPosition(NAME_X, NAME_Y);
+    name.setText(shownName(data));
+    badge.setScale(1.3);
+    badge.setPosition(NAME_X + name.width + BADGE_GAP, badge.y);
+
+    for (const digit of this.tlist) digit.removeFromParent();
+    this.tlist = [];
+    this.showLevelDigits(data['level'], badge.x, badge.y, title);
+
+    if (cached('getBadgeList')) {
+      this.showBadgeListText();
+      return;
+    }
+    const openid = common.openid;
+    httpGet(
+      common.httpurl + '/Player/getBadgeList/openid/' + encodeContent(openid ?? ''),
+      (text) => {
+        if (common.openid === openid) this.BadgeListCallBall(text);
+      },
+      this.JiaZai ? jiaZaiFailure(this) : undefined,
     );
   }
 
+  /** One picture per character of the level text, from the badge on. */
+  showLevelDigits(level: unknown, badgeX: number, badgeY: number, parent: Node): void {
+    if (typeof level !== 'string') return;
+    Array.from(level).forEach((c, i) => {
+      const digit = new Sprite('res/imageData/' + c + '.png');
+      digit.setAnchorPoint(0, 0);
+      digit.setScale(1.3);
+      digit.setPosition(badgeX + DIGITS_OFFSET + DIGIT_STEP * i, badgeY + 3);
+      parent.addChild(digit, DIGIT_Z);
+      this.tlist.push(digit);
+    });
+  }
+
   BadgeListCallBall(text: string): void {
-    if (common.MainLayer !== this) return;
-    const reply = parse(text);
-    if (reply !== undefined) common.dynamicStr['getBadgeList'] = reply;
+    const main = mainScreen();
+    const reply = asRecord(parseJson(text));
+    if (!reply) {
+      if (main) removeJiaZai(main);
+      return;
+    }
+    common.dynamicStr['getBadgeList'] = reply;
+    if (reply['result'] === 'success') {
+      main?.showBadgeListText();
+    } else if (main) {
+      // "fail", or a reply that says neither: no strip, and the player is let in.
+      removeJiaZai(main);
+    }
   }
 
-  /** Starts the test lesson as the placement test from this screen would. */
-  testLesson(_sender: Widget | null, type: TouchType): void {
+  /** The strip of earned badges from the cached list; then the overlay goes. */
+  showBadgeListText(): void {
+    const list = asRecord(common.dynamicStr['getBadgeList'])?.['data'];
+    const title = this.TittleImage;
+    if (!Array.isArray(list) || !title) {
+      removeJiaZai(this);
+      return;
+    }
+    this.scrollView?.removeFromParent();
+    const strip = new ScrollView(STRIP_WIDTH, STRIP_HEIGHT);
+    strip.name = 'ScrollView_badges';
+    strip.direction = ScrollDirection.HORIZONTAL;
+    strip.bounceEnabled = true;
+    strip.scrollBarEnabled = false;
+    strip.setTouchEnabled(true);
+    strip.setAnchorPoint(0, 0);
+    strip.setPosition(STRIP_X, STRIP_Y);
+    title.addChild(strip);
+    this.scrollView = strip;
+
+    // Ids name picture files: only whole numbers are drawn.
+    const ids = list.filter(isBadgeId);
+    let x = 0;
+    for (const id of ids) {
+      const picture = new ImageView('res/imageData/xunzhang' + String(id) + '.png');
+      const { width: w, height: h } = picture.getContentSize();
+      picture.setScale(BADGE_SCALE);
+      picture.setPosition(x + BADGE_SCALE * w * 0.5 - 5, h / 2 - 17);
+      strip.addChild(picture);
+      x += BADGE_SCALE * w - 10;
+    }
+    strip.setInnerContainerSize(x + 15, STRIP_HEIGHT);
+    removeJiaZai(this);
+  }
+
+  /**
+   * An outlined label: the text in the fill colour, with four copies behind it moved one line width up,
+   * down, left and right, and behind each of those a copy in the outline colour one line width further.
+   */
+  createLabel(
+    text: string,
+    fontName: string,
+    fontSize: number,
+    outline: { r: number; g: number; b: number },
+    r: number,
+    g: number,
+    b: number,
+    lineWidth: number,
+  ): Label {
+    const fill = rgb(r, g, b);
+    const centre = new Label(text, fontSize, fontName);
+    centre.color = fill;
+    const directions = [
+      [0, 1],
+      [0, -1],
+      [-1, 0],
+      [1, 0],
+    ] as const;
+    for (const [dx, dy] of directions) {
+      const copy = new Label(text, fontSize, fontName);
+      copy.color = fill;
+      copy.setPosition(centre.width / 2 + dx * lineWidth, centre.height / 2 + dy * lineWidth);
+      centre.addChild(copy, -1);
+      const shade = new Label(text, fontSize, fontName);
+      shade.color = rgb(outline.r, outline.g, outline.b);
+      shade.setPosition(copy.width / 2 + dx * lineWidth, copy.height / 2 + dy * lineWidth);
+      copy.addChild(shade, -1);
+    }
+    return centre;
+  }
+
+  /** The poster: the one frame of its sprite sheet, shown as a frame animation. */
+  createAnimation(): void {
+    const root = this.root;
+    if (!root) return;
+    const poster = new Sprite();
+    poster.tag = POSTER_TAG;
+    poster.setPosition(368, 692);
+    root.addChild(poster, 1);
+    this.sp = poster;
+    const play = (): void => {
+      const frames = POSTER_FRAMES.map((name) => spriteFrameCache.getSpriteFrame(name)).filter(
+        (f): f is SpriteFrame => f !== null,
+      );
+      if (frames.length) poster.runAction(repeatForever(animate(frames, 0.2)));
+    };
+    const files = currentPlatform().files;
+    const sheet = files.readText(POSTER_SHEET);
+    if (sheet !== null) {
+      addSheet(sheet);
+      play();
+      return;
+    }
+    // Where files arrive over the network the sheet may not be here yet.
+    void files.loadText(POSTER_SHEET).then((text) => {
+      if (text === null || poster.cleanedUp) return;
+      addSheet(text);
+      play();
+    });
+  }
+
+  /** Adds a picture to a parent. */
+  SpriteImage(path: string, x: number, y: number, anchorX: number, anchorY: number, parent: Node): Sprite {
+    return spriteImageAt(path, x, y, anchorX, anchorY, parent);
+  }
+
+  // --- buttons ------------------------------------------------------------------------------
+
+  /** The ranking hub over this screen. */
+  FengYun(_sender: Widget | null, type: TouchType): void {
     if (type !== TouchType.ENDED) return;
-    common.currVintoType = vinto.mainGradingSeason;
-    common.currVintoData['type'] = 1;
-    common.currVintoData['lessonid'] = TEST_LESSON.lessonId;
-    launchHostLesson({ ...TEST_LESSON, userId: common.openid });
+    this.delVideo();
+    this.open('PaiHang', new FengYunLayer('MainGamesLayer'));
   }
 
-  /** Result method of a lesson started here: records and shows what arrived. */
-  VintoMsg1(score: unknown, seconds: unknown): void {
-    this.resultCalls.push([score, seconds]);
-    this.resultLabel?.setText('VintoMsg1(' + [score, seconds].map(String).join(', ') + ')');
+  /** The battle list over this screen. */
+  PKDuiZhan(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    this.delVideo();
+    this.open('pkLayer', new PKDuiZhanLayer());
+  }
+
+  /** The achievements hall over this screen. */
+  ChengJiu(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    this.delVideo();
+    this.open('chengjiu', new ChengJiuLayer());
+  }
+
+  /** Signs the player in for today; the calendar opens when the reply comes, whatever it says. */
+  QianDao(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    this.delVideo();
+    const url =
+      common.httpurl +
+      '/Sign/saveSignList/openid/' +
+      encodeContent(common.openid ?? '') +
+      '/signdate/' +
+      encodeContent(dateText(new Date(), '-'));
+    httpGet(url, (text) => this.qiandaoCallBall(text));
+  }
+
+  qiandaoCallBall(_text: string): void {
+    common.MainLayer?.delVideo();
+    const calendar = new QianDaoLayer(1);
+    common.LayerArray['QianDaoLayer'] = calendar;
+    common.pScene?.addChild(calendar);
+  }
+
+  /** The placement entry: the rules box for an unplaced player, else the placement entry screen. */
+  KuaiSu(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    this.delVideo();
+    const record = asRecord(common.dynamicStr['getUserInfo']);
+    if (record?.['result'] !== 'success') return;
+    const grade = recordData()?.['grade'];
+    if (isUnplaced(grade)) {
+      const owner = common.LayerArray[SLOT];
+      const screen = owner instanceof MainGamesLayer ? owner : this;
+      const box = new MsgBoxLayer(
+        (s, t) => screen.StartDingJi(s, t),
+        languageText('KuaiSuRuKou_dingjiGuiZe'),
+        languageText('KuaiSuRuKou_startDingJi'),
+        languageText('KaiShiDaTi_ps'),
+      );
+      common.pScene?.addChild(box);
+      return;
+    }
+    this.open('DingJiSaiRuKouLayer', new DingJiSaiRuKouLayer());
+  }
+
+  /** The event contests, or the complete-information prompt while the profile is incomplete. */
+  HuoDongSai(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    this.delVideo();
+    const data = recordData();
+    // Until a record with data is cached there is nothing to decide on.
+    if (!data) return;
+    const flag = data['flag'];
+    if (flag === 0 || flag === '0') {
+      const main = mainScreen() ?? this;
+      main.openProfilePrompt();
+      return;
+    }
+    this.open('HuoDongSaiRuKouLayer', new HuoDongSaiRuKouLayer());
+  }
+
+  private openProfilePrompt(): void {
+    const frame = this.tishi();
+    addLabel({
+      text: languageText('MainGame_TS1'),
+      size: 30,
+      x: 100,
+      y: 580,
+      anchorX: 0,
+      anchorY: 0,
+      width: 550,
+      height: 250,
+      hAlign: HAlign.LEFT,
+      vAlign: VAlign.TOP,
+      ...PROMPT_TEXT,
+      parent: frame,
+    }).name = 'Label_prompt';
+    const go = new Button(PROFILE_BUTTON_PICTURE);
+    go.name = 'Button_wanshan';
+    go.setAnchorPoint(0, 0);
+    go.setPosition(255, 490);
+    go.titleColor = PROFILE_BUTTON_TEXT;
+    go.addTouchEventListener((s, t) => this.wanshan(s, t));
+    const caption = languageText('MainGame_TSbutton2');
+    if (common.languagetype === 2) {
+      addLabel({
+        text: caption,
+        size: 24,
+        x: go.width / 2,
+        y: go.height / 2,
+        width: go.width,
+        height: go.height,
+        hAlign: HAlign.CENTER,
+        vAlign: VAlign.CENTER,
+        ...PROFILE_BUTTON_TEXT,
+        z: 300,
+        parent: go,
+      });
+    } else {
+      go.titleFontSize = 36;
+      go.titleText = caption;
+    }
+    frame.addChild(go);
+  }
+
+  /** The daily contest within its opening hours; the placement dialog for an unplaced player. */
+  meirisai(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    this.delVideo();
+    if (!isOpen(common.CGSstartime, common.CGSendtime, new Date())) {
+      const main = mainScreen() ?? this;
+      const frame = main.tishi();
+      const closed = common.language2?.['changguisai_ps'];
+      addLabel({
+        text: closed === undefined || closed === null ? '' : String(closed),
+        size: 30,
+        x: 100,
+        y: 580,
+        anchorX: 0,
+        anchorY: 0,
+        width: 550,
+        height: 250,
+        hAlign: HAlign.LEFT,
+        vAlign: VAlign.TOP,
+        ...PROMPT_TEXT,
+        parent: frame,
+      }).name = 'Label_prompt';
+      return;
+    }
+    const record = asRecord(common.dynamicStr['getUserInfo']);
+    if (record?.['result'] !== 'success') return;
+    if (isUnplaced(recordData()?.['grade'])) {
+      this.openPlacementDialog();
+      return;
+    }
+    this.open('MeiRiSaiLayer', new MeiRiSaiLayer());
+  }
+
+  /** The placement rules with a start button, inside this screen; starting the test leaves it open. */
+  private openPlacementDialog(): void {
+    const wide = common.languagetype === 2;
+    const frame = readLayout(res.TiShiKuang_JSON);
+    this.addChild(frame, 100);
+    this.dingjisai = frame;
+    requireByName(frame, 'Button_close', Button, true).addTouchEventListener((s, t) =>
+      this.CloseDingJi(s, t),
+    );
+    const box = promptBox(frame);
+
+    const startCaption = languageText('KuaiSuRuKou_startDingJi');
+    const start = new Button('res/imageData/duiZhan.png');
+    start.name = 'Button_startDingJi';
+    start.scale9Enabled = true;
+    start.titleFontSize = 40;
+    start.titleColor = DIALOG_TEXT;
+    start.setScale(0.9);
+    start.setPosition(350, 95);
+    start.titleText = wide ? '' : startCaption;
+    start.addTouchEventListener((s, t) => this.StartDingJi(s, t));
+    box.addChild(start, 120);
+    const caption = new Label(wide ? startCaption : '', 30, 'Arial', 200, 60);
+    caption.setAlignment(HAlign.CENTER, VAlign.CENTER);
+    caption.color = DIALOG_TEXT;
+    caption.setAnchorPoint(0, 0);
+    caption.setPosition(8, 10);
+    start.addChild(caption, 1000);
+    this.SpriteImage('res/imageData/yinying.png', 57, 130, 0, 0, box);
+
+    const view = new ScrollView(DIALOG_BODY_WIDTH, DIALOG_BODY_HEIGHT);
+    view.direction = ScrollDirection.VERTICAL;
+    view.bounceEnabled = true;
+    view.scrollBarEnabled = false;
+    view.setAnchorPoint(0, 1);
+    view.setPosition(box.x + 70, 850);
+    frame.addChild(view);
+
+    const strip = new Sprite('res/imageData/title.png');
+    strip.setPosition(375, 910);
+    frame.addChild(strip);
+    const heading = new Label(languageText('KuaiSuRuKou_dingjiGuiZe'), wide ? 24 : 40, 'Arial');
+    heading.color = rgb(0, 0, 0);
+    heading.setPosition(strip.width / 2, strip.height / 2 + 5);
+    strip.addChild(heading);
+
+    const body = new Label(languageText('KaiShiDaTi_ps'), wide ? 24 : 30, 'Arial', 560, 0);
+    body.name = 'Label_body';
+    body.color = PROMPT_TEXT;
+    body.setAnchorPoint(0, 0);
+    body.setPosition(0, 10);
+    view.addChild(body);
+    if (body.height < DIALOG_BODY_HEIGHT) body.setPosition(-5, DIALOG_BODY_HEIGHT - body.height);
+    view.setInnerContainerSize(DIALOG_BODY_WIDTH, body.height + 10);
   }
 
   /** The settings screen over this one. */
   shezhi(_sender: Widget | null, type: TouchType): void {
     if (type !== TouchType.ENDED) return;
     this.delVideo();
-    const screen = new SheZhiLayer();
-    common.LayerArray['SheZhiLayer'] = screen;
+    this.open('SheZhiLayer', new SheZhiLayer());
+  }
+
+  /** The handler of the detached regular-season button: the map of the player's grade. */
+  start(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    this.delVideo();
+    const level = Number(recordData()?.['grade']);
+    if (!(level >= 1 && level <= 3)) return;
+    const map = new MapLayer(level);
+    common.LayerArray['MapChu'] = map;
+    common.pScene?.addChild(map);
+  }
+
+  private open(slot: string, screen: Node): void {
+    common.LayerArray[slot] = screen;
     common.pScene?.addChild(screen);
   }
 
-  // No video player exists in this build: the video operations return at once.
-  delVideo(): void {}
-  stopvideo(): void {}
-  resumevideo(): void {}
+  // --- prompts ------------------------------------------------------------------------------
+
+  /** An empty prompt frame on this screen; the caller fills it. */
+  tishi(): Widget {
+    const frame = openPromptFrame(this, { z: 100, onClose: (s, t) => this.Close(s, t) });
+    this.tishikuang = frame;
+    return frame;
+  }
+
+  Close(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    this.tishikuang?.removeFromParent();
+    this.tishikuang = null;
+  }
+
+  /** The incomplete-profile prompt's button: the complete-information form in place of this screen. */
+  wanshan(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    common.MainLayer?.removeFromParent();
+    const form = new MessageLayer(1);
+    common.LayerArray['MessageLayer'] = form;
+    common.pScene?.addChild(form);
+  }
+
+  // --- placement test ---------------------------------------------------------------------------
+
+  /** Starts the beginner placement test: asks for its lesson. */
+  StartDingJi(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    httpGet(common.httpurl + '/Grading/getGradingInfoList/type/1', (text) => this.CallBall(text));
+  }
+
+  CloseDingJi(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    this.dingjisai?.removeFromParent();
+    this.dingjisai = null;
+  }
+
+  /** The test's lesson arrived: launch it in the lesson app. */
+  CallBall(text: string): void {
+    const reply = asRecord(parseJson(text));
+    if (reply?.['result'] === 'fail') {
+      LOG('placement test: no lesson');
+      return;
+    }
+    if (reply?.['result'] !== 'success') return;
+    const list = reply['data'];
+    const entry = Array.isArray(list) ? asRecord(list[0]) : null;
+    if (!entry) return;
+    common.currVintoType = vinto.mainGradingSeason;
+    common.currVintoData['type'] = 1;
+    common.currVintoData['lessonid'] = entry['lessonId'];
+    launchHostLesson({
+      lessonId: entry['lessonId'],
+      userId: common.openid,
+      CallType: entry['CallType'],
+      packageId: entry['packageId'],
+      topicId: entry['topicId'],
+      spid: entry['spid'],
+      localUrl: entry['localUrl'],
+      urlParams: entry['urlParams'],
+    });
+  }
+
+  /** The test's result: submitted to the server. */
+  VintoMsg1(score: unknown, seconds: unknown): void {
+    common.currVintoData['value'] = score;
+    common.currVintoData['usetime'] = seconds;
+    const url =
+      common.httpurl +
+      '/Grading/setGradingResult/openid/' +
+      encodeContent(common.openid ?? '') +
+      '/type/' +
+      encodeContent(String(common.currVintoData['type'])) +
+      '/value/' +
+      encodeContent(String(score)) +
+      '/usetime/' +
+      encodeContent(String(seconds));
+    httpGet(url, (text) => this.VintoMsghuidiao(text));
+  }
+
+  /** The server's verdict: the result screen in place of the main screen. */
+  VintoMsghuidiao(text: string): void {
+    const outcome = asRecord(parseJson(text))?.['data'];
+    if (outcome === 'the task is finish') common.currVintoData['finish'] = 1;
+    else if (outcome === 'the task is fail') common.currVintoData['finish'] = 0;
+    common.MainLayer?.removeFromParent();
+    const result = new DingJiSaiJieShuLayer();
+    common.LayerArray['DingJiSaiJieShuLayer'] = result;
+    common.pScene?.addChild(result);
+  }
+
+  /** Empties the screen's fields. */
+  cleardata(): void {
+    this.scrollView = null;
+    this.tlist = [];
+    this.tishikuang = null;
+    this.dingjisai = null;
+    this.JiaZai = null;
+  }
+
+  // --- video: no player exists in this build, so each of these returns at once -----------------
+
+  delVideo(): void {
+    if (!this.video) return;
+  }
+
+  stopvideo(): void {
+    if (!this.video) return;
+  }
+
+  resumevideo(): void {
+    if (!this.video) return;
+  }
+
+  videoState(_sender: unknown, event: number): void {
+    this.videostate = event;
+    if (event === 3) mainScreen()?.stopvideo();
+  }
+}
+
+// --- helpers ------------------------------------------------------------------------------------
+
+function mainScreen(): MainGamesLayer | null {
+  return common.MainLayer instanceof MainGamesLayer ? common.MainLayer : null;
 }
 
 function cached(key: string): boolean {
@@ -176,7 +789,7 @@ function cached(key: string): boolean {
   return value !== undefined && value !== null;
 }
 
-function parse(text: string): unknown {
+function parseJson(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch {
@@ -184,18 +797,89 @@ function parse(text: string): unknown {
   }
 }
 
-function recordData(reply: unknown): Record<string, unknown> | null {
-  if (typeof reply !== 'object' || reply === null) return null;
-  const data = (reply as Record<string, unknown>)['data'];
-  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : null;
+function asRecord(value: unknown): Fields | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : null;
+}
+
+/** The `data` of the cached player record, or null. */
+function recordData(): Fields | null {
+  return asRecord(asRecord(common.dynamicStr['getUserInfo'])?.['data']);
+}
+
+function textOrNull(value: unknown): string | null {
+  return value === undefined || value === null ? null : String(value);
+}
+
+/** True for the number 0 and for a text that reads as zero (empty, blanks only, "0"). */
+export function readsAsZero(value: unknown): boolean {
+  if (typeof value === 'number') return value === 0;
+  if (typeof value !== 'string') return false;
+  const t = value.trim();
+  return t === '' || Number(t) === 0;
+}
+
+/** The nickname, or the user name while the nickname is unset. */
+export function shownName(data: Fields): string {
+  const nickname = data['nickname'];
+  const chosen =
+    nickname === undefined || nickname === null || readsAsZero(nickname) ? data['username'] : nickname;
+  return chosen === undefined || chosen === null ? '' : String(chosen);
+}
+
+/** Grade "0" or the number 0 of an unset field. */
+function isUnplaced(grade: unknown): boolean {
+  return grade === 0 || grade === '0';
+}
+
+function isBadgeId(id: unknown): id is number | string {
+  if (typeof id === 'number') return Number.isInteger(id) && id > 0;
+  return typeof id === 'string' && /^[1-9][0-9]*$/.test(id);
+}
+
+/** The server's caption when its table holds the key, else the local one. */
+function serverOrLocalText(key: string): string {
+  const server = common.language2?.[key];
+  return server === undefined || server === null ? languageText(key) : String(server);
+}
+
+function addSheet(text: string): void {
+  try {
+    spriteFrameCache.addSpriteFrames(text, POSTER_TEXTURE);
+  } catch {
+    LOG('poster sheet unreadable: ' + POSTER_SHEET);
+  }
+}
+
+/** The local date without leading zeros: 2026-1-5 with "-", 2026/1/5 with "/". */
+export function dateText(date: Date, separator: string): string {
+  return [date.getFullYear(), date.getMonth() + 1, date.getDate()].join(separator);
+}
+
+const TIME_OF_DAY = /^\s*(\d{1,2}):(\d{2})(?::(\d{2}))?\s*$/;
+
+/** Today's local moment at a time of day "H:MM" or "H:MM:SS"; null when the text is not such a time. */
+export function todayAt(time: string | null, now: Date): number | null {
+  if (time === null) return null;
+  const m = TIME_OF_DAY.exec(time);
+  if (!m) return null;
+  const [h, min, s] = [Number(m[1]), Number(m[2]), Number(m[3] ?? 0)];
+  if (h > 23 || min > 59 || s > 59) return null;
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), h, min, s).getTime();
+}
+
+/** Open strictly between today's opening and closing times; unreadable or unset hours count as closed. */
+export function isOpen(start: string | null, end: string | null, now: Date): boolean {
+  const from = todayAt(start, now);
+  const to = todayAt(end, now);
+  if (from === null || to === null) return false;
+  const t = now.getTime();
+  return from < t && t < to;
 }
 
 /** The native side stops and resumes the main screen's video by name; with no player they return at once. */
 export function installVideoEntryPoints(): void {
-  const main = (): MainGamesLayer | null =>
-    common.MainLayer instanceof MainGamesLayer ? common.MainLayer : null;
-  setEntryPoint('leavelgame', () => main()?.stopvideo());
-  setEntryPoint('resumevideo', () => main()?.resumevideo());
+  setEntryPoint('leavelgame', () => mainScreen()?.stopvideo());
+  setEntryPoint('resumevideo', () => mainScreen()?.resumevideo());
 }
 
 installVideoEntryPoints();

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Node } from '../../src/engine/node.ts';
 import { HuoDongSaiMapLayer } from '../../src/events/HuoDongSaiMap.ts';
 import { DingJiSaiRuKouLayer } from '../../src/hub/DingJiSaiRuKou.ts';
-import { installVideoEntryPoints, MainGamesLayer, TEST_LESSON } from '../../src/hub/MainGames.ts';
+import { installVideoEntryPoints, MainGamesLayer } from '../../src/hub/MainGames.ts';
 import { MeiRiSaiLayer } from '../../src/hub/meirisai.ts';
 import { PKLayer } from '../../src/pk/PK.ts';
 import { PKDuiZhanLayer } from '../../src/pk/PKDuiZhan.ts';
@@ -47,11 +47,18 @@ interface ResultScreen {
   resultCalls: unknown[][];
 }
 
-/** One stand-in per contest type, each in the place the router looks for it. */
+/** The main screen with its result method replaced by a recorder, so nothing is submitted. */
+function recordingMain(): MainGamesLayer & ResultScreen {
+  const main = Object.assign(new MainGamesLayer(), { resultCalls: [] as unknown[][] });
+  main.VintoMsg1 = (...args: unknown[]) => void main.resultCalls.push(args);
+  return main;
+}
+
+/** One screen per contest type, each in the place the router looks for it. */
 function placeAllScreens(): Record<number, ResultScreen> {
   const map = new MapLayer(1);
   common.LayerArray['MapChu'] = map;
-  const main = new MainGamesLayer();
+  const main = recordingMain();
   common.MainLayer = main;
   return {
     [vinto.regularSeason]: map,
@@ -315,14 +322,14 @@ describe('entry points', () => {
   });
 });
 
-describe('main screen stand-in', () => {
+describe('main screen', () => {
   const { app } = setup({ language: 'en_US' });
 
   function openMain(): MainGamesLayer {
     common.openid = 'u-1';
     app().http.reply('Account/getUserInfo', {
       result: 'success',
-      data: { nickname: 'Tom', username: 'tom1' },
+      data: { nickname: 'Tom', username: 'tom1', level: '1', grade: '0', flag: 1 },
     });
     app().http.reply('Player/getBadgeList', { result: 'success', data: [] });
     const main = new MainGamesLayer();
@@ -339,15 +346,31 @@ describe('main screen stand-in', () => {
     expect(common.dynamicStr['getBadgeList']).toEqual({ result: 'success', data: [] });
   });
 
-  it('plays the test lesson and shows its result', () => {
-    openMain();
-    app().tap(app().find('Button_lesson'));
+  it('launches the placement test and submits its result from VintoMsg1', () => {
+    const main = openMain();
+    app().http.reply('Grading/getGradingInfoList', {
+      result: 'success',
+      data: [
+        {
+          lessonId: 'test-lesson',
+          CallType: 1,
+          spid: 1001,
+          packageId: 1,
+          topicId: 1,
+          localUrl: '',
+          urlParams: '',
+        },
+      ],
+    });
+    main.StartDingJi(null, 2);
+    app().http.runPending();
     expect(common.currVintoType).toBe(vinto.mainGradingSeason);
-    expect(common.currVintoData).toMatchObject({ type: 1, lessonid: TEST_LESSON.lessonId });
+    expect(common.currVintoData).toMatchObject({ type: 1, lessonid: 'test-lesson' });
     const [call] = app().native.callsTo(ANDROID_LESSON_METHOD);
     expect(call?.args.slice(0, 2)).toEqual(['test-lesson', 'u-1']);
     app().native.callEntry('vinto_callback', text({ ...RESULT, chengji: 77, time: 61499 }));
-    expect(app().text(app().find('Label_result'))).toBe('VintoMsg1(77, 61)');
+    const [submit] = app().http.requestsTo('Grading/setGradingResult');
+    expect(submit?.params).toEqual({ openid: 'u-1', type: '1', value: '77', usetime: '61' });
   });
 
   it('opens the settings screen over itself', () => {

@@ -1,0 +1,602 @@
+// The event contest list: one card per round open to the player, ordered by series, with the round's title,
+// its begin and end time, a rules button and one action button. By the phone's clock against the round's
+// times the action button takes part (the server's promotion check, then the round's lesson map) or opens
+// the round's ranking. The opener keeps the list in its slot; every reply acts on the list the slot holds.
+
+import { Layer } from '../engine/director.ts';
+import { readLayout, requireByName } from '../engine/layout.ts';
+import type { Node } from '../engine/node.ts';
+import { ScrollDirection, ScrollView } from '../engine/scrollview.ts';
+import { TouchType, type Widget } from '../engine/widget.ts';
+import { Button, HAlign, ImageView, Label, VAlign, WHITE, rgb } from '../engine/widgets.ts';
+import { MessageLayer } from '../profile/message.ts';
+import { common, languageText } from '../startup/common.ts';
+import { encodeContent, httpGet } from '../startup/HTTP.ts';
+import { res } from '../startup/resource.ts';
+import { addLabel, openPromptFrame, promptBox } from '../startup/shared.ts';
+import { HuoDongSaiMapLayer } from './HuoDongSaiMap.ts';
+import { huodongsaiPaiHangLayer } from './huodongsaiPaiHang.ts';
+import { HDSpaihangrukouLayer } from './huodongsaipaihangrukou.ts';
+
+export const SLOT = 'HuoDongSaiRuKouLayer';
+
+/** Cache keys of the contest list and of the registered-player counts. */
+export const LIST_KEY = 'huodongsaiNum';
+export const COUNTS_KEY = 'getTourTotalUser';
+
+/** The ranking of a round opens this long after its end. */
+export const RANKING_DELAY_MS = 600_000;
+
+export const CARD_PICTURE = 'res/imageData/HDSrukou/bg1.png';
+export const RULES_PICTURE = 'res/imageData/HDSrukou/button_1.png';
+export const ACTION_PICTURE = 'res/imageData/HDSrukou/button_2.png';
+
+const VIEW_WIDTH = 712;
+const VIEW_HEIGHT = 1050;
+const CARD_HEIGHT = 520;
+const CARD_GAP = 10;
+const CARD_STEP = 525;
+const BUTTON_LIFT = 50;
+
+const TITLE_COLOUR = rgb(50, 50, 0);
+const TIME_COLOUR = rgb(150, 255, 0);
+const PROMPT_COLOUR = rgb(124, 84, 16);
+
+const RULES_WIDTH = 640;
+const RULES_HEIGHT = 350;
+const RULES_TEXT_WIDTH = 580;
+
+/** One round as `Tournament/getTourInfoList` gives it; the values stay as the reply gave them. */
+export type TourInfoEntry = Record<string, unknown>;
+
+/** What each card's buttons carry for their taps. */
+interface CardValues {
+  zu: unknown;
+  lun: unknown;
+  grade: unknown;
+  endtime?: unknown;
+  startime?: unknown;
+}
+
+export class HuoDongSaiRuKouLayer extends Layer {
+  readonly ui: Widget;
+  /** The number of cards. */
+  Hang = 0;
+  /** The round whose promotion check is outstanding. */
+  xuanzhongzu: unknown = null;
+  xuanzhonglun: unknown = null;
+  xuanzhongendtime: unknown = null;
+  scrollView: ScrollView | null = null;
+  /** True from a promotion request until its reply or its failure: further take-part taps wait. */
+  private promotionPending = false;
+
+  /** The argument is not read. */
+  constructor(_type?: unknown) {
+    super();
+    this.name = SLOT;
+    const ui = readLayout(res.HuoDongSai_JSON);
+    this.ui = ui;
+    this.addChild(ui);
+
+    requireByName(ui, 'Button_back', Button).addTouchEventListener((s, t) => this.Back(s, t));
+    const ranking = requireByName(ui, 'Button_paihangbang', Button);
+    ranking.addTouchEventListener((s, t) => this.paihangbang(s, t));
+    requireByName(ui, 'Button_shezhi', Button).addTouchEventListener((s, t) => this.shezhi(s, t));
+
+    const title = requireByName(ui, 'Label_tittle', Label);
+    title.setText(languageText('huodongsairukou_title'));
+    if (common.languagetype === 2) {
+      title.setFontSize(30);
+      const caption = requireByName(ranking, 'Label_paihangbang', Label);
+      caption.setText(languageText('huodongsairukou_paihangbang'));
+      caption.setFontSize(19);
+    } else {
+      ranking.setTitleText(languageText('huodongsairukou_paihangbang'));
+    }
+
+    httpGet(common.httpurl + '/Tournament/getTourInfoList' + param('openid', common.openid), (text) =>
+      huodongNumCallBall(text),
+    );
+  }
+
+  // ------------------------------------------------------------------ the contest list and the counts
+
+  /** Orders the cached list by series and asks for the registered-player counts of its rounds. */
+  showHuoDongNumText(): void {
+    const reply = cachedList();
+    if (!reply || reply['result'] !== 'success') return;
+    const entries = listEntries(reply);
+    this.Hang = entries.length;
+    sortBySuite(entries);
+    const num = JSON.stringify(entries.map((e) => [e['suite'], e['tourid'], e['grade']]));
+    httpGet(common.httpurl + '/Tournament/getTourTotalUser' + param('num', num), (text) =>
+      PeopleNumCallBall(text),
+    );
+  }
+
+  /** Every card at once, in a plain scroll view, from the top. */
+  createTableView(): void {
+    const entries = listEntries(cachedList());
+    this.Hang = entries.length;
+    // A second counts reply (a late one of an earlier list) rebuilds the cards instead of stacking them.
+    this.scrollView?.removeFromParent();
+
+    const view = new ScrollView(VIEW_WIDTH, VIEW_HEIGHT);
+    view.name = 'ScrollView_cards';
+    view.setAnchorPoint(0, 0);
+    view.setPosition(16, 150);
+    view.direction = ScrollDirection.VERTICAL;
+    view.bounceEnabled = true;
+    view.scrollBarEnabled = false;
+    view.setTouchEnabled(true);
+    const n = entries.length;
+    const height = Math.max(VIEW_HEIGHT, CARD_HEIGHT * n + CARD_GAP * (n - 1));
+    view.setInnerContainerSize(VIEW_WIDTH, height);
+    this.ui.addChild(view);
+    this.scrollView = view;
+
+    const now = Date.now();
+    entries.forEach((entry, i) => this.addCard(view, entry, i, height - CARD_STEP * (i + 1), now));
+    view.jumpToTop();
+  }
+
+  private addCard(view: ScrollView, entry: TourInfoEntry, i: number, bottom: number, now: number): void {
+    const card = new ImageView(CARD_PICTURE);
+    card.name = 'Image_card' + (i + 1);
+    card.setAnchorPoint(0, 0);
+    card.setPosition(0, bottom);
+    view.addChild(card);
+
+    const suite = entry['suite'];
+    const tourid = entry['tourid'];
+    const grade = entry['grade'];
+    const title = this.LabelXianShi2(
+      serverText(suite, tourid, grade, '_title'),
+      36,
+      76,
+      390,
+      0,
+      0,
+      TITLE_COLOUR.r,
+      TITLE_COLOUR.g,
+      TITLE_COLOUR.b,
+      560,
+      85,
+      0,
+      121,
+      card,
+    );
+    title.name = 'Label_title';
+    const line = (name: string, text: string, x: number, y: number, colour = WHITE): void => {
+      this.LabelXianShi(text, 36, x, y, colour.r, colour.g, colour.b, 0, 121, card).name = name;
+    };
+    line('Label_kaishi', languageText('MainGame_matchBaoMingkaishi'), 50, 310);
+    line('Label_startime', textOf(entry['startime']), 280, 310, TIME_COLOUR);
+    line('Label_jiezhi', languageText('MainGame_matchBaoMingWeiZhi'), 50, 240);
+    line('Label_endtime', textOf(entry['endtime']), 280, 240, TIME_COLOUR);
+
+    const values: CardValues = { zu: suite, lun: tourid, grade };
+    const rules = this.cardButton(view, 'Button_guize', RULES_PICTURE, 100, bottom + BUTTON_LIFT, i);
+    rules.userData = { ...values };
+    rules.addTouchEventListener((s, t) => this.Guize(s, t));
+    this.caption(rules, languageText('huodongsairukou_guize'));
+
+    const action = this.cardButton(view, 'Button_canyu', ACTION_PICTURE, 400, bottom + BUTTON_LIFT, i);
+    action.userData = { ...values, endtime: entry['endtime'], startime: entry['startime'] };
+    action.addTouchEventListener((s, t) => this.onclickButton(s, t));
+    const ended = now - contestTime(entry['endtime']) > 0;
+    this.caption(action, languageText(ended ? 'MainGame_chaKanPaiHang' : 'MainGame_woYaoMatch'));
+  }
+
+  private cardButton(
+    view: ScrollView,
+    role: string,
+    picture: string,
+    x: number,
+    y: number,
+    i: number,
+  ): Button {
+    const button = new Button(picture);
+    // The card's 1-based position is the button's name; the role tells the two apart in a search.
+    button.name = String(i + 1);
+    button.userData['role'] = role;
+    button.setAnchorPoint(0, 0);
+    button.setPosition(x, y);
+    // A drag that starts on a button still scrolls the cards.
+    button.setSwallowTouches(false);
+    view.addChild(button);
+    return button;
+  }
+
+  private caption(button: Button, text: string): void {
+    if (common.languagetype === 2) {
+      button.setTitleText('');
+      const label = this.LabelXianShi2(
+        text,
+        30,
+        0,
+        0,
+        0,
+        0,
+        255,
+        255,
+        255,
+        button.width,
+        button.height,
+        0,
+        10000,
+        button,
+      );
+      label.name = 'Label_caption';
+      return;
+    }
+    button.setTitleText(text);
+    button.setTitleFontSize(40);
+    button.setTitleColor(WHITE);
+  }
+
+  // ------------------------------------------------------------------ the action button
+
+  /** Past the round's end the ranking, else taking part; the end instant itself still counts as running. */
+  onclickButton(sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED || !sender) return;
+    if (Date.now() - contestTime(sender.userData['endtime']) > 0) this.chakanpaihang(sender);
+    else this.cansai(sender);
+  }
+
+  /** Take part: before the begin time a notice, else the server's promotion check. */
+  cansai(sender: Widget): void {
+    const values = sender.userData;
+    if (Date.now() - contestTime(values['startime']) < 0) {
+      this.openNotStarted();
+      return;
+    }
+    if (this.promotionPending) return;
+    const list = listInSlot();
+    if (list) {
+      list.xuanzhongzu = values['zu'];
+      list.xuanzhonglun = values['lun'];
+      list.xuanzhongendtime = values['endtime'];
+    }
+    this.promotionPending = true;
+    const settled = (): void => {
+      this.promotionPending = false;
+    };
+    httpGet(
+      common.httpurl +
+        '/Tournament/getPromotion' +
+        param('openid', common.openid) +
+        param('suite', values['zu']) +
+        param('tourid', values['lun']) +
+        param('grade', values['grade']),
+      (text) => {
+        settled();
+        getParameterCallBall(text);
+      },
+      settled,
+    );
+  }
+
+  /** The round's ranking over the list, from ten minutes after its end. */
+  chakanpaihang(sender: Widget): void {
+    const values = sender.userData;
+    if (Date.now() - contestTime(values['endtime']) < RANKING_DELAY_MS) {
+      listInSlot()?.prompt('huodongsaipaihang_TS');
+      return;
+    }
+    const ranking = new huodongsaiPaiHangLayer(values['zu'], values['lun'], values['grade']);
+    common.LayerArray['huodongsaiPaiHangLayer'] = ranking;
+    common.pScene?.addChild(ranking);
+  }
+
+  /** Admitted: the round's lesson map takes the list's place. */
+  openMap(): void {
+    this.removeFromParent();
+    const map = new HuoDongSaiMapLayer(this.xuanzhongzu, this.xuanzhonglun, this.xuanzhongendtime);
+    common.LayerArray['HuoDongSaiMapLayer'] = map;
+    common.pScene?.addChild(map);
+  }
+
+  // ------------------------------------------------------------------ prompts and the rules box
+
+  /** An empty prompt frame on the list. */
+  tishi(): Widget {
+    return openPromptFrame(this, { z: 100, onClose: (s, t) => this.Close(s, t) });
+  }
+
+  /** A prompt with one text of the local table, from the top left of its box or centred. */
+  prompt(key: string, centred = false): Widget {
+    const frame = this.tishi();
+    promptLabel(frame, languageText(key), centred);
+    return frame;
+  }
+
+  private openNotStarted(): void {
+    const frame = openPromptFrame(this, { z: 100, onClose: (s, t) => this.Closeweikaishi(s, t) });
+    promptLabel(frame, languageText('huodongsairukou_weikaishi'), true);
+  }
+
+  /** The round's rules in a scrolling box. */
+  Guize(sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED || !sender) return;
+    const values = sender.userData;
+    const frame = openPromptFrame(this, { z: 100, onClose: (s, t) => this.Closeguize(s, t) });
+    const box = promptBox(frame);
+    const view = new ScrollView(RULES_WIDTH, RULES_HEIGHT);
+    view.name = 'ScrollView_guize';
+    view.direction = ScrollDirection.VERTICAL;
+    view.bounceEnabled = true;
+    view.scrollBarEnabled = false;
+    view.setAnchorPoint(0, 0);
+    view.setPosition(box.x + 35, box.y + 60);
+    frame.addChild(view);
+
+    const text = new Label(serverText(values['zu'], values['lun'], values['grade'], '_guize'), 30, 'Arial');
+    text.setDimensions(RULES_TEXT_WIDTH, 0);
+    text.name = 'Label_guize';
+    text.color = PROMPT_COLOUR;
+    text.setAnchorPoint(0, 0);
+    // A short text starts at the top of the box; a long one scrolls.
+    text.setPosition(20, text.height < RULES_HEIGHT ? RULES_HEIGHT - text.height : 10);
+    view.addChild(text);
+    view.setInnerContainerSize(RULES_TEXT_WIDTH, text.height + 10);
+    view.jumpToTop();
+  }
+
+  Close(sender: Widget | null, type: TouchType): void {
+    if (type === TouchType.ENDED) sender?.parent?.removeFromParent();
+  }
+  Closeguize(sender: Widget | null, type: TouchType): void {
+    this.Close(sender, type);
+  }
+  Closeweikaishi(sender: Widget | null, type: TouchType): void {
+    this.Close(sender, type);
+  }
+
+  // ------------------------------------------------------------------ the header
+
+  /** Back to the screen underneath; the slot still holds the list. */
+  Back(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    this.removeFromParent();
+  }
+
+  /** The ranking entry grid in the list's place. */
+  paihangbang(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    this.removeFromParent();
+    const grid = new HDSpaihangrukouLayer();
+    common.LayerArray['HDSpaihangrukouLayer'] = grid;
+    common.pScene?.addChild(grid);
+  }
+
+  /** The complete-information form in the list's place; its Back brings a new list. */
+  shezhi(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    common.LayerArray[SLOT]?.removeFromParent();
+    const form = new MessageLayer(2);
+    common.LayerArray['MessageLayer'] = form;
+    common.pScene?.addChild(form);
+  }
+
+  // ------------------------------------------------------------------ labels
+
+  /** An Arial label anchored at its lower-left corner; 30 whatever the size with `languagetype` 2. */
+  LabelXianShi(
+    text: string,
+    size: number,
+    x: number,
+    y: number,
+    r: number,
+    g: number,
+    b: number,
+    tag: number,
+    z: number,
+    parent: Node,
+  ): Label {
+    return addLabel({
+      text,
+      size: fontSize(size),
+      x,
+      y,
+      anchorX: 0,
+      anchorY: 0,
+      r,
+      g,
+      b,
+      tag,
+      z,
+      parent,
+    });
+  }
+
+  /** An Arial label centred both ways in a width x height box. */
+  LabelXianShi2(
+    text: string,
+    size: number,
+    x: number,
+    y: number,
+    anchorX: number,
+    anchorY: number,
+    r: number,
+    g: number,
+    b: number,
+    width: number,
+    height: number,
+    tag: number,
+    z: number,
+    parent: Node,
+  ): Label {
+    return addLabel({
+      text,
+      size: fontSize(size),
+      x,
+      y,
+      anchorX,
+      anchorY,
+      r,
+      g,
+      b,
+      width,
+      height,
+      hAlign: HAlign.CENTER,
+      vAlign: VAlign.CENTER,
+      tag,
+      z,
+      parent,
+    });
+  }
+}
+
+// ------------------------------------------------------------------ reply handlers
+
+/** The contest list: cached whatever its result, then ordered and counted by the list in the slot. */
+export function huodongNumCallBall(text: string): void {
+  const reply = parseObject(text);
+  if (!reply) return;
+  common.dynamicStr[LIST_KEY] = reply;
+  listInSlot()?.showHuoDongNumText();
+}
+
+/** The counts: cached, and the cards built whatever the reply says. */
+export function PeopleNumCallBall(text: string): void {
+  const reply = parseObject(text);
+  if (!reply) return;
+  common.dynamicStr[COUNTS_KEY] = reply;
+  listInSlot()?.createTableView();
+}
+
+/** The promotion check: the round's map, or a prompt saying why not. */
+export function getParameterCallBall(text: string): void {
+  const reply = parseObject(text);
+  const list = listInSlot();
+  if (!reply || !list) return;
+  const data = reply['data'];
+  if (reply['result'] === 'success') {
+    if (isValue(data, 0)) list.prompt('MainGame_TS3');
+    else list.openMap();
+    return;
+  }
+  if (isValue(data, 3)) list.prompt('huodongsairukou_weikaishi', true);
+  else list.prompt('MainGame_TS3');
+}
+
+// ------------------------------------------------------------------ contest times
+
+/**
+ * A contest time of the server ("2026-1-5 20:00:00", "-" between the date parts) as local milliseconds;
+ * NaN when it cannot be read, so that every comparison with it is false.
+ */
+export function contestTime(value: unknown): number {
+  if (typeof value !== 'string') return NaN;
+  const m = /^\s*(\d{4})\/(\d{1,2})\/(\d{1,2})(?:[ T]+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?\s*$/.exec(
+    value.replace(/-/g, '/'),
+  );
+  if (!m) return NaN;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const [hours, minutes, seconds] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
+  if (hours > 23 || minutes > 59 || seconds > 59) return NaN;
+  const date = new Date(year, month - 1, day, hours, minutes, seconds);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return NaN;
+  return date.getTime();
+}
+
+/**
+ * Orders the entries in place by the numeric value of their series, exchanging the entries at k and j
+ * (j from k on) whenever k's series is greater. An entry without a numeric series is never exchanged.
+ */
+export function sortBySuite(entries: TourInfoEntry[]): void {
+  for (let k = 0; k < entries.length; k++) {
+    for (let j = k; j < entries.length; j++) {
+      if (numeric(entries[k]['suite']) > numeric(entries[j]['suite'])) {
+        const swap = entries[k];
+        entries[k] = entries[j];
+        entries[j] = swap;
+      }
+    }
+  }
+}
+
+/** The server text of a round ("huodongsai" + suite + "_" + tourid + "_" + grade + suffix), or "". */
+export function serverText(suite: unknown, tourid: unknown, grade: unknown, suffix: string): string {
+  const value =
+    common.language2?.['huodongsai' + textOf(suite) + '_' + textOf(tourid) + '_' + textOf(grade) + suffix];
+  return value === undefined || value === null ? '' : String(value);
+}
+
+// ------------------------------------------------------------------ helpers
+
+function listInSlot(): HuoDongSaiRuKouLayer | null {
+  const list = common.LayerArray[SLOT];
+  return list instanceof HuoDongSaiRuKouLayer ? list : null;
+}
+
+function cachedList(): Record<string, unknown> | null {
+  const reply = common.dynamicStr[LIST_KEY];
+  return isObject(reply) ? reply : null;
+}
+
+/** The rounds of a list reply, as the very array the cache holds (sorting it sorts the cache). */
+function listEntries(reply: Record<string, unknown> | null): TourInfoEntry[] {
+  const data = reply?.['data'];
+  if (!Array.isArray(data)) return [];
+  return data.filter(isObject) as TourInfoEntry[];
+}
+
+function promptLabel(frame: Node, text: string, centred: boolean): Label {
+  const label = addLabel({
+    text,
+    size: 30,
+    x: 100,
+    y: 580,
+    anchorX: 0,
+    anchorY: 0,
+    r: PROMPT_COLOUR.r,
+    g: PROMPT_COLOUR.g,
+    b: PROMPT_COLOUR.b,
+    width: 550,
+    height: 250,
+    hAlign: centred ? HAlign.CENTER : HAlign.LEFT,
+    vAlign: centred ? VAlign.CENTER : VAlign.TOP,
+    parent: frame,
+  });
+  label.name = 'Label_tishi';
+  return label;
+}
+
+function fontSize(size: number): number {
+  return common.languagetype === 2 ? 30 : size;
+}
+
+/** The number a value reads as; NaN for anything without one. */
+function numeric(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return NaN;
+}
+
+/** The number itself or its text. */
+function isValue(value: unknown, n: number): boolean {
+  return value === n || value === String(n);
+}
+
+function textOf(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+function param(key: string, value: unknown): string {
+  return '/' + key + '/' + encodeContent(textOf(value));
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function parseObject(text: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isObject(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
