@@ -1,47 +1,776 @@
-// Stand-in of the PK battle list until it is built: it waits in the slot "pkLayer" for an accepted challenge.
+// The battle list: the challenges the player issued (sent tab) and those issued to the player (received
+// tab), one row per challenge with the opponent and the challenge's state. A waiting received challenge is
+// accepted by playing the PK lesson of the player's grade or with the player's earlier result on it, or
+// refused; a finished one opens the result screen.
+//
+// Both lists and the opponents' attributes stay in `dynamicStr` until something clears them (Refresh, a
+// refusal, the waiting and result screens), so reopening the list shows them without asking the server.
+// A reply that belongs to a load or an accept that a later one has replaced only stores its cache, so the
+// table shown always belongs to the chosen tab. The answers to an accept or a refusal reach the screen
+// through the slot "pkLayer", where the lesson result finds it as well.
 
 import { Layer } from '../engine/director.ts';
-import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../engine/node.ts';
-import { TouchType, type Widget } from '../engine/widget.ts';
-import { Button, Label, Panel, rgb } from '../engine/widgets.ts';
-import { common } from '../startup/common.ts';
-import { addLabel } from '../startup/shared.ts';
+import { readLayout, requireByName } from '../engine/layout.ts';
+import type { Node, Size } from '../engine/node.ts';
+import { ScrollDirection, ScrollView } from '../engine/scrollview.ts';
+import { TableView, TableViewCell } from '../engine/tableview.ts';
+import { TouchType, Widget } from '../engine/widget.ts';
+import { Button, Label } from '../engine/widgets.ts';
+import { common, languageText, launchHostLesson, vinto } from '../startup/common.ts';
+import { encodeContent, httpGet } from '../startup/HTTP.ts';
+import { res } from '../startup/resource.ts';
+import { labelAtCentre, labelAtCorner, openPromptFrame, spriteImage } from '../startup/shared.ts';
+import { PKOverLayer, PkSide, playerWins } from './PKOver.ts';
+
+type Dict = Record<string, unknown>;
+
+/** The attribute names asked for every opponent: [0] nickname, [1] level, [2] PK count. */
+export const ATTRIBUTE_NAMES = ['nickname', 'level', 'pk'];
+
+export const CELL_WIDTH = 655;
+export const CELL_HEIGHT = 140;
+export const TABLE_WIDTH = 655;
+export const TABLE_HEIGHT = 980;
+const TABLE_X = 50;
+const TABLE_Y = 60;
+
+/** Tab flag values of `QuFen`. */
+export const SENT_TAB = 1;
+export const RECEIVED_TAB = 2;
+
+const BROWN = [124, 84, 16] as const;
+const WIN_PICTURE = 'res/imageData/pkduizhan/cg_icon.png';
+const LOSS_PICTURE = 'res/imageData/pkduizhan/sb_icon.png';
+
+/** Tags of a row's children: fixed ones, the opponent's by tab, and the state elements by tab. */
+const TAG = {
+  background: 1,
+  head: 999,
+  levelBadge: 998,
+  pkCaption: 14,
+  sent: { name: 4, digits: 5, pk: 6 },
+  received: { name: 7, digits: 8, pk: 9 },
+  sentState: { waiting: 15, refused: 16, result: 1000, resultCaption: 3333 },
+  receivedState: {
+    accept: 10,
+    refuse: 11,
+    acceptCaption: 12,
+    refuseCaption: 13,
+    refused: 1400,
+    result: 1500,
+    resultCaption: 1600,
+  },
+} as const;
+
+const SENT_STATE_TAGS = Object.values(TAG.sentState);
+const RECEIVED_STATE_TAGS = Object.values(TAG.receivedState);
+
+/**
+ * Plain globals of the battle list: the tab flag, the row count of the table about to be built, and the
+ * accepted challenge (row number, challenger id, the PK lesson) that the lesson result is answered with.
+ */
+export const pkBattle = {
+  QuFen: SENT_TAB as number,
+  num: 0,
+  ji: 0,
+  otherid: '',
+  lensonid: '' as string | number,
+};
+
+/** Bumped by every tab load and every accept; a reply of an older one stops after storing its cache. */
+let loadSeq = 0;
+let acceptSeq = 0;
+/** The lesson that the cached earlier result belongs to. */
+let lastResultLesson: string | null = null;
+
+// ------------------------------------------------------------------ small helpers
+
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function isDict(v: unknown): v is Dict {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function cached(key: string): unknown {
+  return common.dynamicStr[key] ?? null;
+}
+
+function succeeded(reply: unknown): reply is Dict {
+  return isDict(reply) && reply.result === 'success';
+}
+
+/** The `data` list of a reply, or an empty list. */
+function entriesOf(reply: unknown): unknown[] {
+  return isDict(reply) && Array.isArray(reply.data) ? reply.data : [];
+}
+
+function textOf(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v);
+}
+
+/** Equal by value: the text "2" equals the number 2. */
+function sameValue(a: unknown, b: unknown): boolean {
+  const sa = textOf(a).trim();
+  const sb = textOf(b).trim();
+  if (sa === '' || sb === '') return false;
+  const na = Number(sa);
+  const nb = Number(sb);
+  return Number.isFinite(na) && Number.isFinite(nb) ? na === nb : sa === sb;
+}
+
+/** A request URL: the action, then "/key/value" per parameter, each value one encoded segment. */
+function requestUrl(route: string, params: readonly (readonly [string, unknown])[]): string {
+  return (
+    common.httpurl +
+    '/' +
+    route +
+    params.map(([key, value]) => '/' + key + '/' + encodeContent(textOf(value))).join('')
+  );
+}
+
+/** The battle list in the slot "pkLayer", where reply handlers and the lesson result find it. */
+function slotScreen(): PKDuiZhanLayer | null {
+  const screen = common.LayerArray['pkLayer'];
+  return screen instanceof PKDuiZhanLayer ? screen : null;
+}
+
+/** Who won a finished challenge, from the player's side: the result screen's rule. */
+export function rowWon(entry: Dict, sentTab: boolean): boolean {
+  const challenger = { score: entry.results, seconds: entry.usetime };
+  const challenged = { score: entry.otherresults, seconds: entry.otherusetime };
+  return sentTab
+    ? playerWins(challenger, challenged, PkSide.challenger)
+    : playerWins(challenged, challenger, PkSide.challenged);
+}
+
+/**
+ * The nickname shortener: walks the name's UTF-16 units, a CJK ideograph counting 2 and any other unit 1;
+ * at the first unit that takes the count above 8 the name is cut before it and ".." follows.
+ */
+export function shortenName(name: string): string | null {
+  let count = 0;
+  for (let i = 0; i < name.length; i++) {
+    const code = name.charCodeAt(i);
+    count += code >= 0x4e00 && code <= 0x9fa5 ? 2 : 1;
+    if (count > 8) return name.slice(0, i) + '..';
+  }
+  return null;
+}
+
+// ------------------------------------------------------------------ the screen
 
 export class PKDuiZhanLayer extends Layer {
-  /** Arguments of every `VintoMsg` call, in order. */
+  /** Arguments of every `VintoMsg` call, in order: what of a lesson result reached this screen. */
   readonly resultCalls: unknown[][] = [];
-  readonly root: Panel;
-  private readonly resultLabel: Label;
+  readonly root: Widget;
+  readonly sendButton: Button;
+  readonly receiveButton: Button;
+  /** Holds the table view. */
+  private readonly bg: Widget;
+  /** The table view shown, or null. */
+  tv: TableView | null = null;
+  /** Position of the accepted row in the received list, from 0. */
+  xuanzhong = 0;
+  /** The accept box while it is open. */
+  TiShiKuang: Widget | null = null;
 
+  /** `type` is the opener: "DangAnLayer" from the profile card, nothing from the other screens. */
   constructor(type?: string) {
     super();
     this.name = 'PKDuiZhanLayer';
+    pkBattle.QuFen = SENT_TAB;
+    pkBattle.num = 0;
     common.Jump = type ?? '';
     common.LayerArray['pkLayer'] = this;
-    this.root = new Panel(DESIGN_WIDTH, DESIGN_HEIGHT);
-    this.root.setBackgroundColor(rgb(40, 62, 74));
-    this.root.setTouchEnabled(true);
-    this.addChild(this.root);
-    addLabel({ text: 'PK battles', size: 48, x: 375, y: 1180, parent: this.root });
-    this.resultLabel = addLabel({ text: '', size: 30, x: 375, y: 667, parent: this.root });
-    this.resultLabel.name = 'Label_result';
 
-    const back = new Button('res/imageData/task_switch_left.png');
-    back.name = 'Button_back';
-    back.setPosition(84, 1263);
-    back.addTouchEventListener((sender, t) => this.Back(sender, t));
-    this.root.addChild(back);
+    this.root = readLayout(res.PKDuiZhan_JSON);
+    this.addChild(this.root, 100);
+    this.bg = requireByName(this.root, 'Image_bg', Widget);
+    requireByName(this.bg, 'Button_back', Button).addTouchEventListener((s, t) => this.Back(s, t));
+
+    const title = requireByName(this.bg, 'Label_PK', Label);
+    this.sendButton = requireByName(this.root, 'Button_send', Button);
+    this.receiveButton = requireByName(this.root, 'Button_receive', Button);
+    const refresh = requireByName(this.root, 'Button_ShuaXIn', Button);
+    const captions: [Label, string][] = [
+      [requireByName(this.sendButton, 'Label_send', Label), 'PKDuiZhan_send'],
+      [requireByName(this.receiveButton, 'Label_receive', Label), 'PKDuiZhan_receive'],
+      [requireByName(refresh, 'Label_ShuaXin', Label), 'PKDuiZhan_shuaxin'],
+    ];
+    title.setText(languageText('PKDuiZhan_Little'));
+    for (const [label, key] of captions) label.setText(languageText(key));
+
+    this.sendButton.addTouchEventListener((s, t) => this.send(s, t));
+    this.receiveButton.addTouchEventListener((s, t) => this.receive(s, t));
+    refresh.addTouchEventListener((s, t) => this.shuaxin(s, t));
+    this.choose(this.sendButton, this.receiveButton);
+
+    if (common.languagetype === 2) {
+      for (const [label] of captions) label.setFontSize(24);
+      title.setFontSize(30);
+    }
+
+    this.fachutiaozhanTOP();
+
+    httpGet(requestUrl('Player/getBadgeList', [['openid', common.openid]]), (text) => {
+      const reply = parse(text);
+      if (reply !== undefined) common.dynamicStr['getBadgeList'] = reply;
+    });
   }
 
-  /** Result method of its lessons: records and shows what arrived. */
-  VintoMsg(score: unknown, seconds: unknown): void {
-    const args: unknown[] = [score, seconds];
-    this.resultCalls.push(args);
-    this.resultLabel.setText('VintoMsg(' + args.map(String).join(', ') + ')');
+  /** The chosen tab is bright and deaf; the other is dimmed and takes touches. */
+  private choose(chosen: Button, other: Button): void {
+    chosen.setBright(true);
+    chosen.setTouchEnabled(false);
+    other.setBright(false);
+    other.setTouchEnabled(true);
   }
 
+  // --- tabs, Refresh, Back ---------------------------------------------------------------------
+
+  send(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    this.choose(this.sendButton, this.receiveButton);
+    pkBattle.QuFen = SENT_TAB;
+    this.removeTable();
+    this.fachutiaozhanTOP();
+  }
+
+  receive(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    this.choose(this.receiveButton, this.sendButton);
+    pkBattle.QuFen = RECEIVED_TAB;
+    this.removeTable();
+    this.shoudaotiaozhanTOP();
+  }
+
+  /** Drops the shown tab's cached list and attributes and loads it again; the other tab's stay. */
+  shuaxin(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    this.removeTable();
+    if (pkBattle.QuFen === SENT_TAB) {
+      common.dynamicStr['strRankType'] = null;
+      common.dynamicStr['setpkList'] = null;
+      this.fachutiaozhanTOP();
+    } else {
+      common.dynamicStr['strRankType1'] = null;
+      common.dynamicStr['getpkList'] = null;
+      this.shoudaotiaozhanTOP();
+    }
+  }
+
+  /** Back to the screen underneath; the caches and the slot stay. */
   Back(_sender: Widget | null, type: TouchType): void {
     if (type !== TouchType.ENDED) return;
     this.removeFromParent();
   }
+
+  // --- loading the tabs ------------------------------------------------------------------------
+
+  /** Sent tab: the issued challenges, then the challenged players' attributes, then the table. */
+  fachutiaozhanTOP(): void {
+    this.loadTab({
+      listKey: 'setpkList',
+      listRoute: 'Pk/setpkList',
+      attributesKey: 'strRankType',
+      opponentField: 'otheropenid',
+      ids: (ids) => (common.SendPKDuiZhanOpenIdKey = ids),
+      attributes: () => (common.SendPKDuiZhanList = {}),
+      sentTab: true,
+    });
+  }
+
+  /** Received tab: the challenges issued to the player, then the challengers' attributes, then the table. */
+  shoudaotiaozhanTOP(): void {
+    this.loadTab({
+      listKey: 'getpkList',
+      listRoute: 'Pk/getpkList',
+      attributesKey: 'strRankType1',
+      opponentField: 'openid',
+      ids: (ids) => (common.ShouDaoPKDuiZhanOpenIdKey = ids),
+      attributes: () => (common.ShouDaoPKDuiZhanList = {}),
+      sentTab: false,
+    });
+  }
+
+  private loadTab(tab: TabChain): void {
+    this.removeTable();
+    const seq = ++loadSeq;
+    const current = (): boolean => seq === loadSeq;
+
+    const withAttributes = (): void => {
+      const reply = cached(tab.attributesKey);
+      if (!succeeded(reply)) return;
+      const map = tab.attributes();
+      const ids = tab.sentTab ? common.SendPKDuiZhanOpenIdKey : common.ShouDaoPKDuiZhanOpenIdKey;
+      entriesOf(reply).forEach((entry, i) => {
+        if (i < ids.length) map[ids[i]] = entry;
+      });
+      this.createTableView();
+    };
+
+    const withList = (): void => {
+      const reply = cached(tab.listKey);
+      if (!succeeded(reply)) {
+        pkBattle.num = 0;
+        this.createTableView();
+        return;
+      }
+      const entries = entriesOf(reply);
+      pkBattle.num = entries.length;
+      const rawIds = entries.map((e) => (isDict(e) ? e[tab.opponentField] : undefined));
+      tab.ids(rawIds.map(textOf));
+      if (entries.length === 0) return;
+      if (!tab.sentTab) pkBattle.QuFen = RECEIVED_TAB;
+      if (cached(tab.attributesKey) !== null) {
+        withAttributes();
+        return;
+      }
+      const url = requestUrl('Account/getattributeList', [
+        ['name', JSON.stringify(ATTRIBUTE_NAMES)],
+        ['arg', JSON.stringify(rawIds)],
+      ]);
+      httpGet(url, (text) => {
+        common.dynamicStr[tab.attributesKey] = parse(text);
+        if (current()) withAttributes();
+      });
+    };
+
+    if (cached(tab.listKey) !== null) {
+      withList();
+      return;
+    }
+    httpGet(requestUrl(tab.listRoute, [['openid', common.openid]]), (text) => {
+      common.dynamicStr[tab.listKey] = parse(text);
+      if (current()) withList();
+    });
+  }
+
+  private removeTable(): void {
+    this.tv?.removeFromParent();
+    this.tv = null;
+  }
+
+  /** A new table of `num` rows in place of the one shown. */
+  createTableView(): void {
+    this.removeTable();
+    const tv = new TableView(this, TABLE_WIDTH, TABLE_HEIGHT);
+    tv.name = 'TableView_PK';
+    tv.setDirection(ScrollDirection.VERTICAL);
+    tv.setAnchorPoint(0, 0);
+    tv.setPosition(TABLE_X, TABLE_Y);
+    tv.setDelegate(this);
+    this.bg.addChild(tv);
+    this.tv = tv;
+    tv.reloadData();
+  }
+
+  // --- table view data source and delegate -----------------------------------------------------
+
+  tableCellSizeForIndex(_table: TableView, _idx: number): Size {
+    return { width: CELL_WIDTH, height: CELL_HEIGHT };
+  }
+
+  numberOfCellsInTableView(_table: TableView): number {
+    return pkBattle.num;
+  }
+
+  tableCellTouched(_table: TableView, _cell: TableViewCell): void {}
+
+  /** A new cell, or a reused one brought up to date; either ends the same for the same row. */
+  tableCellAtIndex(table: TableView, idx: number): TableViewCell {
+    const cell = table.dequeueCell() ?? this.newCell();
+    const sentTab = pkBattle.QuFen === SENT_TAB;
+    const reply = cached(sentTab ? 'setpkList' : 'getpkList');
+    const entry = entriesOf(reply)[idx];
+    const challenge: Dict = isDict(entry) ? entry : {};
+    const ids = sentTab ? common.SendPKDuiZhanOpenIdKey : common.ShouDaoPKDuiZhanOpenIdKey;
+    const opponentId = ids[idx] ?? '';
+    const attributesMap = sentTab ? common.SendPKDuiZhanList : common.ShouDaoPKDuiZhanList;
+    const found = attributesMap[opponentId];
+    const attributes: unknown[] = Array.isArray(found) ? found : [];
+    this.fillOpponent(cell, attributes, sentTab);
+    this.fillState(cell, challenge, idx + 1, opponentId, sentTab);
+    return cell;
+  }
+
+  /** The elements every row carries, made once per cell. */
+  private newCell(): TableViewCell {
+    const cell = new TableViewCell();
+    const background = spriteImage(
+      'res/imageData/zonghe/bg2.png',
+      10,
+      0,
+      0,
+      0,
+      0.95,
+      1,
+      TAG.background,
+      -1,
+      cell,
+    );
+    background.name = 'Image_row';
+    spriteImage('res/imageData/girl.png', 20, 25, 0, 0, 0.3, 0.3, TAG.head, 100, cell);
+    spriteImage('res/imageData/lv.png', 130, 25, 0, 0, 1, 1, TAG.levelBadge, 100, cell);
+    labelAtCentre(languageText('PKDuiZhan_shengchang'), 24, 285, 45, ...BROWN, TAG.pkCaption, 120, cell);
+    return cell;
+  }
+
+  private fillOpponent(cell: TableViewCell, attributes: unknown[], sentTab: boolean): void {
+    const tags = sentTab ? TAG.sent : TAG.received;
+    this.showName(cell, tags.name, textOf(attributes[0]));
+
+    cell.removeChildrenByTag(tags.digits);
+    [...textOf(attributes[1])].forEach((c, i) => {
+      spriteImage('res/imageData/' + c + '.png', 165 + 25 * i, 27, 0, 0, 1, 1, tags.digits, 160, cell);
+    });
+
+    const pk = cell.getChildByTag(tags.pk);
+    if (pk instanceof Label) pk.setText(textOf(attributes[2]));
+    else labelAtCentre(textOf(attributes[2]), sentTab ? 40 : 36, 350, 45, ...BROWN, tags.pk, 120, cell);
+  }
+
+  private showName(cell: TableViewCell, tag: number, name: string): void {
+    common.nicheng = name;
+    this.stringeidth(name);
+    const label = cell.getChildByTag(tag);
+    if (label instanceof Label) label.setText(common.nicheng);
+    else labelAtCorner(common.nicheng, 30, 133, 80, ...BROWN, tag, 120, cell);
+  }
+
+  /** Shortens a nickname into `nicheng` when it is too long; a short one leaves `nicheng` as set. */
+  stringeidth(text: string): void {
+    const short = shortenName(text);
+    if (short !== null) common.nicheng = short;
+  }
+
+  private fillState(
+    cell: TableViewCell,
+    challenge: Dict,
+    row: number,
+    opponentId: string,
+    sentTab: boolean,
+  ): void {
+    for (const tag of sentTab ? SENT_STATE_TAGS : RECEIVED_STATE_TAGS) cell.removeChildrenByTag(tag);
+    const size = common.languagetype === 2 ? 24 : 36;
+    const caption = (key: string, y: number, rgb: readonly [number, number, number], tag: number): Label =>
+      labelAtCentre(languageText(key), size, 500, y, ...rgb, tag, 120, cell);
+    const state = Number(challenge.state);
+
+    if (state === 1) {
+      const won = rowWon(challenge, sentTab);
+      const tags = sentTab ? TAG.sentState : TAG.receivedState;
+      const result = this.rowButton(cell, won ? WIN_PICTURE : LOSS_PICTURE, 70, 1, 1, tags.result, 110);
+      result.name = 'Button_result';
+      result.userData.HH = row;
+      result.userData.biaozhi = sentTab ? 'fachu' : 'shoudao';
+      result.addTouchEventListener((s, t) => this.ShengLiShiBai(s, t));
+      const colour = won || !sentTab ? ([70, 63, 0] as const) : ([0, 23, 57] as const);
+      caption(won ? 'PKDuiZhan_chenggong' : 'PKDuiZhan_shibai', 70, colour, tags.resultCaption);
+      return;
+    }
+    if (sentTab) {
+      if (state === 0) caption('PKDuiZhan_dengdai', 70, BROWN, TAG.sentState.waiting);
+      else if (state === 2) caption('PKDuiZhan_duifangjujue', 70, BROWN, TAG.sentState.refused);
+      return;
+    }
+    if (state === 2) {
+      caption('PKDuiZhan_yijujue', 70, BROWN, TAG.receivedState.refused);
+      return;
+    }
+    if (state !== 0) return;
+    const accept = this.rowButton(
+      cell,
+      'res/imageData/PaihangButton.png',
+      100,
+      0.6,
+      0.75,
+      TAG.receivedState.accept,
+      110,
+    );
+    accept.name = String(row);
+    accept.userData.HH = row;
+    accept.addTouchEventListener((s, t) => this.yingzhan(s, t));
+    caption('PKDuiZhan_yingzhan', 100, [105, 0, 71], TAG.receivedState.acceptCaption);
+    if (opponentId !== '') {
+      const refuse = this.rowButton(
+        cell,
+        'res/imageData/kuaisurukou.png',
+        40,
+        0.6,
+        0.75,
+        TAG.receivedState.refuse,
+        111,
+      );
+      refuse.name = opponentId;
+      refuse.addTouchEventListener((s, t) => this.jujue(s, t));
+    }
+    caption('PKDuiZhan_jujue', 40, [0, 69, 68], TAG.receivedState.refuseCaption);
+  }
+
+  /** A row button: one picture, and touches pass on to the list so a drag on it still scrolls. */
+  private rowButton(
+    cell: Node,
+    picture: string,
+    y: number,
+    sx: number,
+    sy: number,
+    tag: number,
+    z: number,
+  ): Button {
+    const button = new Button(picture);
+    button.setPosition(500, y);
+    button.setScale(sx, sy);
+    button.setSwallowTouches(false);
+    cell.addChild(button, z, tag);
+    return button;
+  }
+
+  // --- the row buttons -------------------------------------------------------------------------
+
+  /** Accept: the PK lesson of the player's grade, then the earlier result on it (box) or the lesson. */
+  yingzhan(sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED || !sender) return;
+    const row = Number(sender.userData.HH);
+    this.xuanzhong = row - 1;
+    pkBattle.ji = Number(sender.name);
+    pkBattle.otherid = common.ShouDaoPKDuiZhanOpenIdKey[row - 1] ?? '';
+    const seq = ++acceptSeq;
+    const current = (): boolean => seq === acceptSeq;
+
+    const withLastResult = (): void => {
+      const reply = cached('getLastPkResult');
+      if (succeeded(reply) && isDict(reply.data)) {
+        common.fen = reply.data.result as number | string;
+        common.time = reply.data.usetime as number | string;
+        this.openAcceptBox();
+        return;
+      }
+      common.currVintoType = vinto.PKSeason;
+      this.launchLesson();
+    };
+
+    const withLessons = (): void => {
+      const reply = cached('getTypeLessonId');
+      if (!succeeded(reply)) return;
+      const record = cached('getUserInfo');
+      const grade = isDict(record) && isDict(record.data) ? record.data.grade : undefined;
+      // One lesson per grade is expected; with several, the last one counts.
+      const lesson = entriesOf(reply)
+        .filter((e): e is Dict => isDict(e) && sameValue(e.type, grade))
+        .pop();
+      if (!lesson) return;
+      common.spid = reply.spid as string | number;
+      pkBattle.lensonid = lesson.lessonId as string | number;
+      common.vintoType = lesson.CallType as string | number;
+      common.packageId = lesson.packageId as string | number;
+      common.topicId = lesson.topicId as string | number;
+      common.localUrl = lesson.localUrl as string | number;
+      common.urlParams = lesson.urlParams as string | number;
+
+      const lessonKey = textOf(pkBattle.lensonid);
+      if (cached('getLastPkResult') !== null && lastResultLesson === lessonKey) {
+        withLastResult();
+        return;
+      }
+      const url = requestUrl('Pk/getLastPkResult', [
+        ['openid', common.openid],
+        ['lessonId', pkBattle.lensonid],
+      ]);
+      httpGet(url, (text) => {
+        common.dynamicStr['getLastPkResult'] = parse(text);
+        lastResultLesson = lessonKey;
+        if (current()) withLastResult();
+      });
+    };
+
+    if (cached('getTypeLessonId') !== null) {
+      withLessons();
+      return;
+    }
+    httpGet(common.httpurl + '/Pk/getTypeLessonId/', (text) => {
+      common.dynamicStr['getTypeLessonId'] = parse(text);
+      if (current()) withLessons();
+    });
+  }
+
+  /** The accept box: the earlier score and time, restart or answer with them. One box at a time. */
+  private openAcceptBox(): void {
+    this.TiShiKuang?.removeFromParent();
+    const frame = openPromptFrame(this, { z: 101, onClose: (s, t) => this.Close(s, t) });
+    frame.name = 'TiShiKuang_accept';
+    this.TiShiKuang = frame;
+
+    labelAtCentre(languageText('PKDuiZhan_TiShi'), 48, 375, 857, 123, 84, 15, 5, 120, frame);
+
+    const view = new ScrollView(640, 220);
+    view.name = 'ScrollView_body';
+    view.setDirection(ScrollDirection.VERTICAL);
+    view.setBounceEnabled(true);
+    view.setScrollBarEnabled(false);
+    view.setPosition(65, 610);
+    frame.addChild(view);
+    const text =
+      languageText('PKDuiZhan_ShuoMing1') +
+      textOf(common.fen) +
+      languageText('PKDuiZhan_ShuoMing2') +
+      textOf(common.time) +
+      's' +
+      languageText('PKDuiZhan_ShuoMing3');
+    const body = new Label(text, 30, 'Arial', 580, 0);
+    body.name = 'Label_body';
+    body.setAnchorPoint(0, 0);
+    body.color = { r: 124, g: 84, b: 16 };
+    body.setPosition(20, body.height < 220 ? 220 - body.height : 10);
+    view.setInnerContainerSize(580, body.height + 10);
+    view.addChild(body);
+
+    const restart = this.boxButton(frame, 'res/imageData/PaihangButton.png', 230, 'FouButton');
+    restart.addTouchEventListener((s, t) => this.FouButton(s, t));
+    labelAtCentre(languageText('PKDuiZhan_Fou'), 40, restart.x, restart.y, 106, 0, 74, 6, 120, frame);
+
+    const previous = this.boxButton(frame, 'res/imageData/duiZhan.png', restart.width + 300, 'SureButton');
+    previous.addTouchEventListener((s, t) => this.SureButton(s, t));
+    labelAtCentre(languageText('PKDuiZhan_sure'), 40, previous.x, previous.y, 70, 62, 0, 62, 120, frame);
+  }
+
+  private boxButton(frame: Node, picture: string, x: number, name: string): Button {
+    const button = new Button();
+    button.scale9Enabled = true;
+    button.loadTextures(picture);
+    button.name = name;
+    button.setPosition(x, 567);
+    button.setSwallowTouches(false);
+    frame.addChild(button, 111);
+    return button;
+  }
+
+  private closeBox(): void {
+    this.TiShiKuang?.removeFromParent();
+    this.TiShiKuang = null;
+  }
+
+  Close(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    this.closeBox();
+  }
+
+  /** Restart: play the lesson instead of reusing the earlier result. */
+  FouButton(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    this.closeBox();
+    common.currVintoType = vinto.PKSeason;
+    this.launchLesson();
+  }
+
+  /** Answers the challenge with the earlier result shown in the box. */
+  SureButton(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    this.closeBox();
+    const challenger = common.ShouDaoPKDuiZhanOpenIdKey[pkBattle.ji - 1] ?? '';
+    httpGet(this.acceptUrl(challenger, common.fen, common.time, 0), (text) => {
+      const reply = parse(text);
+      common.dynamicStr['acceptChallenge'] = reply;
+      if (succeeded(reply)) slotScreen()?.openAcceptedResult();
+    });
+  }
+
+  /** The lesson result of an accepted challenge: the answer with the score just played. */
+  VintoMsg(score: unknown, seconds: unknown): void {
+    this.resultCalls.push([score, seconds]);
+    httpGet(this.acceptUrl(pkBattle.otherid, score, seconds, 1), (text) => {
+      if (succeeded(parse(text))) slotScreen()?.openAcceptedResult();
+    });
+  }
+
+  private acceptUrl(challenger: unknown, score: unknown, seconds: unknown, sign: number): string {
+    return requestUrl('Pk/acceptChallenge', [
+      ['openid', common.openid],
+      ['otheropenid', challenger],
+      ['results', score],
+      ['usetime', seconds],
+      ['sign', sign],
+      ['lessonId', pkBattle.lensonid],
+    ]);
+  }
+
+  private launchLesson(): void {
+    launchHostLesson({
+      lessonId: pkBattle.lensonid,
+      userId: common.openid,
+      CallType: common.vintoType,
+      packageId: common.packageId,
+      topicId: common.topicId,
+      spid: common.spid,
+      localUrl: common.localUrl,
+      urlParams: common.urlParams,
+    });
+  }
+
+  /**
+   * The result screen of the challenge just answered, in this screen's place. The accepted row's entry
+   * names both players; when the list no longer holds that challenge there (it was loaded again
+   * meanwhile) the player and the kept challenger id do.
+   */
+  private openAcceptedResult(): void {
+    const entry = entriesOf(cached('getpkList'))[this.xuanzhong];
+    const matches = isDict(entry) && textOf(entry.openid) === pkBattle.otherid;
+    const me = matches ? textOf(entry.otheropenid) : textOf(common.openid);
+    const challenger = matches ? textOf(entry.openid) : pkBattle.otherid;
+    this.openResult(me, challenger, 1);
+  }
+
+  private openResult(me: string, other: string, flag: number): void {
+    this.removeFromParent();
+    const over = new PKOverLayer(me, other, flag);
+    common.LayerArray['PKOver'] = over;
+    common.pScene?.addChild(over);
+  }
+
+  /** Refuse: at once, without asking; a refusal the server takes reloads the received tab. */
+  jujue(sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED || !sender) return;
+    const url = requestUrl('Pk/delpkList', [
+      ['openid', common.openid],
+      ['otheropenid', sender.name],
+    ]);
+    httpGet(url, (text) => {
+      if (!succeeded(parse(text))) return;
+      common.dynamicStr['strRankType1'] = null;
+      common.dynamicStr['getpkList'] = null;
+      const screen = slotScreen();
+      // With the sent tab chosen meanwhile, the received tab loads afresh when it is chosen again.
+      if (screen && pkBattle.QuFen === RECEIVED_TAB) screen.shoudaotiaozhanTOP();
+    });
+  }
+
+  /** Result of a finished challenge of either tab, in this screen's place. */
+  ShengLiShiBai(sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED || !sender) return;
+    const row = Number(sender.userData.HH);
+    const sentTab = sender.userData.biaozhi === 'fachu';
+    const entry = entriesOf(cached(sentTab ? 'setpkList' : 'getpkList'))[row - 1];
+    if (!isDict(entry)) return;
+    if (sentTab) this.openResult(textOf(entry.openid), textOf(entry.otheropenid), 0);
+    else this.openResult(textOf(entry.otheropenid), textOf(entry.openid), 1);
+  }
+}
+
+interface TabChain {
+  listKey: string;
+  listRoute: string;
+  attributesKey: string;
+  /** The entry field that holds the opponent's id. */
+  opponentField: 'openid' | 'otheropenid';
+  /** Replaces the tab's id list. */
+  ids: (ids: string[]) => void;
+  /** Starts the tab's attribute map afresh and returns it. */
+  attributes: () => Dict;
+  sentTab: boolean;
 }
