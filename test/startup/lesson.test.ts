@@ -47,27 +47,30 @@ interface ResultScreen {
   resultCalls: unknown[][];
 }
 
-/** The main screen with its result method replaced by a recorder, so nothing is submitted. */
-function recordingMain(): MainGamesLayer & ResultScreen {
-  const main = Object.assign(new MainGamesLayer(), { resultCalls: [] as unknown[][] });
-  main.VintoMsg1 = (...args: unknown[]) => void main.resultCalls.push(args);
-  return main;
+/**
+ * The screen with its result method replaced by a recorder: the router is tested on its own, whatever the
+ * screens do with a result.
+ */
+function recording<T extends object>(screen: T, method = 'VintoMsg'): T & ResultScreen {
+  const resultCalls: unknown[][] = [];
+  Object.assign(screen, { resultCalls, [method]: (...args: unknown[]) => void resultCalls.push(args) });
+  return screen as T & ResultScreen;
 }
 
 /** One screen per contest type, each in the place the router looks for it. */
 function placeAllScreens(): Record<number, ResultScreen> {
-  const map = new MapLayer(1);
+  const map = recording(new MapLayer(1));
   common.LayerArray['MapChu'] = map;
-  const main = recordingMain();
+  const main = recording(new MainGamesLayer(), 'VintoMsg1');
   common.MainLayer = main;
   return {
     [vinto.regularSeason]: map,
-    [vinto.Grading]: new DingJiSaiRuKouLayer(),
-    [vinto.activitySeason]: new HuoDongSaiMapLayer(3, 12, '2016-12-31'),
-    [vinto.PKSeason]: new PKDuiZhanLayer(),
-    [vinto.tiaozhan]: new PKLayer('other-1', 'Lily'),
+    [vinto.Grading]: recording(new DingJiSaiRuKouLayer()),
+    [vinto.activitySeason]: recording(new HuoDongSaiMapLayer(3, 12, '2016-12-31')),
+    [vinto.PKSeason]: recording(new PKDuiZhanLayer()),
+    [vinto.tiaozhan]: recording(new PKLayer('other-1', 'Lily')),
     [vinto.mainGradingSeason]: main,
-    [vinto.dailySeason]: new MeiRiSaiLayer(),
+    [vinto.dailySeason]: recording(new MeiRiSaiLayer()),
   };
 }
 
@@ -112,14 +115,6 @@ describe('result router', () => {
     }
   });
 
-  it('shows the result on the stand-in', () => {
-    const screen = new PKDuiZhanLayer();
-    app().scene?.addChild(screen);
-    launch(vinto.PKSeason);
-    result(text(RESULT));
-    expect(app().text(app().find('Label_result', screen))).toBe('VintoMsg(85, 13)');
-  });
-
   it('leaves the contest type and the launch record as they were', () => {
     placeAllScreens();
     common.currVintoData['lessonid'] = 'L9';
@@ -132,14 +127,14 @@ describe('result router', () => {
   });
 
   it('passes points, score and counts as they came; a time of digits counts as its number', () => {
-    const daily = new MeiRiSaiLayer();
+    const daily = recording(new MeiRiSaiLayer());
     launch(vinto.dailySeason);
     result(text({ jifen: '30', time: '1500', chengji: '85', good: '4', moderate: 0, fair: null, poor: 1 }));
     expect(daily.resultCalls).toEqual([['30', 2, '4', 0, null, 1]]);
   });
 
   it('routes a result with 0 points', () => {
-    const map = new MapLayer(2);
+    const map = recording(new MapLayer(2));
     common.LayerArray['MapChu'] = map;
     launch(vinto.regularSeason);
     result(text({ ...RESULT, jifen: 0 }));
@@ -155,7 +150,7 @@ describe('result router', () => {
     ['a list', '[30]'],
     ['no text at all', undefined],
   ])('drops %s and keeps the launch pending', (_name, data) => {
-    const screen = new DingJiSaiRuKouLayer();
+    const screen = recording(new DingJiSaiRuKouLayer());
     launch(vinto.Grading);
     result(data);
     expect(screen.resultCalls).toEqual([]);
@@ -165,7 +160,7 @@ describe('result router', () => {
   });
 
   it('routes the first result of a launch and drops the next until a new launch', () => {
-    const screen = new PKLayer('other-1', 'Lily');
+    const screen = recording(new PKLayer('other-1', 'Lily'));
     launch(vinto.tiaozhan);
     result(text(RESULT));
     result(text({ ...RESULT, chengji: 99 }));
@@ -185,11 +180,11 @@ describe('result router', () => {
   });
 
   it('drops a late result of the player who logged out; type and record stay', () => {
-    new MeiRiSaiLayer();
+    recording(new MeiRiSaiLayer());
     common.currVintoData['task'] = 3;
     launch(vinto.dailySeason);
     logOut();
-    const next = new MeiRiSaiLayer();
+    const next = recording(new MeiRiSaiLayer());
     result(text(RESULT));
     expect(next.resultCalls).toEqual([]);
     expect(lessonPending()).toBe(false);
@@ -200,7 +195,7 @@ describe('result router', () => {
   it('a result finding no screen is dropped and answers the launch', () => {
     launch(vinto.PKSeason);
     result(text(RESULT));
-    const late = new PKDuiZhanLayer();
+    const late = recording(new PKDuiZhanLayer());
     result(text(RESULT));
     expect(late.resultCalls).toEqual([]);
     expect(app().log.has('no screen waits')).toBe(true);
@@ -214,7 +209,7 @@ describe('result router', () => {
   });
 
   it('still reaches a screen that left the scene but keeps its slot', () => {
-    const screen = new HuoDongSaiMapLayer(1, 2, '');
+    const screen = recording(new HuoDongSaiMapLayer(1, 2, ''));
     app().scene?.addChild(screen);
     screen.removeFromParent();
     launch(vinto.activitySeason);
