@@ -1,45 +1,225 @@
-// Stand-in of an event contest's lesson map until it is built: it waits in its slot for the lesson result.
+// The lesson map of one event-contest round: the round's lessons as numbered buttons on a task map, opened
+// one after another from the progress the server keeps. A lesson plays in the lesson app; its result goes to
+// the server, whose reply redraws the map or says why not. Replies and the lesson result reach the map
+// through its slot, so they act on whichever map the slot holds when they arrive.
 
 import { Layer } from '../engine/director.ts';
-import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../engine/node.ts';
+import { readLayout, seekByName } from '../engine/layout.ts';
+import { DESIGN_HEIGHT, DESIGN_WIDTH, type Node } from '../engine/node.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
-import { Button, Label, Panel, rgb } from '../engine/widgets.ts';
-import { common } from '../startup/common.ts';
-import { addLabel } from '../startup/shared.ts';
+import { Button, ImageView, Label, Panel, Sprite, rgb } from '../engine/widgets.ts';
+import { common, languageText, launchHostLesson, vinto } from '../startup/common.ts';
+import { encodeContent, httpGet } from '../startup/HTTP.ts';
+import { LOG } from '../startup/resource.ts';
+import { addLabel, openPromptFrame, spriteImage } from '../startup/shared.ts';
+import { HuoDongSaiRuKouLayer, LIST_KEY, contestTime, serverText } from './HuoDongSaiRuKou.ts';
+
+export const SLOT = 'HuoDongSaiMapLayer';
+
+/** The task maps there are layouts for: one per lesson count. */
+export const MIN_LESSONS = 5;
+export const MAX_LESSONS = 12;
+
+export const REFRESH_PICTURE = 'res/imageData/button_shuaxin.png';
+export const DONE_PICTURE = 'res/imageData/button_new3.png';
+export const BACK_PICTURE = 'res/imageData/task_switch_left.png';
+
+const PROMPT_COLOUR = rgb(124, 84, 16);
+
+/** The task-map layout of a round with n lessons. */
+export function taskMapPath(n: number): string {
+  return 'res/imageData/dailymap_1_' + n + '.json';
+}
+
+/** The lesson-name field of the lesson record for each language index; other indexes have none. */
+const LESSON_NAME_FIELDS: Record<number, string> = {
+  1: 'zh_CNLessonName',
+  2: 'zh_TWLessonName',
+  3: 'en_USLessonName',
+  4: 'es_MXLessonName',
+  5: 'id_IDLessonName',
+  6: 'ja_JPLessonName',
+  7: 'km_KHLessonName',
+  8: 'ms_MYLessonName',
+};
 
 export class HuoDongSaiMapLayer extends Layer {
-  /** Arguments of every `VintoMsg` call, in order. */
+  /** Arguments of every `VintoMsg` call, in order: what of a lesson result reached this map. */
   readonly resultCalls: unknown[][] = [];
-  readonly root: Panel;
-  private readonly resultLabel: Label;
-  /** The round this map plays. */
-  readonly suite: unknown;
-  readonly tourid: unknown;
-  readonly endtime: unknown;
+  readonly huodongzu: unknown;
+  readonly huodonglun: unknown;
+  readonly huodongendtime: unknown;
+  /** The player's event grade from the cached record, not the grade of the card tapped. */
+  readonly grade: unknown;
+  readonly lessonarray: string[];
+  readonly num: number;
+  readonly ui: Widget;
+  readonly buttonshuaxin: Button | null = null;
+  /** The replay flag of the progress applied last. */
+  chongfu: unknown = null;
+  /** During a pass over the progress: 1 while every lesson seen so far is finished. */
+  jindu = 0;
+  tishikuang: Widget | null = null;
 
   constructor(suite?: unknown, tourid?: unknown, endtime?: unknown) {
     super();
-    this.name = 'HuoDongSaiMapLayer';
-    common.LayerArray['HuoDongSaiMapLayer'] = this;
-    this.suite = suite;
-    this.tourid = tourid;
-    this.endtime = endtime;
-    this.root = new Panel(DESIGN_WIDTH, DESIGN_HEIGHT);
-    this.root.setBackgroundColor(rgb(40, 62, 74));
-    this.root.setTouchEnabled(true);
-    this.addChild(this.root);
-    addLabel({ text: 'Event contest', size: 48, x: 375, y: 1180, parent: this.root });
-    this.resultLabel = addLabel({ text: '', size: 30, x: 375, y: 667, parent: this.root });
-    this.resultLabel.name = 'Label_result';
+    this.name = SLOT;
+    common.LayerArray[SLOT] = this;
+    this.huodongzu = suite;
+    this.huodonglun = tourid;
+    this.huodongendtime = endtime;
+    this.grade = cachedTournamentGrade();
 
-    const back = new Button('res/imageData/task_switch_left.png');
-    back.name = 'Button_back';
-    back.setPosition(84, 1263);
-    back.addTouchEventListener((sender, t) => this.Back(sender, t));
-    this.root.addChild(back);
+    const round = findRound(suite, tourid, this.grade);
+    const lessonIds = round?.['lessonId'];
+    this.lessonarray = lessonIds === undefined || lessonIds === null ? [] : String(lessonIds).split(';');
+    this.num = round ? this.lessonarray.length : 0;
+
+    if (!round || this.num < MIN_LESSONS || this.num > MAX_LESSONS) {
+      // No task map fits: the player can only go back to a new contest list.
+      LOG('event map: no task map for ' + [suite, tourid, this.grade, this.num].join('/'));
+      this.lessonarray = [];
+      this.num = 0;
+      this.ui = emptyMap();
+      this.addChild(this.ui);
+      this.bindBack();
+      return;
+    }
+
+    this.ui = readLayout(taskMapPath(this.num));
+    this.addChild(this.ui);
+    this.bindBack();
+    const title = seekByName(this.ui, 'Label_title', Label);
+    title?.setText(serverText(suite, tourid, this.grade, '_title'));
+    const background = seekByName(this.ui, 'Image_bg', ImageView);
+    const imgbg = round['imgbg'];
+    if (background && (typeof imgbg === 'string' || typeof imgbg === 'number') && String(imgbg) !== '') {
+      background.loadTexture('res/imageData/bg/' + String(imgbg));
+    }
+
+    this.shuaxinkaishi();
+
+    const refresh = new Button(REFRESH_PICTURE);
+    refresh.name = 'Button_shuaxin';
+    refresh.setAnchorPoint(0, 0);
+    refresh.setPosition(600, 1190);
+    refresh.setTouchEnabled(true);
+    refresh.addTouchEventListener((s, t) => this.shuaxin(s, t));
+    this.ui.addChild(refresh);
+    this.buttonshuaxin = refresh;
   }
 
-  /** Result method of its lessons: records and shows what arrived. */
+  private bindBack(): void {
+    seekByName(this.ui, 'Button_back', Button)?.addTouchEventListener((s, t) => this.back(s, t));
+  }
+
+  // ------------------------------------------------------------------ progress
+
+  /** Asks the server for the player's progress in this round. */
+  shuaxinkaishi(): void {
+    httpGet(
+      common.httpurl +
+        '/Tournament/getTourinfo' +
+        param('suite', this.huodongzu) +
+        param('tourid', this.huodonglun) +
+        param('grade', this.grade) +
+        param('openid', common.openid),
+      (text) => getTourinfoCallBall(text),
+    );
+  }
+
+  /** The refresh button: asks again and takes no touches until the reply is applied. */
+  shuaxin(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    this.shuaxinkaishi();
+    this.buttonshuaxin?.setTouchEnabled(false);
+  }
+
+  /**
+   * Applies a progress reply to the lesson buttons: the first lesson and every lesson after a finished one
+   * open; a finished lesson shows the done picture and can be played again only when the round allows it.
+   */
+  setTourinfo(progress: unknown): void {
+    if (!isObject(progress) || progress['result'] !== 'success') {
+      this.prompt('huodongsaimap_TS6');
+      return;
+    }
+    const data = isObject(progress['data']) ? progress['data'] : {};
+    const head = data['0'];
+    this.chongfu = isObject(head) ? head['repeat'] : undefined;
+    const states = isObject(data['lessonState']) ? data['lessonState'] : {};
+    const replay = !isZero(this.chongfu);
+    this.jindu = 1;
+    let previousFinished = false;
+    for (let k = 1; k <= this.num; k++) {
+      const button = seekByName(this.ui, 'Button_' + k, Button);
+      const lesson = this.lessonarray[k - 1];
+      const finish = states[lesson];
+      const finished = isFinished(finish);
+      if (button) {
+        button.addTouchEventListener((s, t) => this.kaishi(s, t));
+        button.tag = k;
+        button.userData['lesson'] = lesson;
+        button.userData['finish'] = finish;
+        button.setBright(false);
+        button.setTouchEnabled(false);
+        if (k === 1 || previousFinished) {
+          button.setBright(true);
+          button.setTouchEnabled(true);
+        }
+        if (finished) {
+          button.loadTextureNormal(DONE_PICTURE);
+          button.setTouchEnabled(replay);
+        }
+      }
+      if (!finished) this.jindu = 0;
+      previousFinished = finished;
+    }
+    if (this.jindu === 1) this.prompt('huodongsaimap_TS7');
+  }
+
+  // ------------------------------------------------------------------ playing a lesson
+
+  /** A lesson button: after the round's end a notice, else the lesson's launch values. */
+  kaishi(sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED || !sender) return;
+    if (Date.now() - contestTime(this.huodongendtime) > 0) {
+      this.prompt('huodongsaimap_TS1');
+      return;
+    }
+    httpGet(
+      common.httpurl + '/Regularseason/getDailyLessontype' + param('lesson', sender.userData['lesson']),
+      (text) => getDailyLessontypeCallBall(text),
+    );
+  }
+
+  /** Launches the lesson from its launch values; the map stays as it is while the lesson app plays. */
+  launch(reply: Record<string, unknown>): void {
+    const entry = firstEntry(reply['data']);
+    if (!entry) return;
+    const mode = firstEntry(reply['lessonmode']);
+    common.currVintoType = vinto.activitySeason;
+    const record = common.currVintoData;
+    record['lessonid'] = entry['LessonID'];
+    record['lessontype'] = mode?.['Skills'];
+    record['ListType'] = entry['RankingList'];
+    record['jiangli'] = mode?.['Satars'];
+    const nameField = LESSON_NAME_FIELDS[common.indexLabel];
+    const name = nameField ? mode?.[nameField] : undefined;
+    record['lessonname'] = name === undefined || name === null ? '' : name;
+    launchHostLesson({
+      lessonId: entry['LessonID'],
+      userId: common.openid,
+      CallType: entry['CallType'],
+      packageId: entry['PackageID'],
+      topicId: entry['TopicID'],
+      spid: reply['spid'],
+      localUrl: entry['LocalURL'],
+      urlParams: entry['urlParams'],
+    });
+  }
+
+  /** The lesson's result: kept, then sent with this map's round and the player's grade. */
   VintoMsg(
     points: unknown,
     score: unknown,
@@ -49,13 +229,211 @@ export class HuoDongSaiMapLayer extends Layer {
     fair: unknown,
     poor: unknown,
   ): void {
-    const args: unknown[] = [points, score, seconds, good, moderate, fair, poor];
-    this.resultCalls.push(args);
-    this.resultLabel.setText('VintoMsg(' + args.map(String).join(', ') + ')');
+    this.resultCalls.push([points, score, seconds, good, moderate, fair, poor]);
+    common.currVintojifen = asNumber(points);
+    common.currVintochengji = asNumber(score);
+    common.currVintotime = asNumber(seconds);
+    const record = common.currVintoData;
+    httpGet(
+      common.httpurl +
+        '/Tournament/setTourResult' +
+        param('openid', common.openid) +
+        param('suite', this.huodongzu) +
+        param('tourid', this.huodonglun) +
+        param('grade', this.grade) +
+        // The points go as "score", the score as "mark".
+        param('score', points) +
+        param('mark', score) +
+        param('time', seconds) +
+        param('lessionid', record['lessonid']) +
+        param('good', good) +
+        param('moderate', moderate) +
+        param('fair', fair) +
+        param('poor', poor) +
+        param('lessontype', record['lessontype']),
+      (text) => mapInSlot()?.VintoMsghuidiao(text),
+    );
   }
 
-  Back(_sender: Widget | null, type: TouchType): void {
+  /** The server's answer to a result: the new progress, or why the result did not count. */
+  VintoMsghuidiao(text: string): void {
+    const reply = parseObject(text);
+    if (reply && reply['result'] === 'success') {
+      if (Number(reply['overtime']) === 1) this.prompt('huodongsaimap_TS2');
+      else this.setTourinfo(reply['Tourinfo']);
+      return;
+    }
+    const code = Number(reply?.['errorcode']);
+    if (code === 1) this.prompt('huodongsaimap_TS3');
+    else if (code === 2) this.prompt('huodongsaimap_TS4');
+    else this.prompt('huodongsaimap_TS5');
+  }
+
+  // ------------------------------------------------------------------ leaving and prompts
+
+  /** Back: a new contest list takes the map's place; the slot keeps this map until another takes it. */
+  back(_sender: Widget | null, type: TouchType): void {
     if (type !== TouchType.ENDED) return;
+    const scene = common.pScene;
     this.removeFromParent();
+    const list = new HuoDongSaiRuKouLayer();
+    common.LayerArray['HuoDongSaiRuKouLayer'] = list;
+    scene?.addChild(list);
+  }
+
+  /** An empty prompt frame on the map. */
+  tishi(): Widget {
+    const frame = openPromptFrame(this, { z: 100, onClose: (s, t) => this.CloseTS(s, t) });
+    this.tishikuang = frame;
+    return frame;
+  }
+
+  /** A prompt with one text of the local table, from the top left of its box. */
+  prompt(key: string): Widget {
+    const frame = this.tishi();
+    const label = addLabel({
+      text: languageText(key),
+      size: 30,
+      x: 100,
+      y: 580,
+      anchorX: 0,
+      anchorY: 0,
+      r: PROMPT_COLOUR.r,
+      g: PROMPT_COLOUR.g,
+      b: PROMPT_COLOUR.b,
+      width: 550,
+      height: 250,
+      parent: frame,
+    });
+    label.name = 'Label_tishi';
+    return frame;
+  }
+
+  /** Removes the frame whose close button was pressed. */
+  CloseTS(sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    const frame = sender?.parent ?? null;
+    frame?.removeFromParent();
+    if (this.tishikuang === frame) this.tishikuang = null;
+  }
+
+  SpriteImage(
+    path: string,
+    x: number,
+    y: number,
+    anchorX: number,
+    anchorY: number,
+    scaleX: number,
+    scaleY: number,
+    tag: number,
+    z: number,
+    parent: Node,
+  ): Sprite {
+    return spriteImage(path, x, y, anchorX, anchorY, scaleX, scaleY, tag, z, parent);
+  }
+}
+
+// ------------------------------------------------------------------ reply handlers
+
+/** A progress reply: applied to the map in the slot, whose refresh button then takes touches again. */
+export function getTourinfoCallBall(text: string): void {
+  const map = mapInSlot();
+  if (!map) return;
+  // A reply that does not parse counts as a failed load, so the player can refresh.
+  map.setTourinfo(parseObject(text));
+  map.buttonshuaxin?.setTouchEnabled(true);
+}
+
+/** A lesson's launch values: "fail" launches nothing and shows nothing. */
+export function getDailyLessontypeCallBall(text: string): void {
+  const reply = parseObject(text);
+  if (!reply || reply['result'] === 'fail') return;
+  mapInSlot()?.launch(reply);
+}
+
+// ------------------------------------------------------------------ helpers
+
+function mapInSlot(): HuoDongSaiMapLayer | null {
+  const map = common.LayerArray[SLOT];
+  return map instanceof HuoDongSaiMapLayer ? map : null;
+}
+
+/** The player's event grade, as the cached record gives it. */
+function cachedTournamentGrade(): unknown {
+  const reply = common.dynamicStr['getUserInfo'];
+  const data = isObject(reply) ? reply['data'] : undefined;
+  return isObject(data) ? data['tournamentgrade'] : undefined;
+}
+
+/** The last entry of the cached contest list with this series, round and grade (a number equals its text). */
+function findRound(suite: unknown, tourid: unknown, grade: unknown): Record<string, unknown> | null {
+  const reply = common.dynamicStr[LIST_KEY];
+  const data = isObject(reply) ? reply['data'] : undefined;
+  if (!Array.isArray(data)) return null;
+  let found: Record<string, unknown> | null = null;
+  for (const entry of data) {
+    if (!isObject(entry)) continue;
+    if (same(entry['suite'], suite) && same(entry['tourid'], tourid) && same(entry['grade'], grade)) {
+      found = entry;
+    }
+  }
+  return found;
+}
+
+function same(a: unknown, b: unknown): boolean {
+  if (a === undefined || a === null || b === undefined || b === null) return false;
+  return String(a) === String(b);
+}
+
+/** A lesson counts as finished when its state is a number of 0 or more (or the text of one). */
+function isFinished(value: unknown): boolean {
+  if (typeof value === 'number') return value >= 0;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value) >= 0;
+  return false;
+}
+
+/** The replay flag forbids replays only when it is 0, as a number or a text. */
+function isZero(value: unknown): boolean {
+  return value === 0 || value === '0';
+}
+
+function asNumber(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The map shown when the round has no lessons that fit a task map: a backdrop and Back. */
+function emptyMap(): Widget {
+  const panel = new Panel(DESIGN_WIDTH, DESIGN_HEIGHT);
+  panel.name = 'Panel_map';
+  panel.setBackgroundColor(rgb(40, 62, 74));
+  panel.setTouchEnabled(true);
+  const back = new Button(BACK_PICTURE);
+  back.name = 'Button_back';
+  back.setAnchorPoint(0, 0);
+  back.setPosition(74, 1192);
+  panel.addChild(back);
+  return panel;
+}
+
+function firstEntry(data: unknown): Record<string, unknown> | null {
+  const entry: unknown = Array.isArray(data) ? data[0] : undefined;
+  return isObject(entry) ? entry : null;
+}
+
+function param(key: string, value: unknown): string {
+  return '/' + key + '/' + encodeContent(value === null || value === undefined ? '' : String(value));
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function parseObject(text: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isObject(value) ? value : null;
+  } catch {
+    return null;
   }
 }
