@@ -161,8 +161,6 @@ export class MeiRiSaiLayer extends Layer {
   flag = 0;
   renwukuang: Widget | null = null;
   jindu = 0;
-  /** The arguments of every result that reached the screen, in order (the routing tests read them). */
-  readonly resultCalls: unknown[][] = [];
 
   /** `finish` of each task button, by its tag (the task number). */
   private readonly finishOf = new Map<number, number>();
@@ -436,7 +434,6 @@ export class MeiRiSaiLayer extends Layer {
     fair: unknown,
     poor: unknown,
   ): void {
-    this.resultCalls.push([points, seconds, good, moderate, fair, poor]);
     showJiaZai(this);
     const account = common.openid;
     // The badge list before this result: the check after the submission compares against it.
