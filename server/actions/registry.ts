@@ -7,6 +7,10 @@ import { regularseason } from './regularseason.ts';
 import { sign } from './sign.ts';
 import { pkChallenge } from './pk-challenge.ts';
 import { pkBattles } from './pk-battles.ts';
+import { accountRankings } from './account-rankings.ts';
+import { playerRankings } from './player-rankings.ts';
+import { pkRankings } from './pk-rankings.ts';
+import { pkQuota } from './pk-quota.ts';
 
 export const CONTROLLERS: readonly ControllerModule[] = [
   account,
@@ -16,6 +20,10 @@ export const CONTROLLERS: readonly ControllerModule[] = [
   grading,
   pkChallenge,
   pkBattles,
+  accountRankings,
+  playerRankings,
+  pkRankings,
+  pkQuota,
 ];
 
 /** "Controller/action" to its definition; the names are matched exactly as the app writes them. */
