@@ -166,8 +166,6 @@ export function shortenName(name: string): string | null {
 // ------------------------------------------------------------------ the screen
 
 export class PKDuiZhanLayer extends Layer {
-  /** Arguments of every `VintoMsg` call, in order: what of a lesson result reached this screen. */
-  readonly resultCalls: unknown[][] = [];
   readonly root: Widget;
   readonly sendButton: Button;
   readonly receiveButton: Button;
@@ -683,7 +681,6 @@ export class PKDuiZhanLayer extends Layer {
 
   /** The lesson result of an accepted challenge: the answer with the score just played. */
   VintoMsg(score: unknown, seconds: unknown): void {
-    this.resultCalls.push([score, seconds]);
     httpGet(this.acceptUrl(pkBattle.otherid, score, seconds, 1), (text) => {
       if (succeeded(parse(text))) slotScreen()?.openAcceptedResult();
     });

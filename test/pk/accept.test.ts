@@ -236,7 +236,6 @@ describe('accepting a challenge', () => {
     h().http.reply('Pk/acceptChallenge', OK);
     h().http.noAnswer('Pk/getPkResult');
     lessonResult(88, 41500);
-    expect(screen.resultCalls).toEqual([[88, 42]]);
     expect(lastTo('Pk/acceptChallenge')).toEqual({
       openid: ME,
       otheropenid: '302',
@@ -355,7 +354,6 @@ describe('accepting a challenge', () => {
     accept(screen, 0);
     h().settle();
     h().native.callEntry('vinto_callback', JSON.stringify({ time: 1000, chengji: 90 }));
-    expect(screen.resultCalls).toEqual([]);
     expect(routes()).not.toContain('Pk/acceptChallenge');
   });
 });
