@@ -80,11 +80,31 @@ async function waitForText(p: Page, name: string, text: string): Promise<void> {
   );
 }
 
+/** The main screen takes touches once its loading overlay has gone (record and badge list are in). */
+async function mainScreenReady(p: Page): Promise<void> {
+  await expect.poll(() => findWidget(p, 'Label_JiaZai'), { timeout: 20_000 }).toBeNull();
+}
+
 async function loginByTyping(p: Page): Promise<void> {
   await typeInto(p, LOGIN_BOXES.account, DEMO.account);
   await typeInto(p, LOGIN_BOXES.password, DEMO.password);
   await tapWidget(p, 'Button_denglu');
   await waitForText(p, 'Label_name', DEMO.nickname);
+  await mainScreenReady(p);
+}
+
+/** Registers a new account; the main screen shows its name. Returns the name. */
+async function registerNew(p: Page): Promise<string> {
+  const name = `new${Date.now().toString(36)}${Math.floor(Math.random() * 1000)}`;
+  await tapWidget(p, 'Button_zhuce');
+  await waitForWidget(p, 'Button_tijiao');
+  await typeInto(p, REGISTER_BOXES.account, name);
+  await typeInto(p, REGISTER_BOXES.password, 'abc123');
+  await typeInto(p, REGISTER_BOXES.confirmation, 'abc123');
+  await tapWidget(p, 'Button_tijiao');
+  await waitForText(p, 'Label_name', name);
+  await mainScreenReady(p);
+  return name;
 }
 
 /** How many exit dialogs take touches on the running scene. */
@@ -109,7 +129,7 @@ it('logs the demo player in by typing and tapping, and shows the main screen', a
   await loginByTyping(page);
   expect(logins()).toEqual([`Account/login/account/demoa/password/demo123a`]);
   expect(await findWidget(page, 'LoginLayer')).toBeNull();
-  expect(await findWidget(page, 'Button_lesson')).not.toBeNull();
+  expect(await findWidget(page, 'MainGamesLayer')).not.toBeNull();
   await frames(page, 3);
   await screenshot(page, 'accounts-main');
 });
@@ -162,13 +182,14 @@ it('opens settings from the main screen and logs out to a log-in screen that wai
   expect(logins()).toHaveLength(before + 1);
 });
 
-it('plays a lesson launched from the main screen and shows its result there', async () => {
-  await loginByTyping(page);
-  await tapWidget(page, 'Button_lesson');
+it('plays the placement test of a new player from the main screen and shows its result', async () => {
+  await registerNew(page);
+  // Unplaced, within the daily contest's hours: the daily button offers the placement test.
+  await tapWidget(page, 'Button_meiri');
+  await tapWidget(page, 'Button_startDingJi');
   const overlay = page.locator('#vinto-lesson');
   await overlay.waitFor();
-  expect(await overlay.locator('[data-launch="lessonId"]').textContent()).toBe('test-lesson');
-  expect(await overlay.locator('[data-launch="userId"]').textContent()).toBe('10001');
+  expect(await overlay.locator('[data-launch="lessonId"]').textContent()).not.toBe('');
   // Every answer right at the first try.
   for (const [q, o] of [
     [0, 1],
@@ -183,7 +204,12 @@ it('plays a lesson launched from the main screen and shows its result there', as
   await page.locator('#vinto-lesson-finish').click();
   await overlay.waitFor({ state: 'detached' });
 
-  await waitForText(page, 'Label_result', 'VintoMsg1(100, 5)');
+  await waitForText(page, 'Label_fenshuvalue', '100');
+  expect((await findWidget(page, 'Label_haoshivalue'))?.text).toBe('5s');
+  expect(actions.filter((a) => a.startsWith('Grading/setGradingResult/'))).toEqual([
+    expect.stringMatching(/^Grading\/setGradingResult\/openid\/\d+\/type\/1\/value\/100\/usetime\/5$/),
+  ]);
+  expect(await findWidget(page, 'MainGamesLayer')).toBeNull();
   const calls = await page.evaluate(
     () => (window as unknown as { nativeHost: { calls: NativeCall[] } }).nativeHost.calls,
   );
@@ -205,7 +231,7 @@ it('opens the exit dialog once for repeated back keys, and again after "no"', as
 
   await tapWidget(page, 'Button_no');
   await expect.poll(() => exitDialogs(page)).toBe(0);
-  expect(await findWidget(page, 'Button_lesson')).not.toBeNull();
+  expect(await findWidget(page, 'MainGamesLayer')).not.toBeNull();
   await page.keyboard.press('Escape');
   await waitForWidget(page, 'Button_yes');
   expect(await exitDialogs(page)).toBe(1);
