@@ -1,6 +1,7 @@
-// Pictures of the placement contest screens: the entry screen's two large buttons, and the result screen's
-// backdrop, head board (passed and failed), grade tag, value boxes and tip box. The result screen writes
-// white, yellow and bright green text on its pictures, so they are dark where that text stands.
+// Pictures of the placement contest screens: the entry screen's backdrop, title board, grade shade and two
+// large buttons, and the result screen's backdrop, head board (passed and failed), grade tag, value boxes,
+// tip box and Return button. Both screens write white, yellow or bright green text on their pictures, so
+// those are dark where that text stands; the backdrops are mostly clear over their layouts' dark shade.
 
 import type { Picture } from '../entries.ts';
 import { data } from '../entries.ts';
@@ -52,23 +53,33 @@ function board(hue: Hue): Draw {
   };
 }
 
+/** A rounded dark glass box behind white text. */
+const shade: Draw = (w, h) =>
+  rect(2, 2, w - 4, h - 4, 32, { fill: '#1B1030', opacity: 0.6 }) +
+  rect(2, 2, w - 4, h - 4, 32, { fill: 'none', stroke: hues.yellow.light, 'stroke-width': 3, opacity: 0.5 });
+
 /** A rounded dark glass box behind the tip. */
 const tipBox: Draw = (w, h) =>
   rect(2, 2, w - 4, h - 4, 28, { fill: '#1B1030', opacity: 0.55 }) +
   rect(2, 2, w - 4, h - 4, 28, { fill: 'none', stroke: hues.green.light, 'stroke-width': 3, opacity: 0.6 });
 
 export const placementPictures: readonly Picture[] = [
-  // Entry screen: challenge and step-down buttons, active and inert.
+  // Entry screen: backdrop, title board, the grade's shade, the two buttons active and inert.
+  data('paihangbang_bg.png', 750, 1334, rays),
+  data('pkduizhanlanmutou.png', 375, 140, ribbon('yellow')),
+  data('PKOver/zhedang.png', 550, 300, shade),
   data('beginGame.png', 450, 150, button('yellow')),
   data('beginGame_an.png', 450, 150, button('yellow', 'disabled')),
 
   // Result screen.
   data('dingjijieshu/dj_bg.png', 750, 1334, rays),
   data('dingjijieshu/dj_bg1.png', 662, 515, board(hues.purple)),
-  data('CGSJieShu/CGSJieShu_SB.png', 662, 515, board(hues.grey)),
+  // Drawn at the size the regular-season result screen shows it; this screen fits it to its head board.
+  data('CGSJieShu/CGSJieShu_SB.png', 750, 658, board(hues.grey)),
   // The player's head on the result screen; the ranking rows show it too.
   data('boy.png', 200, 200, roundButton('blue', symbols.star)),
   data('dingjijieshu/icon.png', 92, 80, ribbon('coral')),
   data('dingjijieshu/bg2.png', 238, 108, field),
   data('dingjijieshu/ts_bg.png', 540, 200, tipBox),
+  data('pkdengdai/button_2.png', 247, 104, button('yellow')),
 ];
