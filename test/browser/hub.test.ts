@@ -1,0 +1,72 @@
+// The main screen in Chromium against the stand-in game server: the demo player's panel, a screen opened over
+// it and closed again, and the check-in that opens the calendar when the server has answered.
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeEach, expect, it } from 'vitest';
+import {
+  closeBrowser,
+  findWidget,
+  frames,
+  openPage,
+  screenshot,
+  tapDesign,
+  tapWidget,
+  waitForWidget,
+} from './browser.ts';
+
+let page: Page;
+let actions: string[];
+
+async function logIn(p: Page): Promise<void> {
+  await waitForWidget(p, 'Label_denglu', 30_000);
+  for (const [y, text] of [
+    [905, 'demo'],
+    [795, 'demo123'],
+  ] as const) {
+    await tapDesign(p, 375, y);
+    await p.keyboard.type(text);
+    await p.keyboard.press('Enter');
+  }
+  await tapWidget(p, 'Button_denglu');
+  await waitForWidget(p, 'Button_meiri');
+  await expect.poll(() => findWidget(p, 'Label_JiaZai'), { timeout: 20_000 }).toBeNull();
+}
+
+beforeEach(async () => {
+  page = await openPage('', { locale: 'en-US' });
+  actions = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/index.php/Home/')) actions.push(path.slice('/index.php/Home/'.length));
+  });
+  await logIn(page);
+});
+
+afterEach(async () => {
+  await page.context().close();
+});
+
+afterAll(closeBrowser);
+
+it("shows the demo player's nickname and badges, and opens the ranking hub over itself", async () => {
+  expect((await findWidget(page, 'Label_name'))?.text).toBe('青柚小达人');
+  expect(await findWidget(page, 'ScrollView_badges')).not.toBeNull();
+  expect(actions.filter((a) => a.startsWith('Regularseason/getCGStime'))).toHaveLength(1);
+  await frames(page, 3);
+  await screenshot(page, 'hub-main');
+
+  await tapWidget(page, 'Button_FengYunPaiHang');
+  await waitForWidget(page, 'FengYunLayer');
+  await tapWidget(page, 'Button_back');
+  await expect.poll(() => findWidget(page, 'FengYunLayer')).toBeNull();
+  expect(await findWidget(page, 'MainGamesLayer')).not.toBeNull();
+});
+
+it('signs in for today and opens the calendar once the server has answered', async () => {
+  await tapWidget(page, 'Button_QianDao');
+  await waitForWidget(page, 'QianDaoLayer');
+  const today = new Date();
+  const date = `${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`;
+  expect(actions).toContain(`Sign/saveSignList/openid/10001/signdate/${date}`);
+  await frames(page, 3);
+  await screenshot(page, 'hub-check-in');
+});
