@@ -2,8 +2,8 @@
 
 import { data, type Picture } from '../entries.ts';
 import { hues, ink, type HueName } from '../palette.ts';
-import { circle, path, type Draw } from '../svg.ts';
-import { accountBackdrop, button, framedBox, roundButton, symbols, tab, well } from '../templates.ts';
+import { circle, group, path, type Draw } from '../svg.ts';
+import { accountBackdrop, button, framedBox, ribbon, roundButton, symbols, tab, well } from '../templates.ts';
 
 /** A player's head picture: a round plate with a simple figure, head and shoulders. */
 function avatar(hueName: HueName): Draw {
@@ -53,9 +53,14 @@ export const pkPictures: readonly Picture[] = [
   data('PKover1/sb_button.png', 135, 66, button('coral')),
   data('PKover1/sure.png', 242, 100, button('green')),
 
-  // battle list: background, the strip behind the two tabs, the tab in its chosen and dimmed looks, the
-  // upright Refresh button, and the win and loss buttons of a finished row.
-  data('pkduizhan/bg.png', 750, 1333, accountBackdrop),
+  // battle list: background with a ribbon behind the white title, the strip behind the two tabs, the tab in
+  // its chosen and dimmed looks, the upright Refresh button, and the win and loss buttons of a finished row.
+  data(
+    'pkduizhan/bg.png',
+    750,
+    1333,
+    (w, h) => accountBackdrop(w, h) + group(ribbon('orange')(440, 90), { transform: 'translate(155 40)' }),
+  ),
   data('pkduizhan/bg_1.png', 464, 92, well),
   data('pkduizhan/button_1.png', 222, 78, tab('orange', true)),
   data('pkduizhan/button_1An.png', 222, 78, tab('orange', false)),
