@@ -22,7 +22,7 @@ export const modules: ModuleTable = {
   TouXiang: declaresNothing,
   DangAn: () => import('../profile/DangAn.ts'),
   DuiHuan: declaresNothing,
-  DengJi: declaresNothing,
+  DengJi: () => import('../rewards/DengJi.ts'),
   School: declaresNothing,
   QianDao: () => import('../rewards/QianDao.ts'),
   QianDaoJiLu: declaresNothing,

@@ -15,10 +15,14 @@ import {
 } from '../../src/hub/MainGames.ts';
 import { MeiRiSaiLayer } from '../../src/hub/meirisai.ts';
 import { PKDuiZhanLayer } from '../../src/pk/PKDuiZhan.ts';
+import { DangAnLayer } from '../../src/profile/DangAn.ts';
 import { MessageLayer } from '../../src/profile/message.ts';
+import { MyInformationLayer } from '../../src/profile/MyInformation.ts';
 import { FengYunLayer } from '../../src/rankings/FengYun.ts';
 import { ChengJiuLayer } from '../../src/rewards/ChengJiu.ts';
+import { DengjiLayer } from '../../src/rewards/DengJi.ts';
 import { QianDaoLayer } from '../../src/rewards/QianDao.ts';
+import { MapLayer } from '../../src/season/Map.ts';
 import { common, deleteData, vinto } from '../../src/startup/common.ts';
 import { ANDROID_LESSON_METHOD, installLessonEntryPoints } from '../../src/startup/lesson.ts';
 import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
@@ -786,5 +790,26 @@ describe('video entry points', () => {
     main.videoState(null, 3);
     expect(main.videostate).toBe(3);
     expect(main.video).toBeNull();
+  });
+});
+
+describe('stand-ins of the screens opened from here', () => {
+  it.each([
+    ['the calendar from the profile card', () => new QianDaoLayer(2), 'dangAn', DangAnLayer],
+    ['the achievements hall from the map', () => new ChengJiuLayer(2, 'MapLayer'), 'MapChu', MapLayer],
+    [
+      'the form from the contest list',
+      () => new MessageLayer(2),
+      'HuoDongSaiRuKouLayer',
+      HuoDongSaiRuKouLayer,
+    ],
+    ['the level screen', () => new DengjiLayer(), 'MyInformationLayer', MyInformationLayer],
+  ] as const)('Back of %s builds its origin in its slot', (_case, make, slot, kind) => {
+    const screen = make();
+    app().scene?.addChild(screen);
+    app().tap(app().find('Button_back', screen));
+    expect(screen.parent).toBeNull();
+    expect(common.LayerArray[slot]).toBeInstanceOf(kind);
+    expect(topScreen()).toBe(common.LayerArray[slot]);
   });
 });
