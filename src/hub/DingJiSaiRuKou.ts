@@ -37,8 +37,6 @@ const BODY_WIDTH = 580;
 const BODY_HEIGHT = 270;
 
 export class DingJiSaiRuKouLayer extends Layer {
-  /** Arguments of every `VintoMsg` call, in order: what of a lesson result reached this screen. */
-  readonly resultCalls: unknown[][] = [];
   ui: Widget | null;
   dingjiButton: Button | null;
   jiangjiButton: Button | null;
@@ -142,7 +140,6 @@ export class DingJiSaiRuKouLayer extends Layer {
 
   /** The challenge's result: reports the score and the seconds. */
   VintoMsg(score: unknown, seconds: unknown): void {
-    this.resultCalls.push([score, seconds]);
     submitGradingResult(score, seconds, (text) => entryScreen()?.VintoMsghuidiao(text));
   }
 
