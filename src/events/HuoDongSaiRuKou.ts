@@ -108,7 +108,9 @@ export class HuoDongSaiRuKouLayer extends Layer {
     const entries = listEntries(reply);
     this.Hang = entries.length;
     sortBySuite(entries);
-    const num = JSON.stringify(entries.map((e) => [e['suite'], e['tourid'], e['grade']]));
+    const num = JSON.stringify(
+      entries.map((e) => [field(e, 'suite'), field(e, 'tourid'), field(e, 'grade')]),
+    );
     httpGet(common.httpurl + '/Tournament/getTourTotalUser' + param('num', num), (text) =>
       PeopleNumCallBall(text),
     );
@@ -136,7 +138,9 @@ export class HuoDongSaiRuKouLayer extends Layer {
     this.scrollView = view;
 
     const now = Date.now();
-    entries.forEach((entry, i) => this.addCard(view, entry, i, height - CARD_STEP * (i + 1), now));
+    entries.forEach((entry, i) =>
+      this.addCard(view, isObject(entry) ? entry : {}, i, height - CARD_STEP * (i + 1), now),
+    );
     view.jumpToTop();
   }
 
@@ -177,12 +181,12 @@ export class HuoDongSaiRuKouLayer extends Layer {
 
     const values: CardValues = { zu: suite, lun: tourid, grade };
     const rules = this.cardButton(view, 'Button_guize', RULES_PICTURE, 100, bottom + BUTTON_LIFT, i);
-    rules.userData = { ...values };
+    Object.assign(rules.userData, values);
     rules.addTouchEventListener((s, t) => this.Guize(s, t));
     this.caption(rules, languageText('huodongsairukou_guize'));
 
     const action = this.cardButton(view, 'Button_canyu', ACTION_PICTURE, 400, bottom + BUTTON_LIFT, i);
-    action.userData = { ...values, endtime: entry['endtime'], startime: entry['startime'] };
+    Object.assign(action.userData, values, { endtime: entry['endtime'], startime: entry['startime'] });
     action.addTouchEventListener((s, t) => this.onclickButton(s, t));
     const ended = now - contestTime(entry['endtime']) > 0;
     this.caption(action, languageText(ended ? 'MainGame_chaKanPaiHang' : 'MainGame_woYaoMatch'));
@@ -505,10 +509,10 @@ export function contestTime(value: unknown): number {
  * Orders the entries in place by the numeric value of their series, exchanging the entries at k and j
  * (j from k on) whenever k's series is greater. An entry without a numeric series is never exchanged.
  */
-export function sortBySuite(entries: TourInfoEntry[]): void {
+export function sortBySuite(entries: unknown[]): void {
   for (let k = 0; k < entries.length; k++) {
     for (let j = k; j < entries.length; j++) {
-      if (numeric(entries[k]['suite']) > numeric(entries[j]['suite'])) {
+      if (numeric(field(entries[k], 'suite')) > numeric(field(entries[j], 'suite'))) {
         const swap = entries[k];
         entries[k] = entries[j];
         entries[j] = swap;
@@ -537,10 +541,14 @@ function cachedList(): Record<string, unknown> | null {
 }
 
 /** The rounds of a list reply, as the very array the cache holds (sorting it sorts the cache). */
-function listEntries(reply: Record<string, unknown> | null): TourInfoEntry[] {
+function listEntries(reply: Record<string, unknown> | null): unknown[] {
   const data = reply?.['data'];
-  if (!Array.isArray(data)) return [];
-  return data.filter(isObject) as TourInfoEntry[];
+  return Array.isArray(data) ? (data as unknown[]) : [];
+}
+
+/** A field of an entry; nothing for an entry that is not an object. */
+function field(entry: unknown, key: string): unknown {
+  return isObject(entry) ? entry[key] : undefined;
 }
 
 function promptLabel(frame: Node, text: string, centred: boolean): Label {
