@@ -262,13 +262,13 @@ export class DingJiSaiRuKouLayer extends Layer {
   }
 }
 
-// ------------------------------------------------------------------ shared with the main screen's test
+// ------------------------------------------------------------------ the verdict
 
 /**
  * Reports a placement lesson: keeps the score and the seconds in the launch record and sends them with the
  * grade tested that the launch wrote there.
  */
-export function submitGradingResult(score: unknown, seconds: unknown, handler: (text: string) => void): void {
+function submitGradingResult(score: unknown, seconds: unknown, handler: (text: string) => void): void {
   const record = common.currVintoData;
   record['value'] = score;
   record['usetime'] = seconds;
@@ -283,11 +283,11 @@ export function submitGradingResult(score: unknown, seconds: unknown, handler: (
   );
 }
 
-export const PASSED = 'the task is finish';
-export const FAILED = 'the task is fail';
+const PASSED = 'the task is finish';
+const FAILED = 'the task is fail';
 
 /** `finish` from the server's verdict: 1 passed, 0 failed; any other answer leaves it as it was. */
-export function keepOutcome(reply: Record<string, unknown>): void {
+function keepOutcome(reply: Record<string, unknown>): void {
   if (reply['data'] === PASSED) common.currVintoData['finish'] = 1;
   else if (reply['data'] === FAILED) common.currVintoData['finish'] = 0;
 }
@@ -301,7 +301,7 @@ function entryScreen(): DingJiSaiRuKouLayer | null {
 }
 
 /** The cached grade as a number; NaN when the cache holds no readable grade. */
-export function cachedGrade(): number {
+function cachedGrade(): number {
   const reply = common.dynamicStr['getUserInfo'];
   const data = isObject(reply) ? reply['data'] : undefined;
   const grade = isObject(data) ? data['grade'] : undefined;
