@@ -134,6 +134,15 @@ function requestUrl(route: string, params: readonly (readonly [string, unknown])
   );
 }
 
+/**
+ * Stores a tab's reply. A reply of a load that a later one replaced fills the cache only while it is empty,
+ * so it never overwrites what the later load stored; it reports whether the load goes on.
+ */
+function keep(key: string, text: string, current: boolean): boolean {
+  if (current || cached(key) === null) common.dynamicStr[key] = parse(text);
+  return current;
+}
+
 /** The battle list in the slot "pkLayer", where reply handlers and the lesson result find it. */
 function slotScreen(): PKDuiZhanLayer | null {
   const screen = common.LayerArray['pkLayer'];
@@ -335,8 +344,8 @@ export class PKDuiZhanLayer extends Layer {
         ['arg', JSON.stringify(rawIds)],
       ]);
       httpGet(url, (text) => {
-        common.dynamicStr[tab.attributesKey] = parse(text);
-        if (current()) withAttributes();
+        if (!keep(tab.attributesKey, text, current())) return;
+        withAttributes();
       });
     };
 
@@ -345,8 +354,8 @@ export class PKDuiZhanLayer extends Layer {
       return;
     }
     httpGet(requestUrl(tab.listRoute, [['openid', common.openid]]), (text) => {
-      common.dynamicStr[tab.listKey] = parse(text);
-      if (current()) withList();
+      if (!keep(tab.listKey, text, current())) return;
+      withList();
     });
   }
 

@@ -287,6 +287,22 @@ describe('battle list: build and tabs', () => {
     expect(cells(screen).map((c) => textAt(c, 4))).toEqual(['Ann 1']);
   });
 
+  it('an older reply of the same tab arriving last leaves the newer list in the cache and on screen', () => {
+    loggedIn();
+    h().http.reply('Account/getattributeList', attributesFor([{}, {}]));
+    const screen = open();
+    tapTab(screen, 'Button_ShuaXIn');
+    const [older, newer] = h().http.requestsTo('Pk/setpkList');
+    const answer = (request: typeof older, body: object): void =>
+      request.callbacks.onDone({ status: 200, statusText: 'OK', responseText: JSON.stringify(body) });
+    answer(newer, list([sent('201'), sent('202')]));
+    h().settle();
+    answer(older, list([sent('209')]));
+    expect(common.dynamicStr['setpkList']).toEqual(list([sent('201'), sent('202')]));
+    expect(cells(screen).map((c) => textAt(c, 4))).toEqual(['Ann 1', 'Ann 2']);
+    expect(common.SendPKDuiZhanOpenIdKey).toEqual(['201', '202']);
+  });
+
   it.each([
     ['the waiting screen', ['setpkList', 'strRankType'], ['Pk/setpkList', 'Account/getattributeList']],
     [
