@@ -11,6 +11,7 @@ import { accountRankings } from './account-rankings.ts';
 import { playerRankings } from './player-rankings.ts';
 import { pkRankings } from './pk-rankings.ts';
 import { pkQuota } from './pk-quota.ts';
+import { tournament } from './tournament.ts';
 
 export const CONTROLLERS: readonly ControllerModule[] = [
   account,
@@ -24,6 +25,7 @@ export const CONTROLLERS: readonly ControllerModule[] = [
   playerRankings,
   pkRankings,
   pkQuota,
+  tournament,
 ];
 
 /** "Controller/action" to its definition; the names are matched exactly as the app writes them. */
