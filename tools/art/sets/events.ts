@@ -27,8 +27,11 @@ function bunting(w: number, top: number, sag: number, size: number, colours: rea
   return body;
 }
 
-/** A festive stage: a deep sky with stars, two rows of flags and a light floor where the content stands. */
-function festival(sky: Hue, floorHue: Hue): Draw {
+/**
+ * A festive stage: a deep sky with stars, two rows of flags (the first `flagsAt` of the height from the top)
+ * and a light floor where the content stands.
+ */
+function festival(sky: Hue, floorHue: Hue, flagsAt = 0.075): Draw {
   return (w, h) => {
     let body = rect(0, 0, w, h, 0, { fill: sky.dark });
     body += circle(w * 0.5, h * 0.42, w * 0.9, { fill: sky.main, opacity: 0.55 });
@@ -48,8 +51,8 @@ function festival(sky: Hue, floorHue: Hue): Draw {
       });
     }
     const flags = [hues.coral.main, hues.yellow.main, hues.green.main, hues.blue.main, hues.purple.main];
-    body += bunting(w, h * 0.075, h * 0.025, w * 0.05, flags);
-    body += bunting(w, h * 0.125, h * 0.02, w * 0.04, [...flags].reverse());
+    body += bunting(w, h * flagsAt, h * 0.025, w * 0.05, flags);
+    body += bunting(w, h * (flagsAt + 0.05), h * 0.02, w * 0.04, [...flags].reverse());
     body += path(
       `M0 ${num(h * 0.88)}C${num(w * 0.3)} ${num(h * 0.85)} ${num(w * 0.7)} ${num(h * 0.9)} ${num(w)} ${num(h * 0.86)}V${num(h)}H0Z`,
       { fill: floorHue.main },
@@ -135,9 +138,12 @@ const refreshButton: Draw = (w, h) => {
   return base + refreshGlyph(w / 2, margin * 0.6 + r, r * 2);
 };
 
-/** The round backgrounds: the lesson buttons stand between design y 300 and 1050. */
+/**
+ * The round backgrounds: the lesson buttons stand between design y 300 and 1050, the title and the header
+ * buttons above 1180, so the flags hang between the two.
+ */
 const roundBackground = (sky: Hue, floor: Hue): Draw => {
-  const stage = festival(sky, floor);
+  const stage = festival(sky, floor, 0.16);
   return (w, h) =>
     stage(w, h) +
     el('ellipse', {
@@ -156,8 +162,9 @@ export const eventsPictures: readonly Picture[] = [
   data('HDSrukou/ck_button.png', 241, 97, button('yellow', 'normal')),
   data('HDSrukou/sz_icon.png', 106, 104, roundButton('teal', symbols.pencil)),
   data('HDSrukou/bg1.png', 712, 520, contestCard('purple')),
-  data('HDSrukou/button_1.png', 220, 90, button('blue')),
-  data('HDSrukou/button_2.png', 220, 90, button('orange')),
+  // Wide enough for "Take part in the competition" on two lines of 30.
+  data('HDSrukou/button_1.png', 260, 96, button('blue')),
+  data('HDSrukou/button_2.png', 260, 96, button('orange')),
 
   // Lesson map: the refresh button and the backgrounds of the stand-in server's rounds.
   data('button_shuaxin.png', 100, 100, refreshButton),
