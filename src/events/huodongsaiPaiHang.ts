@@ -1,48 +1,451 @@
-// Stand-in of an event contest's ranking until it is built: it opens over its opener with the contest it
-// was given, and its Back only closes it, so the opener shows again.
+// The ranking of one finished event contest: its title, three filters (whole country, region, school), the
+// player's own row and the ranked list. It asks the server each time it opens and each time the filter
+// changes, under its loading overlay, and rebuilds its whole layout from the reply. The opener keeps it in
+// its slot; the reply reaches it there.
 
 import { Layer } from '../engine/director.ts';
-import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../engine/node.ts';
+import { readLayout, requireByName } from '../engine/layout.ts';
+import type { Color, Node, Size } from '../engine/node.ts';
+import { ScrollDirection } from '../engine/scrollview.ts';
+import {
+  TableView,
+  TableViewCell,
+  type TableViewDataSource,
+  type TableViewDelegate,
+} from '../engine/tableview.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
-import { Button, Panel, rgb } from '../engine/widgets.ts';
-import { addLabel } from '../startup/shared.ts';
+import { BLACK, Button, HAlign, Label, Sprite, VAlign, WHITE } from '../engine/widgets.ts';
+import { common, languageText } from '../startup/common.ts';
+import { encodeContent, httpGet, type FailReason } from '../startup/HTTP.ts';
+import { jiaZaiFailure, removeJiaZai, showJiaZai, type OverlayHolder } from '../startup/jiaZai.ts';
+import { res } from '../startup/resource.ts';
+import { addLabel, spriteImage } from '../startup/shared.ts';
+import { serverText } from './HuoDongSaiRuKou.ts';
 
-export class huodongsaiPaiHangLayer extends Layer {
-  readonly root: Panel;
-  /** The contest shown. */
+export const SLOT = 'huodongsaiPaiHangLayer';
+
+/** The filters, sent as the request's `type` and carried as the filter buttons' tags. */
+export const TourRankFilter = { country: 0, region: 1, school: 2 } as const;
+export type TourRankFilter = (typeof TourRankFilter)[keyof typeof TourRankFilter];
+
+export const LAYOUT_Z = 100;
+export const TEXT_Z = 120;
+/** Tag of every label of the own row and of the not-found line. */
+export const OWN_TAG = 999;
+/** Tags of the own row's pictures. */
+export const OWN_BAR_TAG = 4;
+export const OWN_BADGE_TAG = 1;
+
+/** Tags of a list row's children. */
+export const ROW_TAG = {
+  bar: 4,
+  badge: 2,
+  place: 3,
+  name: 8,
+  points: 9,
+  caption: 10,
+  school: 11,
+  area: 12,
+} as const;
+
+export const CELL_WIDTH = 635;
+export const CELL_HEIGHT = 142;
+export const TABLE_HEIGHT = 852;
+
+export const PICTURE = {
+  ownBar: 'res/imageData/HDSpaihang/bgt_1.png',
+  ownBadge: 'res/imageData/HDSpaihang/list_icon3.png',
+  rowBar: 'res/imageData/HDSpaihang/bgt_2.png',
+  rowBadge: 'res/imageData/zonghe/list_icon1.png',
+} as const;
+
+/** Width units of a name on the own row: an ideograph counts 2, any other UTF-16 unit 1. */
+export const NAME_UNITS = 8;
+
+type Reply = Record<string, unknown>;
+
+/** The cache key of one contest's ranking under one filter. */
+export function rankKey(suite: unknown, tourid: unknown, grade: unknown, filter: number): string {
+  return textOf(suite) + '_' + textOf(tourid) + '_' + textOf(grade) + '_' + filter;
+}
+
+/**
+ * Shortens a nickname for the own row into `nicheng`, where the caller put the whole name: walking its
+ * UTF-16 units, at the first unit that takes the count above 8 it becomes the units before it and "..".
+ */
+export function stringeidth(text: string): void {
+  let units = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    units += code >= 0x4e00 && code <= 0x9fa5 ? 2 : 1;
+    if (units > NAME_UNITS) {
+      common.nicheng = text.slice(0, i) + '..';
+      return;
+    }
+  }
+}
+
+/**
+ * The ranking reply: stored under the contest and the filter of the ranking in the slot, which then shows it.
+ * Returns false for a reply that cannot be read, which the request treats as failed.
+ */
+export function PaiHangCallBall(text: string): boolean {
+  const reply = parseObject(text);
+  const ranking = rankingInSlot();
+  if (!reply || !ranking) return false;
+  common.dynamicStr[ranking.currentKey] = reply;
+  ranking.showPaiHangText();
+  return true;
+}
+
+export class huodongsaiPaiHangLayer
+  extends Layer
+  implements OverlayHolder, TableViewDataSource, TableViewDelegate
+{
+  /** The contest shown, as the opener gave it. */
   readonly huodongzu: unknown;
   readonly huodonglun: unknown;
   readonly huodonggrade: unknown;
+  /** The filter of the ranking shown, or asked for while the overlay waits. */
+  shaixuan: number = TourRankFilter.country;
+  ui: Widget | null = null;
+  JiaZai: Node | null = null;
+  tv: TableView | null = null;
+  Button_quanguo: Button | null = null;
+  Button_daqu: Button | null = null;
+  Button_xuexiao: Button | null = null;
+  rowCount = 0;
+  /** The reply the layout's rows read, and the filter the layout shows (null while no layout shows). */
+  private shown: Reply | null = null;
+  private shownFilter: number | null = null;
 
-  constructor(suite?: unknown, tourid?: unknown, grade?: unknown) {
+  constructor(suite: unknown, tourid: unknown, grade: unknown) {
     super();
-    this.name = 'huodongsaiPaiHangLayer';
+    this.name = SLOT;
     this.huodongzu = suite;
     this.huodonglun = tourid;
     this.huodonggrade = grade;
-    this.root = new Panel(DESIGN_WIDTH, DESIGN_HEIGHT);
-    this.root.setBackgroundColor(rgb(0, 0, 0), 200);
-    this.root.setTouchEnabled(true);
-    this.addChild(this.root, 100);
-    const title = addLabel({
-      text: [suite, tourid, grade].map(String).join(' / '),
-      size: 36,
-      x: 375,
-      y: 1262,
-      parent: this.root,
-    });
-    title.name = 'Label_title';
-
-    const back = new Button('res/imageData/button_close.png');
-    back.name = 'Button_back';
-    back.setAnchorPoint(0, 0);
-    back.setPosition(624, 1212);
-    back.addTouchEventListener((sender, t) => this.Back(sender, t));
-    this.root.addChild(back);
+    this.JiaZai = null;
+    // Always asked afresh, whatever is stored; until the reply only the overlay shows.
+    this.ask(true);
   }
 
+  get currentKey(): string {
+    return rankKey(this.huodongzu, this.huodonglun, this.huodonggrade, this.shaixuan);
+  }
+
+  /**
+   * Asks for the current filter under the overlay. A failed request or an unreadable reply takes the
+   * overlay away (the warning says why) and goes back to the filter the layout shows, so the screen never
+   * stays blocked: at opening nothing else shows and the opener is usable again.
+   */
+  private ask(caption: boolean): void {
+    const shownFilter = this.shownFilter ?? this.shaixuan;
+    showJiaZai(this, caption);
+    const failed = jiaZaiFailure(this);
+    const onFail = (reason: FailReason): void => {
+      this.shaixuan = shownFilter;
+      failed(reason);
+    };
+    const url =
+      common.httpurl +
+      '/Tournament/getTourRank' +
+      param('openid', common.openid) +
+      param('suite', this.huodongzu) +
+      param('tourid', this.huodonglun) +
+      param('grade', this.huodonggrade) +
+      param('type', this.shaixuan);
+    httpGet(
+      url,
+      (text) => {
+        if (!PaiHangCallBall(text)) onFail('status');
+      },
+      onFail,
+    );
+  }
+
+  /** Builds the layout afresh from the reply stored under the current filter. */
+  showPaiHangText(): void {
+    removeJiaZai(this);
+    this.ui?.removeFromParent();
+    this.tv = null;
+
+    const ui = readLayout(res.HDSpaihang_JSON);
+    this.ui = ui;
+    this.addChild(ui, LAYOUT_Z);
+    requireByName(ui, 'Button_back', Button).addTouchEventListener((s, t) => this.Back(s, t));
+    this.Button_quanguo = requireByName(ui, 'Button_moren', Button);
+    this.Button_daqu = requireByName(ui, 'Button_daqu', Button);
+    this.Button_xuexiao = requireByName(ui, 'Button_xuexiao', Button);
+    const filters: [Button, TourRankFilter, string, string][] = [
+      [this.Button_quanguo, TourRankFilter.country, 'huodongsairukou_quanguo', 'Label_moren'],
+      [this.Button_daqu, TourRankFilter.region, 'huodongsairukou_daqu', 'Label_daqu'],
+      [this.Button_xuexiao, TourRankFilter.school, 'huodongsairukou_xuexiao', 'Label_xuexiao'],
+    ];
+    const title = requireByName(ui, 'Label_title', Label);
+    title.setText(serverText(this.huodongzu, this.huodonglun, this.huodonggrade, '_title'));
+    if (common.languagetype === 2) title.setFontSize(24);
+    for (const [button, filter, caption, label] of filters) {
+      button.tag = filter;
+      button.addTouchEventListener((s, t) => this.Shaixuan(s, t));
+      // The filter shown looks chosen and takes no touch; the others look off and take one.
+      const chosen = filter === this.shaixuan;
+      button.setBright(chosen);
+      button.setTouchEnabled(!chosen);
+      if (common.languagetype === 2) requireByName(button, label, Label).setText(languageText(caption));
+      else button.setTitleText(languageText(caption));
+    }
+
+    const key = this.currentKey;
+    const reply = common.dynamicStr[key];
+    this.shownFilter = this.shaixuan;
+    if (isObject(reply) && reply['result'] === 'success') {
+      this.shown = reply;
+      this.rowCount = entriesOf(reply).length;
+      this.drawOwnRow(ui, reply);
+      this.createTableView();
+      return;
+    }
+    this.shown = null;
+    this.rowCount = 0;
+    this.label(languageText('huodongsaipaihang_weichadao'), 150, 700, 500, 90, BLACK, OWN_TAG, ui).name =
+      'Label_weichadao';
+    common.dynamicStr[key] = null;
+  }
+
+  /** The player's own place, or the not-taken-part line, over the list. */
+  private drawOwnRow(ui: Widget, reply: Reply): void {
+    this.SpriteImage(PICTURE.ownBar, 58, 920, 0, 0, 1, 1, OWN_BAR_TAG, 100, ui);
+    this.SpriteImage(PICTURE.ownBadge, 70, 950, 0, 0, 1, 1, OWN_BADGE_TAG, 110, ui);
+    const myinfo = reply['myinfo'];
+    const mine = Array.isArray(myinfo) && isObject(myinfo[0]) ? (myinfo[0] as Reply) : null;
+    if (!mine) {
+      this.label(languageText('huodongsaipaihang_weicanjia'), 150, 920, 500, 90, BLACK, OWN_TAG, ui).name =
+        'Label_weicanjia';
+      return;
+    }
+    const name = textOf(mine['name']);
+    common.nicheng = name;
+    stringeidth(name);
+    const own: [string, string, number, number, number, number, Color][] = [
+      ['Label_myrank', textOf(mine['myrank']), 70, 970, 60, 30, WHITE],
+      ['Label_myname', common.nicheng, 150, 940, 210, 90, BLACK],
+      ['Label_myfen', languageText('huodongsai_fen'), 360, 985, 140, 45, BLACK],
+      ['Label_mypoints', textOf(mine['totalpoints']), 360, 940, 140, 45, BLACK],
+      ['Label_myarea', textOf(mine['area']), 510, 985, 180, 45, BLACK],
+      ['Label_myschool', textOf(mine['school']), 510, 940, 180, 45, BLACK],
+    ];
+    for (const [labelName, text, x, y, w, h, colour] of own) {
+      this.label(text, x, y, w, h, colour, OWN_TAG, ui).name = labelName;
+    }
+  }
+
+  /** The ranked list under the own row. */
+  createTableView(): void {
+    if (!this.ui) return;
+    const table = new TableView(this, CELL_WIDTH, TABLE_HEIGHT);
+    table.name = 'TableView_paihang';
+    table.setDirection(ScrollDirection.VERTICAL);
+    table.setDelegate(this);
+    table.setAnchorPoint(0, 0);
+    table.setPosition(58, 60);
+    this.tv = table;
+    this.ui.addChild(table);
+    table.reloadData();
+  }
+
+  // ------------------------------------------------------------------ rows
+
+  numberOfCellsInTableView(_table: TableView): number {
+    return this.rowCount;
+  }
+
+  tableCellSizeForIndex(_table: TableView, _idx: number): Size {
+    return { width: CELL_WIDTH, height: CELL_HEIGHT };
+  }
+
+  /** A new row creates its children; a reused one refills its texts by tag. */
+  tableCellAtIndex(table: TableView, idx: number): TableViewCell {
+    const entry = this.entry(idx);
+    const reused = table.dequeueCell();
+    if (reused) {
+      const set = (tag: number, text: string): void => (reused.getChildByTag(tag) as Label).setText(text);
+      set(ROW_TAG.place, textOf(entry['mingci']));
+      set(ROW_TAG.name, textOf(entry['name']));
+      set(ROW_TAG.points, textOf(entry['totalpoints']));
+      set(ROW_TAG.school, textOf(entry['school']));
+      set(ROW_TAG.area, textOf(entry['area']));
+      return reused;
+    }
+    const cell = new TableViewCell();
+    this.SpriteImage(PICTURE.rowBar, 0, 0, 0, 0, 1, 1, ROW_TAG.bar, 100, cell);
+    this.SpriteImage(PICTURE.rowBadge, 12, 35, 0, 0, 1, 1, ROW_TAG.badge, 110, cell);
+    this.LabelXianShi(textOf(entry['mingci']), 24, 47, 67, 255, 255, 255, ROW_TAG.place, TEXT_Z, cell);
+    this.label(textOf(entry['name']), 92, 20, 210, 80, WHITE, ROW_TAG.name, cell);
+    this.label(textOf(entry['totalpoints']), 300, 20, 140, 45, WHITE, ROW_TAG.points, cell);
+    this.label(languageText('huodongsai_fen'), 300, 65, 140, 45, WHITE, ROW_TAG.caption, cell);
+    this.label(textOf(entry['school']), 450, 20, 180, 50, WHITE, ROW_TAG.school, cell);
+    this.label(textOf(entry['area']), 450, 80, 180, 25, WHITE, ROW_TAG.area, cell);
+    return cell;
+  }
+
+  tableCellTouched(_table: TableView, _cell: TableViewCell): void {}
+  scrollViewDisScroll(_view: TableView): void {}
+  scrollViewDidZoom(_view: TableView): void {}
+
+  private entry(idx: number): Reply {
+    const value = entriesOf(this.shown)[idx];
+    return isObject(value) ? value : {};
+  }
+
+  // ------------------------------------------------------------------ controls
+
+  /** Another filter: asked afresh under the overlay, whatever is stored for it. */
+  Shaixuan(sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED || !sender) return;
+    this.shaixuan = sender.tag;
+    // The overlay of a filter change keeps the layout's own text.
+    this.ask(false);
+  }
+
+  /** Closes the ranking: nothing of it shows any more, and the opener underneath takes touches again. */
   Back(_sender: Widget | null, type: TouchType): void {
     if (type !== TouchType.ENDED) return;
-    this.removeFromParent();
+    this.ui?.removeFromParent();
+    this.ui = null;
+    this.tv = null;
+    this.shown = null;
+    this.shownFilter = null;
+    removeJiaZai(this);
+  }
+
+  // ------------------------------------------------------------------ labels and pictures
+
+  /** A boxed Arial 24 label anchored at its lower-left corner, its text centred across and set at the top. */
+  private label(
+    text: string,
+    x: number,
+    y: number,
+    width: number,
+    height: number,
+    colour: Color,
+    tag: number,
+    parent: Node,
+  ): Label {
+    return this.LabelXianShi2(
+      text,
+      24,
+      x,
+      y,
+      0,
+      0,
+      colour.r,
+      colour.g,
+      colour.b,
+      width,
+      height,
+      tag,
+      TEXT_Z,
+      parent,
+    );
+  }
+
+  /** An Arial label in a width x height box, centred across it and set at its top. */
+  LabelXianShi2(
+    text: string,
+    size: number,
+    x: number,
+    y: number,
+    anchorX: number,
+    anchorY: number,
+    r: number,
+    g: number,
+    b: number,
+    width: number,
+    height: number,
+    tag: number,
+    z: number,
+    parent: Node,
+  ): Label {
+    return addLabel({
+      text,
+      size,
+      x,
+      y,
+      anchorX,
+      anchorY,
+      r,
+      g,
+      b,
+      width,
+      height,
+      hAlign: HAlign.CENTER,
+      vAlign: VAlign.TOP,
+      tag,
+      z,
+      parent,
+    });
+  }
+
+  /** An Arial label centred on its point. */
+  LabelXianShi(
+    text: string,
+    size: number,
+    x: number,
+    y: number,
+    r: number,
+    g: number,
+    b: number,
+    tag: number,
+    z: number,
+    parent: Node,
+  ): Label {
+    return addLabel({ text, size, x, y, r, g, b, tag, z, parent });
+  }
+
+  SpriteImage(
+    path: string,
+    x: number,
+    y: number,
+    anchorX: number,
+    anchorY: number,
+    scaleX: number,
+    scaleY: number,
+    tag: number,
+    z: number,
+    parent: Node,
+  ): Sprite {
+    return spriteImage(path, x, y, anchorX, anchorY, scaleX, scaleY, tag, z, parent);
+  }
+}
+
+function rankingInSlot(): huodongsaiPaiHangLayer | null {
+  const ranking = common.LayerArray[SLOT];
+  return ranking instanceof huodongsaiPaiHangLayer ? ranking : null;
+}
+
+function entriesOf(reply: Reply | null): unknown[] {
+  const data = reply?.['data'];
+  return Array.isArray(data) ? (data as unknown[]) : [];
+}
+
+function param(key: string, value: unknown): string {
+  return '/' + key + '/' + encodeContent(textOf(value));
+}
+
+function textOf(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+function isObject(v: unknown): v is Reply {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function parseObject(text: string): Reply | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isObject(value) ? value : null;
+  } catch {
+    return null;
   }
 }

@@ -1,41 +1,202 @@
-// Stand-in of the event ranking entry grid until it is built: it takes the contest list's place, and its
-// Back builds a new contest list, as the grid's does.
+// The ranking entry grid: the finished event contests whose ranking the player can open, two picture buttons
+// a row, one per contest and grade, each captioned with the contest's title. From ten minutes after a
+// contest's end its button opens the contest ranking over the grid. The contest list opens the grid in its
+// own place and keeps it in its slot before the one reply can arrive; Back builds a new contest list.
 
 import { Layer } from '../engine/director.ts';
-import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../engine/node.ts';
+import { readLayout, requireByName } from '../engine/layout.ts';
+import type { Node } from '../engine/node.ts';
+import { ScrollDirection, ScrollView } from '../engine/scrollview.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
-import { Button, Panel, rgb } from '../engine/widgets.ts';
+import { Button, HAlign, Label, VAlign, rgb } from '../engine/widgets.ts';
 import { common, languageText } from '../startup/common.ts';
-import { addLabel } from '../startup/shared.ts';
-import { HuoDongSaiRuKouLayer } from './HuoDongSaiRuKou.ts';
+import { encodeContent, httpGet } from '../startup/HTTP.ts';
+import { res } from '../startup/resource.ts';
+import { addLabel, openPromptFrame } from '../startup/shared.ts';
+import { HuoDongSaiRuKouLayer, RANKING_DELAY_MS, contestTime, serverText } from './HuoDongSaiRuKou.ts';
+import { huodongsaiPaiHangLayer } from './huodongsaiPaiHang.ts';
+
+export const SLOT = 'HDSpaihangrukouLayer';
+
+/** The contest picture of each grade: beginner, intermediate, advanced. */
+export const GRADE_PICTURES: Readonly<Record<string, string>> = {
+  '1': 'res/imageData/HDSpaihangrukou/cj_icon.png',
+  '2': 'res/imageData/HDSpaihangrukou/zj_icon.png',
+  '3': 'res/imageData/HDSpaihangrukou/gj_icon.png',
+};
+
+export const BUTTON_TAG = 10;
+export const CAPTION_TAG = 11;
+export const MESSAGE_TAG = 999;
+
+const VIEW_WIDTH = 750;
+const VIEW_HEIGHT = 1100;
+const CONTENT_WIDTH = 712;
+const ROW_HEIGHT = 280;
+const ROW_GAP = 10;
+const COLUMNS = [105, 480] as const;
+const BUTTON_LIFT = 100;
+
+const CAPTION_COLOUR = rgb(0, 23, 57);
+const PROMPT_COLOUR = rgb(124, 84, 16);
+
+/** One finished contest of `Tournament/getrankingname`: `suite`, `tourid`, `grade`, `endtime`. */
+export type RankingNameEntry = Record<string, unknown>;
 
 export class HDSpaihangrukouLayer extends Layer {
-  readonly root: Panel;
+  readonly root: Widget;
+  /** The reply the grid was built from. */
+  rankingresult: Record<string, unknown> | null = null;
+  scrollView: ScrollView | null = null;
+  /** The prompt frame opened last. */
+  tishikuang: Widget | null = null;
 
   constructor() {
     super();
-    this.name = 'HDSpaihangrukouLayer';
-    this.root = new Panel(DESIGN_WIDTH, DESIGN_HEIGHT);
-    this.root.setBackgroundColor(rgb(40, 62, 74));
-    this.root.setTouchEnabled(true);
-    this.addChild(this.root);
-    const title = addLabel({
-      text: languageText('huodongsairukou_paihangbang'),
-      size: 44,
-      x: 375,
-      y: 1262,
-      parent: this.root,
-    });
-    title.name = 'Label_title';
+    this.name = SLOT;
+    const root = readLayout(res.HDSpaihangrukou_JSON);
+    this.root = root;
+    this.addChild(root);
 
-    const back = new Button('res/imageData/task_switch_left.png');
-    back.name = 'Button_back';
-    back.setPosition(84, 1263);
-    back.addTouchEventListener((sender, t) => this.Back(sender, t));
-    this.root.addChild(back);
+    requireByName(root, 'Button_back', Button).addTouchEventListener((s, t) => this.Back(s, t));
+    const title = requireByName(root, 'Label_title', Label);
+    title.setText(languageText('huodongsairukou_paihangbang'));
+    if (common.languagetype === 2) title.setFontSize(24);
+
+    httpGet(
+      common.httpurl + '/Tournament/getrankingname/openid/' + encodeContent(textOf(common.openid)),
+      (text) => gridInSlot()?.strJsonCallBall(text),
+    );
   }
 
-  /** Back: the grid goes and a new contest list takes its place. */
+  /** The reply: the not-found message, or the grid. A reply that is not JSON leaves the grid empty. */
+  strJsonCallBall(text: string): void {
+    const reply = parseObject(text);
+    if (!reply) return;
+    this.rankingresult = reply;
+    if (reply['result'] === 'fail') {
+      this.LabelXianShi2(
+        languageText('huodongsaipaihang_weichadao'),
+        30,
+        100,
+        700,
+        0,
+        0,
+        0,
+        0,
+        0,
+        550,
+        300,
+        MESSAGE_TAG,
+        100,
+        this.root,
+      ).name = 'Label_weichadao';
+      return;
+    }
+    this.createTableView();
+  }
+
+  /** Two contests a row, from the top, in reply order. */
+  createTableView(): void {
+    const entries = entriesOf(this.rankingresult);
+    const rows = Math.ceil(entries.length / 2);
+    // A second reply rebuilds the grid instead of stacking a second one.
+    this.scrollView?.removeFromParent();
+
+    const view = new ScrollView(VIEW_WIDTH, VIEW_HEIGHT);
+    view.name = 'ScrollView_paihang';
+    view.setAnchorPoint(0, 0);
+    view.setPosition(0, 70);
+    view.direction = ScrollDirection.VERTICAL;
+    view.bounceEnabled = true;
+    view.scrollBarEnabled = false;
+    view.setTouchEnabled(true);
+    const height = Math.max(VIEW_HEIGHT, ROW_HEIGHT * rows + ROW_GAP * (rows - 1));
+    view.setInnerContainerSize(CONTENT_WIDTH, height);
+    this.root.addChild(view);
+    this.scrollView = view;
+
+    entries.forEach((value, i) => {
+      const entry: RankingNameEntry = isObject(value) ? value : {};
+      const button = new Button(GRADE_PICTURES[textOf(entry['grade'])] ?? '');
+      button.name = 'Button_contest' + (i + 1);
+      button.setAnchorPoint(0, 0);
+      button.setPosition(COLUMNS[i % 2], height - (Math.floor(i / 2) + 1) * ROW_HEIGHT + BUTTON_LIFT);
+      // A drag that starts on a contest still scrolls the grid.
+      button.setSwallowTouches(false);
+      Object.assign(button.userData, {
+        suite: entry['suite'],
+        tourid: entry['tourid'],
+        grade: entry['grade'],
+        endtime: entry['endtime'],
+      });
+      button.addTouchEventListener((s, t) => this.touchButton(s, t));
+      view.addChild(button, 110, BUTTON_TAG);
+
+      this.LabelXianShi2(
+        serverText(entry['suite'], entry['tourid'], entry['grade'], '_title'),
+        30,
+        -80,
+        -100,
+        0,
+        0,
+        CAPTION_COLOUR.r,
+        CAPTION_COLOUR.g,
+        CAPTION_COLOUR.b,
+        320,
+        100,
+        CAPTION_TAG,
+        0,
+        button,
+      ).name = 'Label_caption';
+    });
+    view.jumpToTop();
+  }
+
+  /** A contest: its ranking over the grid from ten minutes after its end, a notice before. */
+  touchButton(sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED || !sender) return;
+    const values = sender.userData;
+    // An end time that cannot be read gives NaN, which is never below the delay: the ranking opens.
+    if (Date.now() - contestTime(values['endtime']) < RANKING_DELAY_MS) {
+      const frame = this.tishi();
+      addLabel({
+        text: languageText('huodongsaipaihang_TS'),
+        size: 30,
+        x: 100,
+        y: 580,
+        anchorX: 0,
+        anchorY: 0,
+        r: PROMPT_COLOUR.r,
+        g: PROMPT_COLOUR.g,
+        b: PROMPT_COLOUR.b,
+        width: 550,
+        height: 250,
+        parent: frame,
+      }).name = 'Label_tishi';
+      return;
+    }
+    const ranking = new huodongsaiPaiHangLayer(values['suite'], values['tourid'], values['grade']);
+    common.LayerArray['huodongsaiPaiHangLayer'] = ranking;
+    common.pScene?.addChild(ranking);
+  }
+
+  /** An empty prompt frame on the grid. */
+  tishi(): Widget {
+    const frame = openPromptFrame(this, { z: 100, onClose: (s, t) => this.Close(s, t) });
+    this.tishikuang = frame;
+    return frame;
+  }
+
+  /** Removes the frame whose close button was pressed. */
+  Close(sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    const frame = sender?.parent ?? null;
+    frame?.removeFromParent();
+    if (frame === this.tishikuang) this.tishikuang = null;
+  }
+
+  /** A new contest list in the grid's place; it loads itself. */
   Back(_sender: Widget | null, type: TouchType): void {
     if (type !== TouchType.ENDED) return;
     const scene = common.pScene;
@@ -43,5 +204,69 @@ export class HDSpaihangrukouLayer extends Layer {
     const list = new HuoDongSaiRuKouLayer();
     common.LayerArray['HuoDongSaiRuKouLayer'] = list;
     scene?.addChild(list);
+  }
+
+  /** An Arial label centred both ways in a width x height box. */
+  LabelXianShi2(
+    text: string,
+    size: number,
+    x: number,
+    y: number,
+    anchorX: number,
+    anchorY: number,
+    r: number,
+    g: number,
+    b: number,
+    width: number,
+    height: number,
+    tag: number,
+    z: number,
+    parent: Node,
+  ): Label {
+    return addLabel({
+      text,
+      size,
+      x,
+      y,
+      anchorX,
+      anchorY,
+      r,
+      g,
+      b,
+      width,
+      height,
+      hAlign: HAlign.CENTER,
+      vAlign: VAlign.CENTER,
+      tag,
+      z,
+      parent,
+    });
+  }
+}
+
+function gridInSlot(): HDSpaihangrukouLayer | null {
+  const grid = common.LayerArray[SLOT];
+  return grid instanceof HDSpaihangrukouLayer ? grid : null;
+}
+
+function entriesOf(reply: Record<string, unknown> | null): unknown[] {
+  const data = reply?.['data'];
+  return Array.isArray(data) ? (data as unknown[]) : [];
+}
+
+function textOf(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function parseObject(text: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isObject(value) ? value : null;
+  } catch {
+    return null;
   }
 }

@@ -33,6 +33,7 @@ import {
 
 import { data, pic, range, type Picture } from './entries.ts';
 import { eventsPictures } from './sets/events.ts';
+import { eventsRankingPictures } from './sets/eventsRanking.ts';
 import { dailyPictures } from './sets/daily.ts';
 import { hubPictures } from './sets/hub.ts';
 import { placementPictures } from './sets/placement.ts';
@@ -102,6 +103,7 @@ export const catalogue: readonly Picture[] = [
   ...rankingsPictures,
   ...pkPictures,
   ...eventsPictures,
+  ...eventsRankingPictures,
   ...rewardsPictures,
   ...profilePictures,
   ...seasonPictures,
