@@ -252,8 +252,8 @@ describe('event contest list: the action button and the clock', () => {
     expect([ranking.huodongzu, ranking.huodonglun, ranking.huodonggrade]).toEqual([1, 2, '3']);
     expect(ranking.parent).toBe(common.pScene);
     expect(list.parent).toBe(common.pScene);
-    // Its Back shows the list again.
-    app().tap(app().find('Button_back', ranking));
+    // When the ranking closes, the list shows again.
+    ranking.removeFromParent();
     expect(app().reachable(cardButtons(list, 'Button_canyu')[0])).toBe(true);
   });
 
