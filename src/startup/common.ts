@@ -109,6 +109,8 @@ function initialState() {
     mapType: 0 as number | string,
     MapType: 0 as number | string,
     changguitype: 0,
+    /** The open-card limit of the map on screen. */
+    sss: 0,
     nicheng: '',
     OtherNiCheng: '',
     OPid: '' as string,
