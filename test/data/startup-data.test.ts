@@ -1,67 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { FILLED_ONLY, LOCALES } from '../../tools/addTexts.ts';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 const readJson = (path: string): unknown => JSON.parse(readFileSync(root + path, 'utf8'));
 
-const LOCALES = [
-  'zh_CN',
-  'zh_TW',
-  'en_US',
-  'de_DE',
-  'id_ID',
-  'ko_KR',
-  'ja_JP',
-  'th_TH',
-  'vi_VN',
-  'es_MX',
-  'ms_MY',
-  'ru_RU',
-  'fr_FR',
-  'pt_BR',
-] as const;
 const FILLED = ['zh_CN', 'en_US'];
-
-// Keys only the Chinese and English tables carry.
-const FILLED_ONLY = [
-  'shezhi_title',
-  'shezhi_dangan',
-  'shezhi_wanshan',
-  'shezhi_qiehuan',
-  'shezhi_yuyan',
-  'shezhi_updata',
-  'tuichu_ps',
-  'tuichu_yes',
-  'tuichu_no',
-  'sys_os_str_finished',
-  'sys_os_str_vinto',
-  'sys_os_str_download',
-  'sys_os_str_hint',
-  'sys_os_str_content',
-  'sys_os_str_sure',
-  'sys_os_str_return',
-  'wanshantishi_lingqu',
-  'wanshantishi_jujue',
-  'wanshantishi_tishi',
-  'message_sheng',
-  'message_shengfirst',
-  'message_shi',
-  'message_shifirst',
-  'message_xian',
-  'message_xingbie',
-  'message_xuanze1',
-  'message_xuexiao',
-  'massage_getcode',
-  'massage_codeerr',
-  'huodongsaimap_TS3',
-  'huodongsaimap_TS4',
-  'huodongsaimap_TS5',
-  'huodongsaimap_TS6',
-  'huodongsaimap_TS7',
-  'huodongsaipaihang_weicanjia',
-  'meirisai_renwu',
-];
 
 type TextTable = Record<string, string | string[]>;
 const tables = new Map<string, TextTable>(
