@@ -1,16 +1,88 @@
-// Stand-in of the profile card until the profile screens are built: the player's name from the cached
-// record and a Back that returns to a new settings screen, as the card's Back does.
+// The profile card: a read-only page of the player's record (name, level, PK points, badges, stars, coins,
+// diamonds, school and region) built from the record and badge list the main screen cached. Its buttons
+// lead to the ranking hub, the check-in calendar and the battle list; Back leads to the settings screen.
+// The card is built anew each time it is shown, so it always shows the caches as they are.
 
 import { Layer } from '../engine/director.ts';
-import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../engine/node.ts';
+import { readLayout, requireByName } from '../engine/layout.ts';
+import type { Node } from '../engine/node.ts';
+import { ScrollDirection, ScrollView } from '../engine/scrollview.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
-import { Button, Panel, rgb } from '../engine/widgets.ts';
-import { common } from '../startup/common.ts';
-import { addLabel } from '../startup/shared.ts';
+import { Button, ImageView, Label, Sprite } from '../engine/widgets.ts';
+import { PKDuiZhanLayer } from '../pk/PKDuiZhan.ts';
+import { FengYunLayer } from '../rankings/FengYun.ts';
+import { QianDaoLayer } from '../rewards/QianDao.ts';
+import { common, languageText } from '../startup/common.ts';
+import { encodeContent, httpGet } from '../startup/HTTP.ts';
+import { jiaZaiFailure, removeJiaZai, showJiaZai, type OverlayHolder } from '../startup/jiaZai.ts';
+import { res } from '../startup/resource.ts';
+import { LABEL_FONT } from '../startup/shared.ts';
 import { SheZhiLayer } from '../startup/shezhi.ts';
+import { MyInformationLayer } from './MyInformation.ts';
 
-export class DangAnLayer extends Layer {
-  readonly root: Panel;
+export const SLOT = 'dangAn';
+export const HEAD_PICTURE = 'res/imageData/girl.png';
+
+/** Level digits and icon, from the level badge's corner. */
+export const DIGIT_OFFSET = 45;
+export const DIGIT_STEP = 25;
+export const DIGIT_RISE = 3;
+export const DIGIT_Z = 160;
+export const ICON_OFFSET = 150;
+export const ICON_DROP = 5;
+
+/** The badge strip: five badges at 0.7 less the overlaps, from the medal caption's corner. */
+export const BADGE_SCALE = 0.7;
+export const BADGE_OVERLAP = 10;
+export const STRIP_WIDTH = 150 * BADGE_SCALE * 5 - 40;
+export const STRIP_HEIGHT = 270;
+export const STRIP_INNER_HEIGHT = 120;
+export const STRIP_SHIFT_X = 100;
+export const STRIP_DROP = 40;
+/** The medal caption rises this much once the strip is placed. */
+export const MEDAL_CAPTION_RISE = 8;
+
+export const PK_SIZE = 36;
+export const PK_GAP = 10;
+/** Font size of titles and values with the non-Chinese tables. */
+const SMALL_SIZE = 30;
+
+/** Static captions: label, text key. */
+const CAPTIONS: readonly (readonly [string, string])[] = [
+  ['Label_title', 'DangAn_title'],
+  ['Label_dengji', 'DangAn_lv'],
+  ['Label_xunzhang', 'DangAn_xunzhang'],
+  ['Label_xingxing', 'DangAn_xingxing'],
+  ['Label_jinbi', 'DangAn_jinbi'],
+  ['Label_zuanshi', 'DangAn_zuanshi'],
+];
+
+/** Buttons, the caption label inside each, and their text key. */
+const BUTTON_CAPTIONS: readonly (readonly [string, string, string])[] = [
+  ['Button_duihuan', 'Label_duihuan', 'DangAn_duihuan'],
+  ['Button_school', 'Label_school', 'DangAn_school'],
+  ['Button_fengyun', 'Label_fengyun', 'DangAn_fengyun'],
+  ['Button_qiandao', 'Label_qiandao', 'DangAn_qiandao'],
+  ['Button_pk', 'Label_pk', 'DangAn_pk'],
+];
+
+const VALUE_LABELS = [
+  'Label_nicheng',
+  'Label_xingxing_value',
+  'Label_jinbi_value',
+  'Label_zuanshi_value',
+  'Label_school',
+  'Label_address',
+];
+
+type Handler = (sender: Widget | null, type: TouchType) => void;
+type Fields = Record<string, unknown>;
+
+export class DangAnLayer extends Layer implements OverlayHolder {
+  readonly ui: Widget;
+  /** The badge strip; made only when the badge list has data. */
+  scrollView: ScrollView | null = null;
+  JiaZai: Node | null = null;
 
   /** Both arguments are only copied into `mapType` and `Jump`; the card does not read them. */
   constructor(type?: number | string, jump?: string) {
@@ -19,29 +91,170 @@ export class DangAnLayer extends Layer {
     common.mapType = type ?? 0;
     common.Jump = jump ?? '';
 
-    this.root = new Panel(DESIGN_WIDTH, DESIGN_HEIGHT);
-    this.root.setBackgroundColor(rgb(244, 238, 226));
-    this.root.setTouchEnabled(true);
-    this.addChild(this.root);
-    addLabel({ text: 'Profile', size: 48, x: 375, y: 1180, r: 0, g: 69, b: 68, parent: this.root });
-    const name = addLabel({
-      text: playerName(),
-      size: 32,
-      x: 375,
-      y: 1000,
-      r: 0,
-      g: 69,
-      b: 68,
-      parent: this.root,
-    });
-    name.name = 'Label_name';
+    this.ui = readLayout(res.DangAn_JSON);
+    this.addChild(this.ui);
+    const ui = this.ui;
 
-    const back = new Button('res/imageData/task_switch_left.png');
-    back.name = 'Button_back';
-    back.setPosition(84, 1263);
-    back.addTouchEventListener((sender, t) => this.Back(sender, t));
-    this.root.addChild(back);
+    this.bind('Button_back', (s, t) => this.Back(s, t));
+    requireByName(ui, 'Image_head', ImageView, true).loadTexture(HEAD_PICTURE);
+    this.bind('Button_duihuan', (s, t) => this.DuiHuan(s, t));
+    this.bind('Button_school', (s, t) => this.School(s, t));
+    this.bind('Button_fengyun', (s, t) => this.FengYun(s, t));
+    this.bind('Button_qiandao', (s, t) => this.QianDao(s, t));
+    this.bind('Button_pk', (s, t) => this.PKlist(s, t));
+    this.bind('Button_go', (s, t) => this.MyInformation(s, t)).removeFromParent();
+
+    const chinese = common.languagetype === 1;
+    if (!chinese) for (const name of VALUE_LABELS) this.label(name).fontSize = SMALL_SIZE;
+    for (const [name, key] of CAPTIONS) {
+      const label = this.label(name);
+      label.text = languageText(key);
+      if (!chinese) label.fontSize = SMALL_SIZE;
+    }
+    for (const [buttonName, labelName, key] of BUTTON_CAPTIONS) {
+      const button = requireByName(ui, buttonName, Button, true);
+      if (chinese) button.titleText = languageText(key);
+      else requireByName(button, labelName, Label, true).text = languageText(key);
+    }
+    // The exchange and the school search are not offered from the card.
+    requireByName(ui, 'Button_duihuan', Button, true).removeFromParent();
+    requireByName(ui, 'Button_school', Button, true).removeFromParent();
+
+    if (cachedRecord() && cached('getBadgeList')) this.showRecord();
+    else this.loadCaches();
   }
+
+  private bind(name: string, handler: Handler): Button {
+    const button = requireByName(this.ui, name, Button, true);
+    button.addTouchEventListener(handler);
+    return button;
+  }
+
+  private label(name: string): Label {
+    return requireByName(this.ui, name, Label, true);
+  }
+
+  /** Level, values, badges and PK points from the cached record and badge list. */
+  private showRecord(): void {
+    const data = cachedRecord() ?? {};
+    const ui = this.ui;
+
+    const badge = requireByName(ui, 'Image_lv', ImageView, true);
+    const level = levelText(data['level']);
+    if (level !== null) {
+      Array.from(level).forEach((c, i) => {
+        const digit = new Sprite('res/imageData/' + c + '.png');
+        digit.setAnchorPoint(0, 0);
+        digit.setPosition(badge.x + DIGIT_OFFSET + DIGIT_STEP * i, badge.y + DIGIT_RISE);
+        ui.addChild(digit, DIGIT_Z);
+      });
+      const icon = new Sprite('res/imageData/tubiao' + level + '.png');
+      icon.name = 'Sprite_levelIcon';
+      icon.setAnchorPoint(0, 0);
+      icon.setPosition(badge.x + ICON_OFFSET, badge.y - ICON_DROP);
+      ui.addChild(icon);
+    }
+
+    this.label('Label_nicheng').text = shown(isUnset(data['nickname']) ? data['username'] : data['nickname']);
+    this.label('Label_xingxing_value').text = shown(data['star']);
+    this.label('Label_jinbi_value').text = shown(data['coin']);
+    this.label('Label_zuanshi_value').text = shown(data['diamond']);
+    this.label('Label_school').text = isUnset(data['school'])
+      ? languageText('message_school')
+      : shown(data['school']);
+    this.label('Label_address').text = isUnset(data['address'])
+      ? languageText('message_daqu')
+      : shown(data['address']);
+
+    const medals = this.label('Label_xunzhang');
+    this.showBadges(medals.x + STRIP_SHIFT_X, medals.y - STRIP_DROP);
+    medals.y += MEDAL_CAPTION_RISE;
+
+    const pkX = ui.width / 2 + 50;
+    const caption = pkLabel(languageText('DangAn_pkfen'), pkX, badge.y, ui);
+    caption.name = 'Label_pkfen';
+    const value = pkLabel(shown(data['pkintegral']), pkX + caption.width + PK_GAP, badge.y, ui);
+    value.name = 'Label_pkfen_value';
+    if (common.languagetype !== 1) {
+      caption.fontSize = SMALL_SIZE;
+      value.fontSize = SMALL_SIZE;
+    }
+  }
+
+  /** The earned badges in reply order, scrolling sideways; none without a list. */
+  private showBadges(x: number, y: number): void {
+    const list = asRecord(common.dynamicStr['getBadgeList'])?.['data'];
+    if (!Array.isArray(list)) return;
+    const strip = new ScrollView(STRIP_WIDTH, STRIP_HEIGHT);
+    strip.name = 'ScrollView_badges';
+    strip.direction = ScrollDirection.HORIZONTAL;
+    strip.bounceEnabled = true;
+    strip.scrollBarEnabled = false;
+    strip.setTouchEnabled(true);
+    strip.setAnchorPoint(0, 0);
+    strip.setPosition(x, y);
+    this.ui.addChild(strip);
+    this.scrollView = strip;
+
+    // Ids name picture files: only whole numbers are drawn.
+    const ids = list.filter(isBadgeId);
+    ids.forEach((id, i) => {
+      const picture = new ImageView('res/imageData/xunzhang' + String(id) + '.png');
+      const { width: w, height: h } = picture.getContentSize();
+      const step = BADGE_SCALE * w - BADGE_OVERLAP;
+      picture.setScale(BADGE_SCALE);
+      picture.setPosition((BADGE_SCALE * w) / 2 + i * step, h / 2 - 8);
+      strip.addChild(picture);
+      strip.setInnerContainerSize(step * ids.length + BADGE_OVERLAP, STRIP_INNER_HEIGHT);
+    });
+  }
+
+  /**
+   * The record or the badge list is missing (the level screen may still be loading the record): load what
+   * is missing under the overlay, then show the card. A failed load leaves the card without values.
+   */
+  private loadCaches(): void {
+    showJiaZai(this);
+    const openid = common.openid;
+    const step = (): void => {
+      if (common.openid !== openid) return;
+      if (!cachedRecord()) {
+        httpGet(
+          common.httpurl + '/Account/getUserInfo/openid/' + encodeContent(openid ?? ''),
+          (text) => {
+            const reply = parseObject(text);
+            if (common.openid !== openid) return;
+            if (!reply || !asRecord(reply['data'])) {
+              removeJiaZai(this);
+              return;
+            }
+            common.dynamicStr['getUserInfo'] = reply;
+            step();
+          },
+          jiaZaiFailure(this),
+        );
+        return;
+      }
+      if (!cached('getBadgeList')) {
+        httpGet(
+          common.httpurl + '/Player/getBadgeList/openid/' + encodeContent(openid ?? ''),
+          (text) => {
+            const reply = parseObject(text);
+            if (common.openid !== openid) return;
+            if (reply) common.dynamicStr['getBadgeList'] = reply;
+            step();
+          },
+          jiaZaiFailure(this),
+        );
+        return;
+      }
+      removeJiaZai(this);
+      this.showRecord();
+    };
+    step();
+  }
+
+  // ------------------------------------------------------------------ buttons
 
   /** Back: the card goes and a new settings screen comes, in no slot. */
   Back(_sender: Widget | null, type: TouchType): void {
@@ -50,16 +263,128 @@ export class DangAnLayer extends Layer {
     this.removeFromParent();
     scene?.addChild(new SheZhiLayer());
   }
+
+  /** Today's check-in; its reply opens the calendar in the card's place. */
+  QianDao(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    const openid = common.openid;
+    const url =
+      common.httpurl +
+      '/Sign/saveSignList/openid/' +
+      encodeContent(openid ?? '') +
+      '/signdate/' +
+      encodeContent(signDate(new Date()));
+    httpGet(url, (text) => {
+      // A reply for a player who has logged out since opens nothing.
+      if (common.openid === openid) this.qiandaoCallBall(text);
+    });
+  }
+
+  /** The reply is not read: the card in its slot goes and the calendar, opened from the card, comes. */
+  qiandaoCallBall(_text: string): void {
+    const card = common.LayerArray[SLOT];
+    if (!(card instanceof DangAnLayer)) return;
+    const scene = common.pScene;
+    card.removeFromParent();
+    const calendar = new QianDaoLayer(2);
+    common.LayerArray['QianDaoLayer'] = calendar;
+    scene?.addChild(calendar);
+  }
+
+  /** The ranking hub in the card's place; its Back builds a new card. */
+  FengYun(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    const scene = common.pScene;
+    this.removeFromParent();
+    const hub = new FengYunLayer('DangAnLayer');
+    common.LayerArray['PaiHang'] = hub;
+    scene?.addChild(hub);
+  }
+
+  /** The battle list in the card's place; its Back only closes it. */
+  PKlist(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    const scene = common.pScene;
+    this.removeFromParent();
+    const list = new PKDuiZhanLayer('DangAnLayer');
+    common.LayerArray['pkLayer'] = list;
+    scene?.addChild(list);
+  }
+
+  /** The edit form in the card's place (its button is removed from the card). */
+  MyInformation(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    const scene = common.pScene;
+    this.removeFromParent();
+    const form = new MyInformationLayer();
+    common.LayerArray['MyInformationLayer'] = form;
+    scene?.addChild(form);
+  }
+
+  /** Bound to the exchange button, which the card removes: the exchange is not reached from here. */
+  DuiHuan(_sender: Widget | null, _type: TouchType): void {}
+
+  /** Bound to the school-search button, which the card removes. */
+  School(_sender: Widget | null, _type: TouchType): void {}
 }
 
-/** The nickname of the cached record, or the user name when the nickname is 0. */
-function playerName(): string {
-  const reply = common.dynamicStr['getUserInfo'];
-  const data =
-    typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>)['data'] : null;
-  if (typeof data !== 'object' || data === null) return '';
-  const record = data as Record<string, unknown>;
-  const nickname = record['nickname'];
-  const shown = nickname === 0 || nickname === undefined ? record['username'] : nickname;
-  return shown === undefined || shown === null ? '' : String(shown);
+// ------------------------------------------------------------------ helpers
+
+function asRecord(value: unknown): Fields | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : null;
+}
+
+function parseObject(text: string): Fields | null {
+  try {
+    return asRecord(JSON.parse(text));
+  } catch {
+    return null;
+  }
+}
+
+function cached(key: string): boolean {
+  const value = common.dynamicStr[key];
+  return value !== undefined && value !== null;
+}
+
+/** The `data` of the cached player record, or null. */
+function cachedRecord(): Fields | null {
+  return asRecord(asRecord(common.dynamicStr['getUserInfo'])?.['data']);
+}
+
+/** A record field is unset when it reads as zero: the number 0, an empty or blank text, "0". */
+export function isUnset(value: unknown): boolean {
+  if (value === undefined || value === null) return true;
+  if (typeof value === 'number') return value === 0;
+  if (typeof value !== 'string') return false;
+  const t = value.trim();
+  return t === '' || Number(t) === 0;
+}
+
+function shown(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The level as a text of digits (they name the digit and icon pictures), or null. */
+export function levelText(value: unknown): string | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? String(value) : null;
+  return typeof value === 'string' && /^[0-9]+$/.test(value) ? value : null;
+}
+
+function isBadgeId(id: unknown): id is number | string {
+  if (typeof id === 'number') return Number.isSafeInteger(id) && id > 0;
+  return typeof id === 'string' && /^[1-9][0-9]*$/.test(id);
+}
+
+function pkLabel(text: string, x: number, y: number, parent: Node): Label {
+  const label = new Label(text, PK_SIZE, LABEL_FONT);
+  label.setAnchorPoint(0, 0);
+  label.setPosition(x, y);
+  parent.addChild(label);
+  return label;
+}
+
+/** The local date without leading zeros, year-month-day: 2017-3-5. */
+export function signDate(date: Date): string {
+  return [date.getFullYear(), date.getMonth() + 1, date.getDate()].join('-');
 }
