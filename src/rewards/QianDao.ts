@@ -1,34 +1,320 @@
-// Stand-in of the check-in calendar until it is built: it takes its slot and goes back as the calendar does.
+// The check-in calendar: one month as a grid of day cells with a tick on each day signed in, paging between
+// January 2015 and the month it was opened in, the reward tiers under the grid with their claims, and the
+// badges earned since the badge list was cached. A day cell opens that day's learning record over it.
+//
+// Reply handlers reach the calendar through its slot, as every opener stores it there. They change nothing
+// once another player has logged in, and a month's check-ins are drawn only while that month is shown.
 
 import { Layer } from '../engine/director.ts';
-import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../engine/node.ts';
+import { readLayout, requireByName } from '../engine/layout.ts';
+import type { Node } from '../engine/node.ts';
+import { ScrollView } from '../engine/scrollview.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
-import { Button, Panel, rgb } from '../engine/widgets.ts';
+import { Button, HAlign, ImageView, Label, VAlign, rgb } from '../engine/widgets.ts';
+import { badgeKey, newBadgeIds } from '../hub/meirisai.ts';
 import { DangAnLayer } from '../profile/DangAn.ts';
-import { common } from '../startup/common.ts';
-import { addLabel } from '../startup/shared.ts';
+import { common, languageText } from '../startup/common.ts';
+import { encodeContent, httpGet } from '../startup/HTTP.ts';
+import { res } from '../startup/resource.ts';
+import { addLabel, openPromptFrame, spriteImage, spriteImageAt } from '../startup/shared.ts';
+import { QianDaoJiLuLayer } from './QianDaoJiLu.ts';
+
+export const QIANDAO_SLOT = 'QianDaoLayer';
+/** Where the calendar puts the day record it opens; nothing reads it. */
+export const JILU_OPEN_SLOT = 'QianDaoJiLu';
+
+/** The earliest month the calendar pages back to: January of this year. */
+export const EARLIEST_YEAR = 2015;
+
+export const CELL_PICTURE = 'res/imageData/qiandaotupian/biaoqian.png';
+export const CELL_SELECTED_PICTURE = 'res/imageData/qiandaotupian/biaoqianxuanzhong.png';
+export const TICK_PICTURE = 'res/imageData/qiandaotupian/qiandao.png';
+export const TICK_NAME = 'Image_qiandao';
+
+/** Tier rows. */
+export const TIER_HEIGHT = 150;
+export const TIER_BACKGROUND = 'res/imageData/box-2.png';
+export const CLAIM_PICTURE = 'res/imageData/PaihangButton.png';
+export const CLAIM_DARK_PICTURE = 'res/imageData/PaihangButton_an.png';
+/** The claim button is drawn nine-slice at this size, then squeezed to 0.8 across. */
+export const CLAIM_SIZE = { width: 250, height: 100 } as const;
+export const REWARD_ICONS = {
+  star: 'res/imageData/xingxing2.png',
+  coin: 'res/imageData/jinbi.png',
+  diamond: 'res/imageData/zuanshi.png',
+} as const;
+
+const BLACK = rgb(0, 0, 0);
+const PROMPT_BROWN = rgb(124, 84, 16);
+
+/** Where the calendar reads today's date; tests set `now`. */
+export const calendarClock = { now: (): Date => new Date() };
+
+type Dict = Record<string, unknown>;
+
+function isDict(v: unknown): v is Dict {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Values from replies compare by value: "3" equals 3. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === null || a === undefined || b === null || b === undefined) return false;
+  const x = String(a).trim();
+  const y = String(b).trim();
+  if (x === '' || y === '') return false;
+  const nx = Number(x);
+  const ny = Number(y);
+  return Number.isFinite(nx) && Number.isFinite(ny) ? nx === ny : x === y;
+}
+
+function amountOf(v: unknown): number {
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+}
+
+// ------------------------------------------------------------------ months
+
+export interface YearMonth {
+  year: number;
+  month: number;
+}
+
+/** Days of a month of the Gregorian calendar. */
+export function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
+export function previousMonth({ year, month }: YearMonth): YearMonth {
+  return month === 1 ? { year: year - 1, month: 12 } : { year, month: month - 1 };
+}
+
+export function nextMonth({ year, month }: YearMonth): YearMonth {
+  return month === 12 ? { year: year + 1, month: 1 } : { year, month: month + 1 };
+}
+
+function isAfter(a: YearMonth, b: YearMonth): boolean {
+  return a.year > b.year || (a.year === b.year && a.month > b.month);
+}
+
+/** The lower-left corner of day d's cell in the grid: seven days a row, day 1 top left. */
+export function cellCorner(d: number): { x: number; y: number } {
+  const column = ((d - 1) % 7) + 1;
+  const row = Math.floor((d - 1) / 7) + 1;
+  return { x: 25 + 80 * (column - 1), y: 335 - 80 * (row - 1) };
+}
+
+/** The day of a `signdate` (the part after its last "-"); null when that is no day number. */
+export function dayOfSignDate(signdate: unknown): number | null {
+  if (signdate === null || signdate === undefined) return null;
+  const text = String(signdate);
+  const part = text.slice(text.lastIndexOf('-') + 1).trim();
+  return /^\d{1,2}$/.test(part) ? Number(part) : null;
+}
+
+function requestUrl(path: string): string {
+  return common.httpurl + path;
+}
+
+function openidSegment(): string {
+  return encodeContent(common.openid ?? '');
+}
+
+/** The calendar that replies act on: the one in its slot. */
+function slotCalendar(): QianDaoLayer | null {
+  const screen = common.LayerArray[QIANDAO_SLOT];
+  return screen instanceof QianDaoLayer ? screen : null;
+}
+
+/** The badge's name: the first text of its text-table entry, a list of name and condition. */
+function badgeName(id: unknown): string {
+  const entry = common.language1?.['badge_badge' + badgeKey(id)];
+  return Array.isArray(entry) ? String(entry[0] ?? '') : '';
+}
+
+/** True until a claim-state reply has been kept since the start or the last log-out. */
+function claimStatesUnknown(): boolean {
+  return Object.keys(common.qiandaojianglihuode).length === 0;
+}
 
 export class QianDaoLayer extends Layer {
   /** 1: opened by the main screen, Back only closes; 2: opened by the profile card, Back builds the card. */
   readonly num: number;
-  readonly root: Panel;
+  readonly root: Widget;
+  readonly box: Widget;
+  readonly yuefen: Label;
+  readonly nianfen: Label;
+  readonly lishi: Label;
+  readonly ScrollView_box: ScrollView;
+
+  /** The month shown. */
+  year: number;
+  month: number;
+  /** Today, as it was when the calendar was built. */
+  readonly nowyear: number;
+  readonly nowmonth: number;
+  readonly day: number;
+  /** Days of the month shown. */
+  days = 0;
+  readonly labelyue: string;
+  readonly labelnian: string;
 
   constructor(num: number) {
     super();
     this.name = 'QianDaoLayer';
     this.num = num;
-    common.LayerArray['QianDaoLayer'] = this;
-    this.root = new Panel(DESIGN_WIDTH, DESIGN_HEIGHT);
-    this.root.setBackgroundColor(rgb(40, 62, 74));
-    this.root.setTouchEnabled(true);
-    this.addChild(this.root);
-    addLabel({ text: 'Check-in', size: 48, x: 375, y: 1180, parent: this.root });
+    const today = calendarClock.now();
+    this.year = this.nowyear = today.getFullYear();
+    this.month = this.nowmonth = today.getMonth() + 1;
+    this.day = today.getDate();
+    common.LayerArray[QIANDAO_SLOT] = this;
 
-    const back = new Button('res/imageData/task_switch_left.png');
-    back.name = 'Button_back';
-    back.setPosition(84, 1263);
-    back.addTouchEventListener((sender, t) => this.Back(sender, t));
-    this.root.addChild(back);
+    this.root = readLayout(res.QianDao_JSON);
+    this.addChild(this.root, 100);
+    this.box = requireByName(this.root, 'Image_box', ImageView);
+    const bind = (name: string, handler: (sender: Widget | null, type: TouchType) => void): void =>
+      requireByName(this.root, name, Button).addTouchEventListener(handler);
+    bind('Button_back', (s, t) => this.Back(s, t));
+    bind('Button_left', (s, t) => this.left(s, t));
+    bind('Button_right', (s, t) => this.right(s, t));
+    this.yuefen = requireByName(this.root, 'Label_month', Label);
+    this.nianfen = requireByName(this.root, 'Label_year', Label);
+    this.lishi = requireByName(this.root, 'Label_lishi', Label);
+    this.ScrollView_box = requireByName(this.root, 'ScrollView_box', ScrollView);
+
+    const title = requireByName(this.root, 'Label_title', Label);
+    title.text = languageText('QianDao_title');
+    if (common.languagetype === 2) title.fontSize = 30;
+    this.labelnian = languageText('QianDao_year');
+    this.labelyue = languageText('QianDao_month');
+
+    this.jiazai();
+    if (claimStatesUnknown()) this.jianglijilu();
+    else this.qiandaojiangli();
+    const account = common.openid;
+    httpGet(requestUrl('/Player/getBadgeList/openid/' + openidSegment()), (text) =>
+      this.BadgeListCallBall(text, account),
+    );
+  }
+
+  // ---------------------------------------------------------------- the month grid
+
+  /** Builds the grid of the month shown and asks for its check-ins. */
+  jiazai(): void {
+    this.yuefen.text = this.month + this.labelyue;
+    this.nianfen.text = this.year + this.labelnian;
+    this.days = daysInMonth(this.year, this.month);
+    this.box.removeAllChildren();
+    const current = this.year === this.nowyear && this.month === this.nowmonth;
+    for (let d = 1; d <= this.days; d++) {
+      const cell = new Button(CELL_PICTURE, '', CELL_SELECTED_PICTURE);
+      cell.scale9Enabled = true;
+      cell.setAnchorPoint(0, 0);
+      const corner = cellCorner(d);
+      cell.setPosition(corner.x, corner.y);
+      cell.addTouchEventListener((s, t) => this.lishijilu(s, t));
+      // Days still to come look like the others but take no touch.
+      if (current && d > this.day) cell.setTouchEnabled(false);
+      this.box.addChild(cell, 0, d);
+      addLabel({
+        text: String(d),
+        size: 26,
+        x: cell.width / 2,
+        y: cell.height / 2,
+        ...BLACK,
+        tag: d,
+        parent: cell,
+      });
+    }
+
+    const asked: YearMonth = { year: this.year, month: this.month };
+    const account = common.openid;
+    httpGet(
+      requestUrl(
+        '/Sign/getSignList/openid/' + openidSegment() + '/signdate/' + asked.year + '-' + asked.month,
+      ),
+      (text) => this.qiandaoCallBall(text, asked, account),
+    );
+  }
+
+  /** The day cell with that number, if the month shown has it. */
+  cell(d: number): Button | null {
+    const cell = this.box.getChildByTag(d);
+    return cell instanceof Button ? cell : null;
+  }
+
+  /** Gives day t the selected look and every other day the normal one. */
+  private select(t: number): void {
+    for (let d = 1; d <= this.days; d++) this.cell(d)?.setBright(d !== t);
+  }
+
+  /**
+   * Keeps a month's check-ins and draws them. A reply for a month no longer shown is dropped: its ticks
+   * would land on the wrong month's days.
+   */
+  qiandaoCallBall(text: string, asked: YearMonth, account: string | null = common.openid): void {
+    if (common.openid !== account) return;
+    const calendar = slotCalendar();
+    if (!calendar || calendar.year !== asked.year || calendar.month !== asked.month) return;
+    const reply = parse(text);
+    common.qiandao['qiandaojilu'] = reply;
+    calendar.QianDaoXianShi();
+  }
+
+  /** The count and the ticks of the kept month. */
+  QianDaoXianShi(): void {
+    const reply = common.qiandao['qiandaojilu'];
+    const result = isDict(reply) ? reply['result'] : undefined;
+    const data = isDict(reply) && result === 'success' && Array.isArray(reply['data']) ? reply['data'] : [];
+    this.lishi.text = languageText('QianDao_Jiangli') + ' ' + data.length;
+    if (common.languagetype === 2) this.lishi.fontSize = 24;
+    if (result === 'fail') return;
+    for (const entry of data) {
+      const d = dayOfSignDate(isDict(entry) ? entry['signdate'] : undefined);
+      const cell = d === null ? null : this.cell(d);
+      if (!cell || cell.getChildByName(TICK_NAME)) continue;
+      const tick = spriteImage(TICK_PICTURE, cell.width / 2, cell.height / 2, 0.5, 0.5, 1, 1, 0, 1, cell);
+      tick.name = TICK_NAME;
+    }
+    this.select(this.day);
+  }
+
+  // ---------------------------------------------------------------- paging and the day tap
+
+  left(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    const before = previousMonth(this);
+    if (before.year < EARLIEST_YEAR) return;
+    this.year = before.year;
+    this.month = before.month;
+    this.jiazai();
+  }
+
+  right(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    const after = nextMonth(this);
+    if (isAfter(after, { year: this.nowyear, month: this.nowmonth })) return;
+    this.year = after.year;
+    this.month = after.month;
+    this.jiazai();
+  }
+
+  /** A day cell: that day takes the selected look and its learning record opens over the calendar. */
+  lishijilu(sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED || !sender) return;
+    const t = sender.tag;
+    this.select(t);
+    const record = new QianDaoJiLuLayer(this.year, this.month, t);
+    common.LayerArray[JILU_OPEN_SLOT] = record;
+    common.pScene?.addChild(record);
   }
 
   Back(_sender: Widget | null, type: TouchType): void {
@@ -39,5 +325,211 @@ export class QianDaoLayer extends Layer {
     const card = new DangAnLayer();
     common.LayerArray['dangAn'] = card;
     scene?.addChild(card);
+  }
+
+  // ---------------------------------------------------------------- reward tiers
+
+  /** Asks which tiers are reached and which claimed; the tiers follow. */
+  jianglijilu(): void {
+    const account = common.openid;
+    httpGet(requestUrl('/Sign/selectReceiveAwards/openid/' + openidSegment()), (text) =>
+      this.jianglijiluCallBall(text, account),
+    );
+  }
+
+  jianglijiluCallBall(text: string, account: string | null = common.openid): void {
+    if (common.openid !== account) return;
+    const reply = parse(text);
+    if (isDict(reply)) common.qiandaojianglihuode = reply;
+    slotCalendar()?.qiandaojiangli();
+  }
+
+  /** Asks for the tiers. */
+  qiandaojiangli(): void {
+    const account = common.openid;
+    httpGet(requestUrl('/Sign/getSignReward'), (text) => this.qiandaojiangliCallBall(text, account));
+  }
+
+  qiandaojiangliCallBall(text: string, account: string | null = common.openid): void {
+    if (common.openid !== account) return;
+    const reply = parse(text);
+    if (isDict(reply)) common.qiandaojiangli = reply;
+    slotCalendar()?.drawTiers(isDict(reply) ? reply : {});
+  }
+
+  /** One row per tier of the reply, the first at the top; rows drawn before are replaced. */
+  drawTiers(reply: Dict): void {
+    const view = this.ScrollView_box;
+    view.removeAllChildren();
+    const tiers = Array.isArray(reply['data']) ? reply['data'] : [];
+    const n = tiers.length;
+    view.setInnerContainerSize(600, n * TIER_HEIGHT);
+    const states = common.qiandaojianglihuode['data'];
+    tiers.forEach((tier, i) => {
+      const row = this.tierRow(isDict(tier) ? tier : {}, Array.isArray(states) ? states : null);
+      row.setPosition(0, (n - i - 1) * TIER_HEIGHT);
+      view.addChild(row);
+    });
+  }
+
+  private tierRow(tier: Dict, states: readonly unknown[] | null): ImageView {
+    const row = new ImageView();
+    row.setAnchorPoint(0, 0);
+    spriteImage(TIER_BACKGROUND, 20, 15, 0, 0, 1.3, 1.2, 0, 0, row);
+    this.labelxianshi(
+      String(tier['days'] ?? '') + languageText('QianDao_day'),
+      30,
+      70,
+      50,
+      0,
+      0,
+      0,
+      0,
+      0,
+      row,
+    );
+    const kind = (['star', 'coin', 'diamond'] as const).find((k) => amountOf(tier[k]) !== 0);
+    if (kind) {
+      this.labelxianshi(String(tier[kind]), 30, 275, 50, 0, 0, 0, 0, 0, row);
+      spriteImageAt(REWARD_ICONS[kind], 190, 30, 0, 0, row);
+    }
+
+    const claim = new Button(CLAIM_PICTURE, CLAIM_DARK_PICTURE, CLAIM_DARK_PICTURE);
+    claim.scale9Enabled = true;
+    claim.setContentSize(CLAIM_SIZE.width, CLAIM_SIZE.height);
+    claim.setAnchorPoint(0, 0);
+    claim.setPosition(370, 30);
+    claim.setScale(0.8, 1);
+    claim.setTouchEnabled(false);
+    claim.setBright(false);
+    // Inside a scroll view the button lets the touch through, so a drag on it still scrolls the list.
+    claim.setSwallowTouches(false);
+    row.addChild(claim);
+    let caption = 'QianDao_Nowancheng';
+    for (const state of states ?? []) {
+      if (!isDict(state) || !sameValue(state['days'], tier['days'])) continue;
+      if (sameValue(state['type'], 0)) {
+        claim.setTouchEnabled(true);
+        claim.setBright(true);
+        claim.tag = Math.trunc(amountOf(tier['days']));
+        claim.addTouchEventListener((s, t) => this.panduan(s, t));
+        caption = 'QianDao_lingJiangli';
+      } else if (sameValue(state['type'], 1)) {
+        caption = 'QianDao_yilingqu';
+      }
+    }
+    const label = addLabel({
+      text: languageText(caption),
+      size: common.languagetype === 2 ? 24 : 30,
+      x: claim.width / 2,
+      y: claim.height / 2,
+      ...BLACK,
+      width: 170,
+      height: 90,
+      hAlign: HAlign.CENTER,
+      vAlign: VAlign.CENTER,
+      parent: claim,
+    });
+    label.name = 'Label_caption';
+    return row;
+  }
+
+  /** A claimable tier's button: claims it. */
+  panduan(sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED || !sender) return;
+    const account = common.openid;
+    httpGet(
+      requestUrl('/Sign/receiveAwards/openid/' + openidSegment() + '/days/' + encodeContent(sender.tag)),
+      (text) => this.LingQujiangliCallBall(text, account),
+    );
+  }
+
+  LingQujiangliCallBall(text: string, account: string | null = common.openid): void {
+    if (common.openid !== account) return;
+    const reply = parse(text);
+    if (!isDict(reply) || reply['result'] !== 'success') return;
+    httpGet(requestUrl('/Account/getUserInfo/openid/' + openidSegment()), (t) =>
+      this.dynamicGeRenXinXiStrCallBall(t, account),
+    );
+  }
+
+  /** The record after a claim: kept for every screen, then the tiers are drawn anew from fresh states. */
+  dynamicGeRenXinXiStrCallBall(text: string, account: string | null = common.openid): void {
+    if (common.openid !== account) return;
+    const reply = parse(text);
+    if (reply !== undefined) common.dynamicStr['getUserInfo'] = reply;
+    const calendar = slotCalendar();
+    if (!calendar) return;
+    calendar.ScrollView_box.removeAllChildren();
+    calendar.jianglijilu();
+  }
+
+  /** A label of the tier rows: "Arial", the size as given in every language. */
+  labelxianshi(
+    text: string,
+    size: number,
+    x: number,
+    y: number,
+    anchorX: number,
+    anchorY: number,
+    r: number,
+    g: number,
+    b: number,
+    parent: Node,
+  ): Label {
+    return addLabel({ text, size, x, y, anchorX, anchorY, r, g, b, parent });
+  }
+
+  // ---------------------------------------------------------------- new badges
+
+  /**
+   * One prompt per badge of the fresh list that the cached one lacks, then the fresh list is cached. On a
+   * calendar already closed the check does not run, so the badges stay new for the next screen that
+   * checks; with no list cached yet there is nothing to compare with, and the fresh list is only kept.
+   */
+  BadgeListCallBall(text: string, account: string | null = common.openid): void {
+    if (common.openid !== account) return;
+    const calendar = slotCalendar();
+    if (!calendar?.running) return;
+    const fresh = parse(text);
+    if (!isDict(fresh) || fresh['result'] === 'fail') return;
+    const cached = common.dynamicStr['getBadgeList'];
+    const ids = cached === undefined || cached === null ? [] : newBadgeIds(cached, fresh);
+    ids.forEach((id, k) => calendar.badgePrompt(id, k));
+    common.dynamicStr['getBadgeList'] = fresh;
+  }
+
+  private badgePrompt(id: unknown, k: number): void {
+    const frame = openPromptFrame(this.root, { z: 1000, tag: k, onClose: (s, t) => this.close(s, t) });
+    const close = frame.getChildByName('Button_close');
+    if (close) close.tag = k;
+    addLabel({
+      text: languageText('tishi_gongxi') + badgeName(id),
+      size: 36,
+      x: 150,
+      y: 750,
+      anchorX: 0,
+      anchorY: 0,
+      ...PROMPT_BROWN,
+      width: 450,
+      height: 150,
+      hAlign: HAlign.CENTER,
+      vAlign: VAlign.CENTER,
+      parent: frame,
+    });
+    // Only a whole-number id names a picture: the id comes from the server and goes into a path.
+    const key = badgeKey(id);
+    if (/^\d+$/.test(key)) spriteImageAt('res/imageData/xunzhang' + key + '.png', 300, 600, 0, 0, frame);
+  }
+
+  /**
+   * Close button of a badge prompt: removes the prompt that holds it. The layout's own widgets carry tag 0
+   * too, so the prompt is found by the button, not by the tag alone.
+   */
+  close(sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED || !sender) return;
+    let frame: Node | null = sender;
+    while (frame && frame.parent !== this.root) frame = frame.parent;
+    if (frame && frame.tag === sender.tag) frame.removeFromParent();
   }
 }

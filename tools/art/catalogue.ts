@@ -32,7 +32,9 @@ import {
 } from './templates.ts';
 
 import { data, pic, range, type Picture } from './entries.ts';
+import { checkinPictures } from './sets/checkin.ts';
 import { eventsPictures } from './sets/events.ts';
+import { exchangePictures } from './sets/exchange.ts';
 import { eventsRankingPictures } from './sets/eventsRanking.ts';
 import { dailyPictures } from './sets/daily.ts';
 import { hubPictures } from './sets/hub.ts';
@@ -105,6 +107,8 @@ export const catalogue: readonly Picture[] = [
   ...eventsPictures,
   ...eventsRankingPictures,
   ...rewardsPictures,
+  ...exchangePictures,
+  ...checkinPictures,
   ...profilePictures,
   ...seasonPictures,
 ];
