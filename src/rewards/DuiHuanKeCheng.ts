@@ -1,0 +1,229 @@
+// The course exchange: ten course pictures, two a row, each with its own check box, the player's nickname and
+// diamond balance from the cached record, and an exchange button that answers at once with the success
+// prompt. No server action exists for it: nothing is sent and no diamond is taken; the ticks only live on
+// this screen.
+
+import { Layer } from '../engine/director.ts';
+import { readLayout, requireByName } from '../engine/layout.ts';
+import type { Size } from '../engine/node.ts';
+import { TableView, TableViewCell } from '../engine/tableview.ts';
+import { TouchType, type Widget } from '../engine/widget.ts';
+import { Button, CheckBox, CheckBoxEvent, HAlign, Label, Sprite, VAlign } from '../engine/widgets.ts';
+import { common, languageText } from '../startup/common.ts';
+import { res } from '../startup/resource.ts';
+import { addLabel, openPromptFrame, spriteImage } from '../startup/shared.ts';
+import { DIALOG_BUTTON, DuiHuanLayer, recordOf } from './DuiHuan.ts';
+
+export const SLOT = 'DuiHuanKeChengLayer';
+
+export const COURSES = 10;
+export const coursePicture = (n: number): string => 'res/imageData/kecheng/kc' + n + '.png';
+export const BOX_PICTURE = 'res/imageData/CheckBox_2.png';
+export const TICK_PICTURE = 'res/imageData/CheckBox_1.png';
+
+const TABLE_WIDTH = 600;
+const TABLE_HEIGHT = 880;
+const TABLE_X = 75;
+const TABLE_Y = 120;
+export const CELL_WIDTH = 600;
+export const CELL_HEIGHT = 850 / 5;
+export const ROWS = 5;
+
+/** Tags inside a row: both course pictures carry 1, each picture's box 2. */
+export const PICTURE_TAG = 1;
+export const BOX_TAG = 2;
+const PICTURE_X = [0, 305] as const;
+
+const MESSAGE_COLOUR = [124, 84, 16] as const;
+const CAPTION_COLOUR = [132, 1, 89] as const;
+
+function textOf(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v);
+}
+
+export class DuiHuanKeChengLayer extends Layer {
+  readonly ui: Widget;
+  /** The diamond balance shown, as the cached record holds it. */
+  ZS: unknown = '';
+  /** Selection flags by course number: 1 ticked, 0 or absent unticked. */
+  biaozhi: number[] = [];
+  readonly tv: TableView;
+  /** The success prompt while it is open. */
+  tishikuang: Widget | null = null;
+
+  constructor() {
+    super();
+    this.name = 'DuiHuanKeChengLayer';
+    common.LayerArray[SLOT] = this;
+    this.biaozhi = [];
+    this.ui = readLayout(res.DuiHuanKeCheng_JSON);
+    this.addChild(this.ui);
+    requireByName(this.ui, 'Button_back', Button).addTouchEventListener((s, t) => this.Back(s, t));
+    const exchange = requireByName(this.ui, 'Button_duihuan', Button);
+    exchange.addTouchEventListener((s, t) => this.duihuan(s, t));
+
+    const record = recordOf(common.dynamicStr['getUserInfo']);
+    this.ZS = record?.diamond ?? '';
+    requireByName(this.ui, 'Label_ZS_value', Label).setText(textOf(this.ZS));
+    requireByName(this.ui, 'Label_name', Label).setText(textOf(record?.nickname));
+
+    const title = requireByName(this.ui, 'Label_title', Label);
+    title.setText(languageText('DuiHuanKeCheng_title'));
+    requireByName(this.ui, 'Label_ps', Label).setText(languageText('DuiHuanKeCheng_ps'));
+    if (common.languagetype === 2) {
+      requireByName(exchange, 'Label_duihuan', Label).setText(languageText('DuiHuanKeCheng_duihuan'));
+      title.setFontSize(30);
+    } else {
+      exchange.setTitleText(languageText('DuiHuanKeCheng_duihuan'));
+    }
+
+    this.tv = new TableView(this, TABLE_WIDTH, TABLE_HEIGHT);
+    this.tv.setPosition(TABLE_X, TABLE_Y);
+    this.tv.setDelegate(this);
+    this.ui.addChild(this.tv);
+    this.tv.reloadData();
+  }
+
+  // --- table data source --------------------------------------------------------------------------------
+
+  tableCellSizeForIndex(_table: TableView, _idx: number): Size {
+    return { width: CELL_WIDTH, height: CELL_HEIGHT };
+  }
+
+  numberOfCellsInTableView(_table: TableView): number {
+    return ROWS;
+  }
+
+  /** Row i holds courses 2i+1 and 2i+2; a reused row drops both pictures and is filled anew. */
+  tableCellAtIndex(table: TableView, idx: number): TableViewCell {
+    let cell = table.dequeueCell();
+    if (cell) {
+      while (cell.getChildByTag(PICTURE_TAG)) cell.removeChildByTag(PICTURE_TAG);
+    } else {
+      cell = new TableViewCell();
+    }
+    for (const side of [0, 1] as const) this.addCourse(cell, 2 * idx + 1 + side, PICTURE_X[side]);
+    return cell;
+  }
+
+  private addCourse(cell: TableViewCell, n: number, x: number): void {
+    const picture: Sprite = spriteImage(coursePicture(n), x, 0, 0, 0, 0.48, 0.5, PICTURE_TAG, 2, cell);
+    const box = new CheckBox(BOX_PICTURE, TICK_PICTURE, BOX_PICTURE, TICK_PICTURE, TICK_PICTURE);
+    box.name = String(n);
+    box.setPosition(300, 30);
+    box.setScale(2, 2);
+    // A drag that starts on a box still scrolls the list (and then does not tick the box).
+    box.setSwallowTouches(false);
+    box.selected = this.biaozhi[n] === 1;
+    box.addEventListener((s, e) => this.selectedStateEvent(s, e));
+    picture.addChild(box, 6, BOX_TAG);
+  }
+
+  /** Cell touches do nothing. */
+  tableCellTouched(_table: TableView, _cell: TableViewCell): void {}
+
+  /** The box carries its course number as its name. */
+  selectedStateEvent(sender: CheckBox, event: CheckBoxEvent): void {
+    const n = Number(sender.name);
+    if (!Number.isInteger(n) || n < 1 || n > COURSES) return;
+    this.biaozhi[n] = event === CheckBoxEvent.SELECTED ? 1 : 0;
+  }
+
+  // --- the prompt -------------------------------------------------------------------------------------------
+
+  duihuan(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    this.tishi();
+  }
+
+  /** The success prompt, whatever is ticked. */
+  tishi(): void {
+    const frame = openPromptFrame(this, { z: 100, onClose: (s, t) => this.no(s, t) });
+    this.tishikuang = frame;
+    const m = MESSAGE_COLOUR;
+    this.LabelXianShi(
+      frame,
+      languageText('DuiHuanKeCheng_chenggong'),
+      30,
+      350,
+      250,
+      200,
+      540,
+      m[0],
+      m[1],
+      m[2],
+    );
+    const buttons: [number, string, (s: Widget | null, t: TouchType) => void][] = [
+      [100, 'DuiHuanKeCheng_TSbutton1', (s, t) => this.no(s, t)],
+      [400, 'DuiHuanKeCheng_TSbutton2', (s, t) => this.yes(s, t)],
+    ];
+    const c = CAPTION_COLOUR;
+    for (const [x, key, handler] of buttons) {
+      const button = new Button(DIALOG_BUTTON, DIALOG_BUTTON);
+      button.name = key;
+      button.scale9Enabled = true;
+      button.setAnchorPoint(0, 0);
+      button.setPosition(x, 530);
+      button.addTouchEventListener(handler);
+      frame.addChild(button);
+      this.LabelXianShi(frame, languageText(key), 30, 0, 0, x + 30, 540, c[0], c[1], c[2]);
+    }
+  }
+
+  /** An Arial label anchored at its lower-left corner; width and height 0 mean no fixed box. */
+  LabelXianShi(
+    parent: Widget,
+    text: string,
+    size: number,
+    width: number,
+    height: number,
+    x: number,
+    y: number,
+    r: number,
+    g: number,
+    b: number,
+  ): Label {
+    return addLabel({
+      text,
+      size,
+      x,
+      y,
+      anchorX: 0,
+      anchorY: 0,
+      r,
+      g,
+      b,
+      width,
+      height,
+      hAlign: HAlign.LEFT,
+      vAlign: VAlign.TOP,
+      parent,
+    });
+  }
+
+  /** Closes the prompt; the ticks stay. */
+  no(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    this.tishikuang?.removeFromParent();
+    this.tishikuang = null;
+  }
+
+  /** "Start Learning": a fresh course exchange, nothing ticked, the balance read again. */
+  yes(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    const scene = common.pScene;
+    this.removeFromParent();
+    const next = new DuiHuanKeChengLayer();
+    common.LayerArray[SLOT] = next;
+    scene?.addChild(next);
+  }
+
+  Back(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    const scene = common.pScene;
+    this.removeFromParent();
+    const exchange = new DuiHuanLayer();
+    common.LayerArray['DuiHuanLayer'] = exchange;
+    scene?.addChild(exchange);
+  }
+}
