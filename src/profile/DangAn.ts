@@ -365,9 +365,9 @@ function shown(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-/** The level as a text of digits (they name the digit and icon pictures), or null. */
+/** The level as a text of digits (they name the digit and icon pictures), or null; the unset 0 is none. */
 export function levelText(value: unknown): string | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? String(value) : null;
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? String(value) : null;
   return typeof value === 'string' && /^[0-9]+$/.test(value) ? value : null;
 }
 
