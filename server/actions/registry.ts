@@ -12,6 +12,7 @@ import { playerRankings } from './player-rankings.ts';
 import { pkRankings } from './pk-rankings.ts';
 import { pkQuota } from './pk-quota.ts';
 import { tournament } from './tournament.ts';
+import { tournamentRank } from './tournament-rank.ts';
 
 export const CONTROLLERS: readonly ControllerModule[] = [
   account,
@@ -26,6 +27,7 @@ export const CONTROLLERS: readonly ControllerModule[] = [
   pkRankings,
   pkQuota,
   tournament,
+  tournamentRank,
 ];
 
 /** "Controller/action" to its definition; the names are matched exactly as the app writes them. */
