@@ -1,34 +1,422 @@
-// Stand-in of the level screen until it is built: its opener keeps it in the slot "dengji"; Back goes back
-// to a new profile edit form, as the level screen's does.
+// The level screen: the player's level, the stars still missing for the next one on a progress bar, a short
+// text on how levels are earned, the 50 level icons, and the upgrade that buys the next level with stars.
+//
+// The opener keeps the screen in the slot "dengji" before any reply can come; every reply handler reaches
+// it there. The screen owns the cache "needStar" (emptied by Back) and the entry "shengji" of `strJson`.
+// While an upgrade is under way the loading overlay blocks every touch; it goes when the new star
+// requirement is drawn, when the upgrade is refused, or when a request of the upgrade fails.
 
 import { Layer } from '../engine/director.ts';
-import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../engine/node.ts';
-import { TouchType, type Widget } from '../engine/widget.ts';
-import { Button, Panel, rgb } from '../engine/widgets.ts';
+import { readLayout, requireByName } from '../engine/layout.ts';
+import type { Node, Size } from '../engine/node.ts';
+import { DESIGN_WIDTH } from '../engine/node.ts';
+import { ScrollDirection, ScrollView } from '../engine/scrollview.ts';
+import { TableView, TableViewCell } from '../engine/tableview.ts';
+import { TouchType, Widget } from '../engine/widget.ts';
+import { Button, ImageView, Label, LoadingBar, Sprite } from '../engine/widgets.ts';
 import { MyInformationLayer } from '../profile/MyInformation.ts';
-import { common } from '../startup/common.ts';
-import { addLabel } from '../startup/shared.ts';
+import { common, languageText } from '../startup/common.ts';
+import { encodeContent, httpGet } from '../startup/HTTP.ts';
+import { jiaZaiFailure, removeJiaZai, showJiaZai } from '../startup/jiaZai.ts';
+import { res } from '../startup/resource.ts';
+import { flashLabel, labelAtCorner } from '../startup/shared.ts';
+
+type Dict = Record<string, unknown>;
+
+/** The level from which the upgrade button only says "Highest level". */
+export const LEVEL_CAP = 17;
+export const FLASH_TAG = 999999;
+const LAYOUT_Z = 100;
+const FLASH_Z = 121;
+
+/** Digits after an LV badge: the first 45 to the right of the badge and 3 up, one every 30. */
+const DIGIT_OFFSET_X = 45;
+const DIGIT_OFFSET_Y = 3;
+const DIGIT_STEP = 30;
+const DIGIT_SCALE = 1.3;
+const DIGIT_Z = 160;
+
+const RULES_WIDTH = 640;
+const RULES_HEIGHT = 190;
+const RULES_TEXT_WIDTH = 580;
+
+export const ICON_ROWS = 25;
+export const ICON_ROW_HEIGHT = 80;
+const ICON_TABLE_HEIGHT = 395;
+const ICON_TABLE_Y = 100;
+/** Column 2 lies this far right of column 1. */
+const COLUMN_STEP = 292;
+/** Tags of an icon row's children, per column (0 and 1). */
+const CELL_TAG = { frame: [11, 21], number: [12, 22], icon: [13, 23] } as const;
+
+// ------------------------------------------------------------------ small helpers
+
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function isDict(v: unknown): v is Dict {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function succeeded(reply: unknown): reply is Dict {
+  return isDict(reply) && reply.result === 'success';
+}
+
+/** The cached player record while its reply is "success" with data. */
+function record(): Dict | null {
+  const reply = common.dynamicStr['getUserInfo'];
+  return succeeded(reply) && isDict(reply.data) ? reply.data : null;
+}
+
+/** The cached star requirement while its reply is "success". */
+function needStarReply(): Dict | null {
+  const reply = common.dynamicStr['needStar'];
+  return succeeded(reply) ? reply : null;
+}
+
+function textOf(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v);
+}
+
+/** The nickname, or the user name while the nickname is unset (0) or empty. */
+function shownName(data: Dict): string {
+  const nickname = data.nickname;
+  if (nickname === 0 || nickname === '0' || nickname === null || nickname === undefined || nickname === '')
+    return textOf(data.username);
+  return String(nickname);
+}
+
+function requestUrl(route: string): string {
+  return common.httpurl + '/' + route + '/openid/' + encodeContent(common.openid ?? '');
+}
+
+function screenInSlot(): DengjiLayer | null {
+  const screen = common.LayerArray['dengji'];
+  return screen instanceof DengjiLayer ? screen : null;
+}
+
+/**
+ * The progress toward the next level: the text, and the percentage (0 to 100, not rounded). A requirement
+ * of 0 or less counts as reached.
+ */
+export function starProgress(need: number, have: number): { text: string; percent: number } {
+  if (need - have >= 0) {
+    const percent = need > 0 ? (have / need) * 100 : 100;
+    return {
+      text: languageText('DengJi_ChaE') + (need - have) + languageText('DengJi_xingxing'),
+      percent: Math.max(0, Math.min(100, percent)),
+    };
+  }
+  return { text: have + '/' + need, percent: 100 };
+}
+
+// ------------------------------------------------------------------ reply handlers
+
+/** The record asked at construction. */
+function dynamicStrCallBall(text: string): void {
+  const reply = parse(text);
+  if (reply === undefined) return;
+  common.dynamicStr['getUserInfo'] = reply;
+  screenInSlot()?.showDynamicText();
+}
+
+/** The record asked after a successful upgrade; an unreadable one keeps the cache and ends the wait. */
+function ButtonShengJiCallBall(text: string): void {
+  const reply = parse(text);
+  const screen = screenInSlot();
+  if (reply === undefined) {
+    if (screen) removeJiaZai(screen);
+    return;
+  }
+  common.dynamicStr['getUserInfo'] = reply;
+  screen?.ButtonShengjiText();
+}
+
+/** An unreadable requirement is no requirement: the cache is dropped rather than kept for another level. */
+function needStarCallBall(text: string): void {
+  const reply = parse(text);
+  common.dynamicStr['needStar'] = reply === undefined ? null : reply;
+  screenInSlot()?.showNeedStarText();
+}
+
+/** An unreadable answer to the upgrade counts as a refusal. */
+function shengjiJsonCallBall(text: string): void {
+  const reply = parse(text);
+  const screen = screenInSlot();
+  if (reply === undefined) {
+    screen?.upgradeRefused();
+    return;
+  }
+  common.strJson['shengji'] = reply;
+  screen?.showShengJiText();
+}
+
+// ------------------------------------------------------------------ the screen
 
 export class DengjiLayer extends Layer {
-  readonly root: Panel;
+  /** The layout root. */
+  readonly root: Widget;
+  /** The rules text. */
+  readonly scrollView1: ScrollView;
+  /** The level-icon table. */
+  tv: TableView | null = null;
+  /** The loading overlay of an upgrade under way. */
+  JiaZai: Node | null = null;
 
-  /** The argument is not read. */
+  private readonly bar: LoadingBar;
+  private readonly bubble: ImageView;
+  private readonly barBackground: ImageView;
+  private readonly progressLabel: Label;
+  private readonly nameLabel: Label;
+  /** The three digit sets: current level after `Image_LV` and `Image_level_begin`, next after `Image_level_over`. */
+  private digitSets: Sprite[][] = [[], [], []];
+
+  /** The argument is not read; the opener passes nothing. */
   constructor(_type?: unknown) {
     super();
     this.name = 'DengjiLayer';
-    this.root = new Panel(DESIGN_WIDTH, DESIGN_HEIGHT);
-    this.root.setBackgroundColor(rgb(40, 62, 74));
-    this.root.setTouchEnabled(true);
-    this.addChild(this.root);
-    addLabel({ text: 'Level', size: 48, x: 375, y: 1180, parent: this.root });
+    this.root = readLayout(res.MyLevel_JSON);
+    this.addChild(this.root, LAYOUT_Z);
+    requireByName(this.root, 'Button_back', Button).addTouchEventListener((s, t) => this.Back(s, t));
+    const upgrade = requireByName(this.root, 'Button_ShengJi', Button);
+    upgrade.addTouchEventListener((s, t) => this.shengjiCallBack(s, t));
+    requireByName(this.root, 'Image_head', ImageView).setScale(0.3);
 
-    const back = new Button('res/imageData/task_switch_left.png');
-    back.name = 'Button_back';
-    back.setPosition(84, 1263);
-    back.addTouchEventListener((sender, t) => this.Back(sender, t));
-    this.root.addChild(back);
+    const small = common.languagetype === 2;
+    const title = requireByName(this.root, 'Label_Tittle', Label);
+    title.setText(languageText('DengJi_Little'));
+    if (small) title.setFontSize(30);
+    const rulesHeading = requireByName(this.root, 'Label_Level_shuoMing', Label);
+    rulesHeading.setText(languageText('DengJi_shuoMing'));
+    if (small) rulesHeading.setFontSize(24);
+    requireByName(this.root, 'Label_dengJi_TuBiao', Label).setText(languageText('DengJi_GuiZe'));
+    if (small) {
+      const caption = requireByName(upgrade, 'Label_ShengJi', Label);
+      caption.setText(languageText('DengJi_shengji'));
+      caption.setPosition(caption.x + 2, caption.y);
+    } else {
+      upgrade.setTitleText(languageText('DengJi_shengji'));
+    }
+
+    this.nameLabel = requireByName(this.root, 'Label_NiCheng', Label);
+    this.barBackground = requireByName(this.root, 'Image_jinDuTiaoBG', ImageView);
+    this.bar = requireByName(this.barBackground, 'ProgressBar_JInDuTiao', LoadingBar);
+    this.bubble = requireByName(this.root, 'Image_jinduShuoMing', ImageView);
+    this.progressLabel = requireByName(this.bubble, 'Label_jinduShuoMing', Label);
+
+    this.scrollView1 = this.buildRules();
+
+    if (common.dynamicStr['getUserInfo'] == null) {
+      httpGet(requestUrl('Account/getUserInfo'), dynamicStrCallBall);
+    } else {
+      this.showDynamicText();
+    }
+    this.createTableView();
   }
 
+  /** The rules text in a scroll view placed by the empty label `Label_shengJi_shuoMing`. */
+  private buildRules(): ScrollView {
+    const anchor = requireByName(this.root, 'Label_shengJi_shuoMing', Label);
+    const view = new ScrollView(RULES_WIDTH, RULES_HEIGHT);
+    view.name = 'ScrollView_rules';
+    view.setDirection(ScrollDirection.VERTICAL);
+    view.setTouchEnabled(true);
+    view.setBounceEnabled(true);
+    view.setAnchorPoint(0, 0);
+    view.setPosition(anchor.x - 10, anchor.y - 25);
+    this.root.addChild(view);
+
+    const text = new Label(languageText('DengJi_shengjiShuoMing'), 30, 'Arial', RULES_TEXT_WIDTH, 0);
+    text.name = 'Label_rules';
+    text.setAnchorPoint(0, 0);
+    // A short text starts at the top of the view.
+    text.setPosition(20, text.height < RULES_HEIGHT ? RULES_HEIGHT - text.height : 5);
+    view.setInnerContainerSize(RULES_TEXT_WIDTH, text.height + 10);
+    view.addChild(text);
+    return view;
+  }
+
+  // --- the record and the progress -----------------------------------------------------------
+
+  /** The level digits, the nickname and the next level; then the star requirement. */
+  showDynamicText(): void {
+    const data = record();
+    if (!data) return;
+    this.drawLevel(data);
+    if (common.dynamicStr['needStar'] == null) httpGet(requestUrl('Account/needStar'), needStarCallBall);
+    else this.showNeedStarText();
+  }
+
+  /** Replaces the three digit sets and the nickname from the record. */
+  private drawLevel(data: Dict): void {
+    const level = textOf(data.level);
+    const whole = /^\d+$/.test(level.trim()) ? Number(level.trim()) : null;
+    const next = whole === null ? '' : String(whole + 1);
+    const anchors: [string, string][] = [
+      ['Image_LV', level],
+      ['Image_level_begin', level],
+      ['Image_level_over', next],
+    ];
+    anchors.forEach(([badgeName, digits], set) => {
+      for (const digit of this.digitSets[set]) digit.removeFromParent();
+      const badge = requireByName(this.root, badgeName, ImageView);
+      this.digitSets[set] = [...digits].map((c, i) => {
+        const digit = new Sprite('res/imageData/' + c + '.png');
+        digit.name = badgeName + '_digit';
+        digit.setAnchorPoint(0, 0);
+        digit.setScale(DIGIT_SCALE);
+        digit.setPosition(badge.x + DIGIT_OFFSET_X + DIGIT_STEP * i, badge.y + DIGIT_OFFSET_Y);
+        this.root.addChild(digit, DIGIT_Z);
+        return digit;
+      });
+    });
+    this.nameLabel.setText(shownName(data));
+  }
+
+  /** The progress text, bar and bubble from the star requirement; an upgrade's overlay goes. */
+  showNeedStarText(): void {
+    const reply = needStarReply();
+    const data = record();
+    if (!reply || !data) {
+      // The upgrade's follow-up failed: nothing new to draw, but the screen must not stay blocked.
+      removeJiaZai(this);
+      return;
+    }
+    const { text, percent } = starProgress(Number(reply.needstar), Number(data.star) || 0);
+    this.progressLabel.setText(text);
+    if (common.languagetype === 2) this.progressLabel.setFontSize(24);
+    const bg = this.barBackground;
+    this.bubble.setPosition(bg.x - 50 + (bg.width * percent) / 100, this.bubble.y);
+    this.bar.setPercent(percent);
+    removeJiaZai(this);
+  }
+
+  // --- upgrade -------------------------------------------------------------------------------
+
+  /** Upgrade: the cap, then enough stars; only then the request under the loading overlay. */
+  shengjiCallBack(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    const data = record();
+    const reply = needStarReply();
+    if (!data || !reply) return;
+    if (Number(data.level) >= LEVEL_CAP) {
+      this.flash('DengJi_maji');
+      return;
+    }
+    if (Number(reply.needstar) - (Number(data.star) || 0) <= 0) {
+      showJiaZai(this, false);
+      httpGet(requestUrl('Exchange/upLevel'), shengjiJsonCallBall, jiaZaiFailure(this));
+      return;
+    }
+    this.flash('DengJi_buhou');
+  }
+
+  /** The upgrade's answer: on success a fresh record; otherwise the overlay goes and "Highest level". */
+  showShengJiText(): void {
+    const reply = common.strJson['shengji'];
+    if (reply == null) return;
+    if (succeeded(reply)) {
+      this.flash('DengJi_shengjichenggong');
+      httpGet(requestUrl('Account/getUserInfo'), ButtonShengJiCallBall, jiaZaiFailure(this));
+      return;
+    }
+    this.upgradeRefused();
+  }
+
+  /** The overlay goes and "Highest level" flashes: the one text there is for a refused upgrade. */
+  upgradeRefused(): void {
+    removeJiaZai(this);
+    this.flash('DengJi_maji');
+  }
+
+  /** After an upgrade: the new level's digits, then the new star requirement, whatever the cache holds. */
+  ButtonShengjiText(): void {
+    const data = record();
+    if (!data) {
+      removeJiaZai(this);
+      return;
+    }
+    this.drawLevel(data);
+    httpGet(requestUrl('Account/needStar'), needStarCallBall, jiaZaiFailure(this));
+  }
+
+  /** A white message for one second; each flash has its own label and its own removal. */
+  private flash(key: string): void {
+    flashLabel(this, languageText(key), {
+      size: 30,
+      x: 200,
+      y: 870,
+      r: 255,
+      g: 255,
+      b: 255,
+      tag: FLASH_TAG,
+      z: FLASH_Z,
+    });
+  }
+
+  // --- level-icon table ----------------------------------------------------------------------
+
+  createTableView(): void {
+    this.tv?.removeFromParent();
+    const tv = new TableView(this, DESIGN_WIDTH, ICON_TABLE_HEIGHT);
+    tv.name = 'TableView_levels';
+    tv.setDirection(ScrollDirection.VERTICAL);
+    tv.setAnchorPoint(0, 0);
+    tv.setPosition(0, ICON_TABLE_Y);
+    tv.setDelegate(this);
+    this.root.addChild(tv);
+    this.tv = tv;
+    tv.reloadData();
+  }
+
+  tableCellSizeForIndex(_table: TableView, _idx: number): Size {
+    return { width: DESIGN_WIDTH, height: ICON_ROW_HEIGHT };
+  }
+
+  numberOfCellsInTableView(_table: TableView): number {
+    return ICON_ROWS;
+  }
+
+  tableCellTouched(_table: TableView, _cell: TableViewCell): void {}
+
+  /** Row r shows the levels 2r + 1 and 2r + 2; a reused row gets the new numbers and icons. */
+  tableCellAtIndex(table: TableView, idx: number): TableViewCell {
+    const cell = table.dequeueCell() ?? new TableViewCell();
+    for (const column of [0, 1]) {
+      const n = 2 * idx + column + 1;
+      const dx = COLUMN_STEP * column;
+      if (!cell.getChildByTag(CELL_TAG.frame[column])) {
+        const frame = new ImageView('res/imageData/tubiaobiaoge.png');
+        frame.scale9Enabled = true;
+        frame.setAnchorPoint(0, 0);
+        frame.setPosition(85 + dx, 5);
+        cell.addChild(frame, 120, CELL_TAG.frame[column]);
+      }
+
+      cell.removeChildrenByTag(CELL_TAG.number[column]);
+      const number = labelAtCorner(String(n), 36, (n < 10 ? 110 : 97) + dx, 10, 255, 255, 255, 0, 121, cell);
+      number.tag = CELL_TAG.number[column];
+      number.name = 'Label_level';
+
+      cell.removeChildrenByTag(CELL_TAG.icon[column]);
+      const icon = new ImageView('res/imageData/tubiao' + n + '.png');
+      icon.scale9Enabled = true;
+      icon.name = 'Image_icon';
+      icon.setAnchorPoint(0, 0);
+      icon.setPosition(250 + dx, 10);
+      cell.addChild(icon, 120, CELL_TAG.icon[column]);
+    }
+    return cell;
+  }
+
+  // --- Back ----------------------------------------------------------------------------------
+
+  /** Back: a new profile edit form in this screen's place; the star requirement is asked afresh next time. */
   Back(_sender: Widget | null, type: TouchType): void {
     if (type !== TouchType.ENDED) return;
     const scene = common.pScene;
