@@ -1,0 +1,238 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Node } from '../../src/engine/node.ts';
+import type { ScrollView } from '../../src/engine/scrollview.ts';
+import { Button, ImageView, Label, Sprite } from '../../src/engine/widgets.ts';
+import {
+  CLAIM_DARK_PICTURE,
+  CLAIM_PICTURE,
+  QianDaoLayer,
+  REWARD_ICONS,
+  TIER_BACKGROUND,
+  calendarClock,
+} from '../../src/rewards/QianDao.ts';
+import { common, deleteData } from '../../src/startup/common.ts';
+import { readTextTable, useApp } from '../support/app.ts';
+
+const app = useApp({ language: 'en_US' });
+
+const OPENID = '10001';
+
+afterEach(() => {
+  calendarClock.now = () => new Date();
+});
+
+const TIERS = [
+  { days: 3, star: 2, coin: 0, diamond: 0 },
+  { days: 7, star: 0, coin: 5, diamond: 0 },
+  { days: 15, star: 0, coin: 0, diamond: 0 },
+  { days: '28', star: '0', coin: 0, diamond: 1 },
+];
+
+function open(): QianDaoLayer {
+  common.openid = OPENID;
+  common.dynamicStr['getBadgeList'] ??= { result: 'success', data: [] };
+  calendarClock.now = () => new Date(2016, 2, 10, 10);
+  const calendar = new QianDaoLayer(1);
+  common.LayerArray['QianDaoLayer'] = calendar;
+  common.pScene?.addChild(calendar);
+  return calendar;
+}
+
+function answer(states: object, tiers: object = { result: 'success', data: TIERS }): void {
+  app().http.replyOnce('Sign/selectReceiveAwards', states);
+  app().http.replyOnce('Sign/getSignReward', tiers);
+  app().settle();
+}
+
+function rows(calendar: QianDaoLayer): ImageView[] {
+  return calendar.ScrollView_box.contentChildren.filter((n): n is ImageView => n instanceof ImageView);
+}
+
+function texts(row: Node): string[] {
+  return row.children.filter((n): n is Label => n instanceof Label).map((l) => l.text);
+}
+
+function claimOf(row: Node): Button {
+  const button = row.children.find((n): n is Button => n instanceof Button);
+  if (!button) throw new Error('row without claim button');
+  return button;
+}
+
+function caption(row: Node): Label {
+  return claimOf(row).getChildByName('Label_caption') as Label;
+}
+
+function icons(row: Node): string[] {
+  return row.children
+    .filter((n): n is Sprite => n instanceof Sprite)
+    .map((s) => s.picture)
+    .filter((p) => p !== TIER_BACKGROUND);
+}
+
+const STATES = {
+  result: 'success',
+  data: [
+    { days: '3', type: 1 },
+    { days: 7, type: '0' },
+  ],
+};
+
+describe('tier rows', () => {
+  it('one row per tier from the top, the first non-zero amount with its icon, and the claim state', () => {
+    const calendar = open();
+    answer(STATES);
+    const view: ScrollView = calendar.ScrollView_box;
+    expect(view.getInnerContainerSize()).toEqual({ width: 600, height: 600 });
+    const list = rows(calendar);
+    expect(list.map((r) => r.getPosition())).toEqual([
+      { x: 0, y: 450 },
+      { x: 0, y: 300 },
+      { x: 0, y: 150 },
+      { x: 0, y: 0 },
+    ]);
+    expect(list.map(texts)).toEqual([['3Day', '2'], ['7Day', '5'], ['15Day'], ['28Day', '1']]);
+    expect(list.map(icons)).toEqual([[REWARD_ICONS.star], [REWARD_ICONS.coin], [], [REWARD_ICONS.diamond]]);
+    expect(list.map((r) => caption(r).text)).toEqual([
+      'Received',
+      'Receive bonus',
+      'Uncompleted',
+      'Uncompleted',
+    ]);
+    expect(list.map((r) => [claimOf(r).touchEnabled, claimOf(r).bright])).toEqual([
+      [false, false],
+      [true, true],
+      [false, false],
+      [false, false],
+    ]);
+    const claim = claimOf(list[1]);
+    expect(claim.tag).toBe(7);
+    expect([claim.x, claim.y, claim.scaleX, claim.scaleY, claim.scale9Enabled]).toEqual([
+      370,
+      30,
+      0.8,
+      1,
+      true,
+    ]);
+    expect([claim.normalPicture, claim.disabledPicture]).toEqual([CLAIM_PICTURE, CLAIM_DARK_PICTURE]);
+    expect(app().picture(claimOf(list[0]))).toBe(CLAIM_DARK_PICTURE);
+  });
+
+  it('the list is never lower than its view', () => {
+    const calendar = open();
+    answer(STATES, { result: 'success', data: TIERS.slice(0, 2) });
+    expect(calendar.ScrollView_box.getInnerContainerSize()).toEqual({ width: 600, height: 450 });
+    expect(rows(calendar).map((r) => r.y)).toEqual([150, 0]);
+  });
+
+  it('without a state list every tier is uncompleted; without a tier list there are no rows', () => {
+    const calendar = open();
+    answer({ result: 'fail' });
+    expect(rows(calendar).map((r) => caption(r).text)).toEqual(Array(4).fill('Uncompleted'));
+    calendar.qiandaojiangliCallBall(JSON.stringify({ result: 'fail' }));
+    expect(rows(calendar)).toEqual([]);
+  });
+
+  it.each([
+    ['en_US', 24, 30],
+    ['zh_CN', 30, 30],
+  ] as const)('in %s the captions are %i and days and amounts %i', (language, captionSize, textSize) => {
+    common.language1 = readTextTable(language);
+    common.languagetype = language === 'zh_CN' ? 1 : 2;
+    const calendar = open();
+    answer(STATES);
+    const row = rows(calendar)[1];
+    expect(caption(row).fontSize).toBe(captionSize);
+    expect(row.children.filter((n): n is Label => n instanceof Label).map((l) => l.fontSize)).toEqual([
+      textSize,
+      textSize,
+    ]);
+  });
+});
+
+describe('claiming', () => {
+  it('a successful claim refreshes the record, then the claim states and the tiers, and redraws the rows', () => {
+    const calendar = open();
+    answer(STATES);
+    app().tap(claimOf(rows(calendar)[1]));
+    const [claim] = app().http.requestsTo('Sign/receiveAwards');
+    expect(claim.params).toEqual({ openid: OPENID, days: '7' });
+
+    const record = { result: 'success', data: { openid: OPENID, coin: 5 } };
+    app().http.reply('Sign/receiveAwards', { result: 'success', data: null });
+    app().http.reply('Account/getUserInfo', record);
+    answer({
+      result: 'success',
+      data: [
+        { days: 3, type: 1 },
+        { days: 7, type: 1 },
+      ],
+    });
+    expect(common.dynamicStr['getUserInfo']).toEqual(record);
+    expect(
+      app()
+        .http.requests.map((r) => r.route)
+        .slice(-4),
+    ).toEqual([
+      'Sign/receiveAwards',
+      'Account/getUserInfo',
+      'Sign/selectReceiveAwards',
+      'Sign/getSignReward',
+    ]);
+    const list = rows(calendar);
+    expect(list).toHaveLength(4);
+    expect(caption(list[1]).text).toBe('Received');
+    expect(claimOf(list[1]).touchEnabled).toBe(false);
+  });
+
+  it('a claim answered "fail" changes nothing and asks nothing more; the tier stays claimable', () => {
+    const calendar = open();
+    answer(STATES);
+    const before = rows(calendar);
+    app().http.reply('Sign/receiveAwards', { result: 'fail', data: null });
+    app().tap(claimOf(before[1]));
+    app().settle();
+    expect(rows(calendar)).toEqual(before);
+    expect(app().http.requestsTo('Account/getUserInfo')).toHaveLength(0);
+    expect(claimOf(before[1]).touchEnabled).toBe(true);
+  });
+
+  it('each tap before the reply sends its own claim', () => {
+    const calendar = open();
+    answer(STATES);
+    app().tap(claimOf(rows(calendar)[1]));
+    app().tap(claimOf(rows(calendar)[1]));
+    expect(app().http.requestsTo('Sign/receiveAwards')).toHaveLength(2);
+  });
+
+  it('when the record does not come back the rows stay as they were', () => {
+    const calendar = open();
+    answer(STATES);
+    const before = rows(calendar);
+    app().http.reply('Sign/receiveAwards', { result: 'success', data: null });
+    app().http.reply('Account/getUserInfo', 'down', 500);
+    app().tap(claimOf(before[1]));
+    app().settle();
+    expect(rows(calendar)).toEqual(before);
+    expect(app().http.requestsTo('Sign/selectReceiveAwards')).toHaveLength(1);
+  });
+});
+
+describe('claim states across openings', () => {
+  it('a second opening in one log-in asks for the tiers only; after a log-out both are asked again', () => {
+    open();
+    answer(STATES);
+    expect(app().http.requestsTo('Sign/selectReceiveAwards')).toHaveLength(1);
+
+    const second = open();
+    expect(app().http.requestsTo('Sign/selectReceiveAwards')).toHaveLength(1);
+    expect(app().http.requestsTo('Sign/getSignReward')).toHaveLength(2);
+    app().http.replyOnce('Sign/getSignReward', { result: 'success', data: TIERS });
+    app().settle();
+    expect(caption(rows(second)[1]).text).toBe('Receive bonus');
+
+    deleteData();
+    open();
+    expect(app().http.requestsTo('Sign/selectReceiveAwards')).toHaveLength(2);
+    expect(app().http.requestsTo('Sign/getSignReward')).toHaveLength(2);
+  });
+});
