@@ -9,8 +9,10 @@ import { pkChallenge } from './pk-challenge.ts';
 import { pkBattles } from './pk-battles.ts';
 import { accountRankings } from './account-rankings.ts';
 import { playerRankings } from './player-rankings.ts';
+import { playerRegions } from './player-regions.ts';
 import { pkRankings } from './pk-rankings.ts';
 import { pkQuota } from './pk-quota.ts';
+import { accountProfile } from './account-profile.ts';
 import { tournament } from './tournament.ts';
 import { tournamentRank } from './tournament-rank.ts';
 
@@ -24,10 +26,12 @@ export const CONTROLLERS: readonly ControllerModule[] = [
   pkBattles,
   accountRankings,
   playerRankings,
+  playerRegions,
   pkRankings,
   pkQuota,
   tournament,
   tournamentRank,
+  accountProfile,
 ];
 
 /** "Controller/action" to its definition; the names are matched exactly as the app writes them. */
