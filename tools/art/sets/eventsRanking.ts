@@ -4,7 +4,7 @@
 
 import { data, type Picture } from '../entries.ts';
 import { hues, ink, paper } from '../palette.ts';
-import { group, rect, type Draw } from '../svg.ts';
+import { group, num, rect, type Draw } from '../svg.ts';
 import { button, captionedBox, framedBox, roundButton, symbols } from '../templates.ts';
 
 /** A framed box on a solid wooden ground, its caption band behind the white title at the top. */
@@ -19,10 +19,10 @@ const rowBar: Draw = (w, h) =>
   rect(2, 2, w - 4, h - 8, 18, { fill: hues.purple.main, stroke: hues.purple.dark, 'stroke-width': 2 }) +
   rect(20, 8, w - 40, 10, 5, { fill: ink.white, opacity: 0.25 });
 
-/** The own place: a coral disc for the white place number, a small crown on its top edge. */
+/** The own place: a coral disc for the white place number, a small crown standing on top of it. */
 const ownBadge: Draw = (w, h) =>
-  roundButton('coral')(w, h) +
-  group(symbols.crown(w / 2, h * 0.16, w * 0.42, hues.yellow), { opacity: 0.95 });
+  group(roundButton('coral')(w, w), { transform: `translate(0 ${num(h - w)})` }) +
+  symbols.crown(w / 2, (h - w) * 0.62, w * 0.5, hues.yellow);
 
 /** A filter button: the chosen one bright, the others grey; both carry a white caption. */
 const filterButton = (chosen: boolean): Draw =>
@@ -49,6 +49,6 @@ export const eventsRankingPictures: readonly Picture[] = [
   data('HDSpaihang/ph_button1.png', 223, 97, filterButton(true)),
   data('HDSpaihang/ph_button2.png', 223, 97, filterButton(false)),
   data('HDSpaihang/bgt_1.png', 635, 130, ownBar),
-  data('HDSpaihang/list_icon3.png', 60, 60, ownBadge),
+  data('HDSpaihang/list_icon3.png', 60, 84, ownBadge),
   data('HDSpaihang/bgt_2.png', 635, 136, rowBar),
 ];
