@@ -12,4 +12,7 @@ export const profilePictures: readonly Picture[] = [
   data('checkBox2.png', 36, 36, tick()),
   data('qiandao.png', 150, 70, button('teal')),
   data('inputBox.png', 420, 70, field),
+
+  // Complete-information form and pickers: the rows of the school dialog and of every picker list.
+  data('paihangBG.png', 516, 96, field),
 ];
