@@ -15,8 +15,14 @@ import { pkQuota } from './pk-quota.ts';
 import { accountProfile } from './account-profile.ts';
 import { tournament } from './tournament.ts';
 import { tournamentRank } from './tournament-rank.ts';
+import { showText } from './showtext.ts';
+import { accountLevel } from './account-level.ts';
+import { exchangeLevel } from './exchange-level.ts';
 
 export const CONTROLLERS: readonly ControllerModule[] = [
+  showText,
+  accountLevel,
+  exchangeLevel,
   account,
   player,
   sign,
