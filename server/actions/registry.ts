@@ -5,6 +5,7 @@ import { grading } from './grading.ts';
 import { player } from './player.ts';
 import { regularseason } from './regularseason.ts';
 import { sign } from './sign.ts';
+import { signCalendar } from './sign-calendar.ts';
 import { pkChallenge } from './pk-challenge.ts';
 import { pkBattles } from './pk-battles.ts';
 import { accountRankings } from './account-rankings.ts';
@@ -26,6 +27,7 @@ export const CONTROLLERS: readonly ControllerModule[] = [
   account,
   player,
   sign,
+  signCalendar,
   regularseason,
   grading,
   pkChallenge,
