@@ -19,11 +19,13 @@ import { tournamentRank } from './tournament-rank.ts';
 import { showText } from './showtext.ts';
 import { accountLevel } from './account-level.ts';
 import { exchangeLevel } from './exchange-level.ts';
+import { exchange } from './exchange.ts';
 
 export const CONTROLLERS: readonly ControllerModule[] = [
   showText,
   accountLevel,
   exchangeLevel,
+  exchange,
   account,
   player,
   sign,
