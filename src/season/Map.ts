@@ -1,46 +1,770 @@
-// Stand-in of the regular-season map until it is built: its opener puts it in the slot "MapChu".
+// The regular-season map of one grade: 50 cards along a path up a tall map picture, open up to the player's
+// progress in that grade and locked beyond it. An open card asks the server for its tasks, their rewards and
+// which of them the player finished, one request after the other, then opens the card popup with the main
+// task and, behind its tab, the secondary tasks. A side bar leads to the main screen, the rankings, the
+// achievements and the profile card; each of them builds a new map when it leads back.
+//
+// The map does not register itself: whoever opens it stores it in the slot "MapChu" first. Replies reach
+// the map through that slot, so they act on whichever map the slot holds when they arrive.
 
 import { Layer } from '../engine/director.ts';
-import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../engine/node.ts';
-import { TouchType, type Widget } from '../engine/widget.ts';
-import { Button, Label, Panel, rgb } from '../engine/widgets.ts';
-import { common } from '../startup/common.ts';
-import { addLabel } from '../startup/shared.ts';
+import { readLayout, requireByName, seekByName } from '../engine/layout.ts';
+import type { Node } from '../engine/node.ts';
+import { ScrollDirection, ScrollView } from '../engine/scrollview.ts';
+import { TouchType, Widget } from '../engine/widget.ts';
+import { Button, ImageView, Label, Sprite, rgb } from '../engine/widgets.ts';
+import { MainGamesLayer } from '../hub/MainGames.ts';
+import { DangAnLayer } from '../profile/DangAn.ts';
+import { FengYunLayer } from '../rankings/FengYun.ts';
+import { ChengJiuLayer } from '../rewards/ChengJiu.ts';
+import { common, languageText, type Dict } from '../startup/common.ts';
+import { encodeContent, GuanKaTttpGet, httpGet } from '../startup/HTTP.ts';
+import { jiaZaiFailure, removeJiaZai, showJiaZai, type OverlayHolder } from '../startup/jiaZai.ts';
+import { LOG, res } from '../startup/resource.ts';
+import { addLabel, openPromptFrame, promptBox } from '../startup/shared.ts';
 
-export class MapLayer extends Layer {
-  /** Arguments of every `VintoMsg` call, in order. */
+export const SLOT = 'MapChu';
+export const CARD_COUNT = 50;
+
+/** Each level's layout and the field of the player record that holds its highest open card. */
+export const LEVELS: Readonly<Record<number, { layout: string; limitField: string }>> = {
+  1: { layout: res.mapChu_JSON, limitField: 'rateLow' },
+  2: { layout: res.mapZhong_JSON, limitField: 'rateIntermediate' },
+  3: { layout: res.mapGao_JSON, limitField: 'rateHigh' },
+};
+
+export const LOCKED_PICTURE = 'res/imageData/guankaanniu.png';
+
+/** Z-order of the layout and of the overlay (rules box or card popup) over it. */
+export const LAYOUT_Z = 100;
+export const OVERLAY_Z = 100;
+
+const PROMPT_COLOUR = rgb(124, 84, 16);
+const TAB_COLOUR = rgb(70, 62, 0);
+
+// Rules box.
+const RULES_WIDTH = 640;
+const RULES_HEIGHT = 350;
+const RULES_TEXT_WIDTH = 580;
+
+// Card popup, in the design space.
+export const BANNER_PICTURE = 'res/imageData/lanmutou.png';
+export const SECONDARY_BANNER_PICTURE = 'res/imageData/title.png';
+export const SHADE_PICTURE = 'res/imageData/yinyingkuang.png';
+export const CELL_SHADE_PICTURE = 'res/imageData/yinyingkuang1.png';
+export const DONE_PICTURE = 'res/imageData/wancheng.png';
+export const LINE_PICTURE = 'res/imageData/xuxian.png';
+export const SHORT_LINE_PICTURE = 'res/imageData/duanxuxian.png';
+export const CELL_PICTURE = 'res/imageData/xiaokuang.png';
+export const MAIN_START_PICTURE = 'res/imageData/duiZhan.png';
+export const TASK_START_PICTURE = 'res/imageData/PaihangButton.png';
+
+/** Reward icons, in the order the amounts are read. */
+export const REWARD_PICTURES = {
+  star: 'res/imageData/xingxing2.png',
+  coin: 'res/imageData/jinbi.png',
+  diamond: 'res/imageData/zuanshi.png',
+} as const;
+
+const SHADE_CENTRE = { x: 375, y: 667 };
+const LIST_WIDTH = 600;
+const LIST_HEIGHT = 380;
+
+type Handler = (sender: Widget | null, type: TouchType) => void;
+
+export class MapLayer extends Layer implements OverlayHolder {
+  /** Arguments of every `VintoMsg` call, in order: what of a lesson result reached this map. */
   readonly resultCalls: unknown[][] = [];
-  readonly root: Panel;
-  private readonly resultLabel: Label;
+  /** The level given to the constructor. */
+  readonly level: number;
+  /** The level's layout, once drawn. */
+  root: Widget | null = null;
+  /** The overlay open over the map: the rules box or the card popup; one at a time. */
+  ui: Widget | null = null;
+  /** The rules box's text view. */
+  scrollView1: ScrollView | null = null;
+  /** The card popup's list of secondary tasks. */
+  scrollView: ScrollView | null = null;
+  /** What the popup's tab shows next: 1 the secondary tasks, 2 the main task. */
+  clickType = 1;
+  JiaZai: Node | null = null;
 
   constructor(level: number = 0) {
     super();
     this.name = 'MapLayer';
+    this.level = level;
+    this.clickType = 1;
     common.changguitype = level;
-    this.root = new Panel(DESIGN_WIDTH, DESIGN_HEIGHT);
-    this.root.setBackgroundColor(rgb(40, 62, 74));
-    this.root.setTouchEnabled(true);
-    this.addChild(this.root);
-    addLabel({ text: 'Regular season', size: 48, x: 375, y: 1180, parent: this.root });
-    this.resultLabel = addLabel({ text: '', size: 30, x: 375, y: 667, parent: this.root });
-    this.resultLabel.name = 'Label_result';
-
-    const back = new Button('res/imageData/task_switch_left.png');
-    back.name = 'Button_back';
-    back.setPosition(84, 1263);
-    back.addTouchEventListener((sender, t) => this.Back(sender, t));
-    this.root.addChild(back);
+    if (common.dynamicStr['getUserInfo'] === undefined || common.dynamicStr['getUserInfo'] === null) {
+      // The map stays empty until the record comes; the overlay keeps the half-built screen inert.
+      showJiaZai(this);
+      httpGet(
+        common.httpurl + '/Account/getUserInfo' + param('openid', common.openid),
+        (text) => getUserInfoCallBall(text),
+        jiaZaiFailure(this),
+      );
+    } else {
+      this.showgetUserInfoText();
+    }
   }
 
-  /** Result method of its lessons: records and shows what arrived. */
-  VintoMsg(points: unknown, seconds: unknown): void {
-    const args: unknown[] = [points, seconds];
-    this.resultCalls.push(args);
-    this.resultLabel.setText('VintoMsg(' + args.map(String).join(', ') + ')');
+  // ------------------------------------------------------------------ drawing
+
+  /** Draws the map of `changguitype` from the cached record; a record that is no success draws nothing. */
+  showgetUserInfoText(): void {
+    const reply = common.dynamicStr['getUserInfo'];
+    if (!isObject(reply) || reply['result'] !== 'success') return;
+    const level = common.changguitype;
+    const plan = LEVELS[level];
+    if (!plan) {
+      LOG('map: no layout for level ' + String(level));
+      return;
+    }
+    const record = isObject(reply['data']) ? reply['data'] : {};
+    common.MapType = level;
+    common.sss = asNumber(record[plan.limitField]);
+
+    this.root?.removeFromParent();
+    const root = readLayout(plan.layout);
+    this.root = root;
+    this.addChild(root, LAYOUT_Z);
+    const view = requireByName(root, 'ScrollView_2', ScrollView);
+    view.jumpToBottom();
+    view.setScrollBarEnabled(false);
+
+    requireByName(root, 'Button_GuiZe', Button).addTouchEventListener((s, t) => this.GuiZe(s, t));
+    const caption = requireByName(root, 'Label_GuiZe', Label);
+    caption.setText(languageText('Map_title'));
+    if (common.languagetype === 2) caption.setFontSize(30);
+
+    const picture = requireByName(root, 'Image_bg', Widget);
+    for (let n = 1; n <= CARD_COUNT; n++) {
+      const card = seekByName(picture, 'Button_' + n, Button);
+      if (!card) continue;
+      card.tag = n;
+      card.userData['card'] = n;
+      card.userData['level'] = common.MapType;
+      card.addTouchEventListener((s, t) => this.guanKa(s, t));
+      if (n > common.sss) {
+        card.loadTextureNormal(LOCKED_PICTURE);
+        card.setTouchEnabled(false);
+      }
+    }
+
+    const bind = (name: string, handler: Handler): void =>
+      requireByName(root, name, Button).addTouchEventListener(handler);
+    bind('Button_jumpMain', (s, t) => this.MainJieMian(s, t));
+    bind('Button_jumpPaiHang', (s, t) => this.jumpPaiHang(s, t));
+    bind('Button_jumpXunZhang', (s, t) => this.jumpXunZhang(s, t));
+    bind('Button_jumpGeRenXinXi', (s, t) => this.jumpGeRenXinXi(s, t));
   }
 
-  Back(_sender: Widget | null, type: TouchType): void {
+  // ------------------------------------------------------------------ rules box
+
+  GuiZe(_sender: Widget | null, type: TouchType): void {
     if (type !== TouchType.ENDED) return;
+    this.closeOverlay();
+    const frame = openPromptFrame(this, { z: OVERLAY_Z, onClose: (s, t) => this.Close(s, t) });
+    this.ui = frame;
+    const box = promptBox(frame);
+    const view = new ScrollView(RULES_WIDTH, RULES_HEIGHT);
+    view.name = 'ScrollView_guize';
+    view.setDirection(ScrollDirection.VERTICAL);
+    view.setAnchorPoint(0, 0);
+    view.setPosition(box.x + 35, box.y + 60);
+    view.setTouchEnabled(true);
+    view.setBounceEnabled(true);
+    view.setScrollBarEnabled(false);
+    frame.addChild(view);
+    this.scrollView1 = view;
+
+    const text = addLabel({
+      text: languageText('Map_GuiZeShuoMing'),
+      size: 30,
+      x: 20,
+      y: 10,
+      anchorX: 0,
+      anchorY: 0,
+      r: PROMPT_COLOUR.r,
+      g: PROMPT_COLOUR.g,
+      b: PROMPT_COLOUR.b,
+      width: RULES_TEXT_WIDTH,
+      parent: view,
+    });
+    text.name = 'Label_guize';
+    if (text.height < RULES_HEIGHT) text.setPosition(20, RULES_HEIGHT - text.height);
+    view.setInnerContainerSize(RULES_TEXT_WIDTH, text.height + 10);
+  }
+
+  /** Closes the overlay (rules box or card popup); the next popup's tab leads to the secondary tasks. */
+  Close(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    this.closeOverlay();
+    this.clickType = 1;
+  }
+
+  private closeOverlay(): void {
+    this.ui?.removeFromParent();
+    this.ui = null;
+  }
+
+  // ------------------------------------------------------------------ side bar
+
+  /** A new main screen takes the map's place. */
+  MainJieMian(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    const scene = common.pScene;
     this.removeFromParent();
+    const main = new MainGamesLayer();
+    common.MainLayer = main;
+    scene?.addChild(main);
+  }
+
+  /** The ranking hub takes the map's place; its Back builds a map of this level again. */
+  jumpPaiHang(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    this.replaceBy('PaiHang', new FengYunLayer(common.MapType, 'MapLayer'));
+  }
+
+  /** The profile card takes the map's place; its Back leads to the settings screen. */
+  jumpGeRenXinXi(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    this.replaceBy('dangAn', new DangAnLayer(common.MapType, 'MapLayer'));
+  }
+
+  /** The achievements hall takes the map's place; its Back builds a map of this level again. */
+  jumpXunZhang(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    this.replaceBy('chengjiu', new ChengJiuLayer(common.MapType, 'MapLayer'));
+  }
+
+  private replaceBy(slot: string, screen: Node): void {
+    const scene = common.pScene;
+    this.removeFromParent();
+    common.LayerArray[slot] = screen;
+    scene?.addChild(screen);
+  }
+
+  // ------------------------------------------------------------------ card popup: the three requests
+
+  /** An open card: asks for its tasks; the rewards and the finish marks follow from the replies. */
+  guanKa(sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED || !sender) return;
+    const card = asNumber(sender.userData['card']);
+    const level = asNumber(sender.userData['level']);
+    common.guanka = card;
+    common.jibie = level;
+    common.GuanKaJiBie[level] = {};
+    GuanKaTttpGet(
+      common.httpurl + '/ShowText/showTask' + param('type', level) + param('cardid', card),
+      String(card),
+      level,
+      (text, l, c) => dynamicStrCallBall(text, l, c),
+    );
+  }
+
+  /** The card's tasks arrived: asks for their rewards and lesson values. */
+  showDynamicText(level: number, card: number): void {
+    common.GuanKaJiBieJiangLi[level] = {};
+    GuanKaTttpGet(
+      common.httpurl +
+        '/Regularseason/getCardidInfoList' +
+        param('openid', common.openid) +
+        param('type', level) +
+        param('cardid', card),
+      String(card),
+      level,
+      (text, l, c) => GuanKaStrCallBall(text, l, c),
+    );
+  }
+
+  /** The rewards arrived: asks which tasks the player finished. */
+  showGuanKaText(level: number, card: number): void {
+    common.GuanKaJiBieShuYing[level] = {};
+    GuanKaTttpGet(
+      common.httpurl +
+        '/Regularseason/isCardfinish' +
+        param('openid', common.openid) +
+        param('type', level) +
+        param('cardid', card),
+      String(card),
+      level,
+      (text, l, c) => isCardfinishCallBall(text, l, c),
+    );
+  }
+
+  /** All three replies are in: the popup opens on its main task. */
+  showCardfinishText(level: number, card: number): void {
+    this.showMainView(level, card);
+  }
+
+  // ------------------------------------------------------------------ card popup: the two views
+
+  /** Swaps the popup between its two views, from the cached replies of the card tapped last. */
+  QieHuan(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+    if (this.clickType === 2) {
+      this.showMainView(common.jibie, common.guanka);
+      this.clickType = 1;
+    } else {
+      this.showSecondaryView(common.jibie, common.guanka);
+      this.clickType = 2;
+    }
+  }
+
+  /** A fresh popup over the map, replacing any overlay open, with its close button and tab bound. */
+  private openPopup(): Widget {
+    this.closeOverlay();
+    const popup = readLayout(res.GuanKaTiShi_JSON);
+    this.addChild(popup, OVERLAY_Z);
+    this.ui = popup;
+    requireByName(popup, 'Button_close', Button).addTouchEventListener((s, t) => this.Close(s, t));
+    requireByName(popup, 'Button_qiehuan', Button).addTouchEventListener((s, t) => this.QieHuan(s, t));
+    return popup;
+  }
+
+  /** The card's title, its main task, the main task's reward and finished stamp, and its start button. */
+  showMainView(level: number, card: number): void {
+    const popup = this.openPopup();
+    const tasks = cached(common.GuanKaJiBie, level, card);
+    const info = cached(common.GuanKaJiBieJiangLi, level, card);
+    const finish = cached(common.GuanKaJiBieShuYing, level, card);
+
+    const banner = this.SpriteImage(BANNER_PICTURE, popup.width / 2, 873, 0, popup);
+    banner.name = 'Image_banner';
+    banner.setScale(0.8);
+    const title = this.LabelXianShi1(
+      languageText('Map_di') + String(card) + languageText('Map_guan'),
+      43,
+      banner.width / 2,
+      banner.height / 2 + 15,
+      0.5,
+      0.5,
+      0,
+      0,
+      0,
+      200,
+      banner,
+    );
+    title.name = 'Label_guanka';
+
+    const main = taskAt(tasks, 0);
+    const name = textOf(main?.['name']);
+    const des = textOf(main?.['des']);
+    if (common.languagetype === 2) {
+      this.taskLine(languageText('Map_guanKaLeiXing') + name, 80, 770, 0, 0, popup).name = 'Label_leixing';
+      this.taskLine(languageText('Map_guanKaMiaoShu') + des, 80, 740, 0, 0, popup).name = 'Label_miaoshu';
+    } else {
+      this.taskLine(languageText('Map_guanKaLeiXing'), 80, 770, 150, 50, popup).name = 'Label_leixingTitle';
+      this.taskLine(languageText('Map_guanKaMiaoShu'), 80, 740, 150, 50, popup).name = 'Label_miaoshuTitle';
+      this.taskLine(name, 230, 770, 300, 50, popup).name = 'Label_leixing';
+      this.taskLine(des, 230, 740, 300, 50, popup).name = 'Label_miaoshu';
+    }
+
+    // Without the rewards and lesson values the main task cannot be started from here.
+    if (!isSuccess(info)) return;
+    const amounts = rewardAmounts(listOf(info['data'])[0]);
+    const shade = this.SpriteImage(SHADE_PICTURE, SHADE_CENTRE.x, SHADE_CENTRE.y, 0, popup);
+    shade.name = 'Image_shade';
+    if (isSuccess(finish)) {
+      for (const entry of listOf(finish['data'])) {
+        if (!sameValue(entry['cardchrildid'], 1)) continue;
+        const reward = singleReward(amounts);
+        if (reward) {
+          this.SpriteImage(REWARD_PICTURES[reward.kind], 325, SHADE_CENTRE.y, 0, popup).name = 'Image_reward';
+          const amount = this.LabelXianShi(
+            String(reward.amount),
+            30,
+            375,
+            SHADE_CENTRE.y - shade.height / 2 - 9,
+            0,
+            0,
+            0,
+            0,
+            0,
+            300,
+            50,
+            0,
+            0,
+            popup,
+          );
+          amount.name = 'Label_reward';
+        }
+        if (isFinished(entry['finish'])) {
+          this.SpriteImage(DONE_PICTURE, SHADE_CENTRE.x, SHADE_CENTRE.y, 0, popup).name = 'Image_done';
+        }
+      }
+    }
+    this.SpriteImage(LINE_PICTURE, 380, 600, 0, popup).name = 'Image_line';
+
+    const box = requireByName(popup, 'Image_box', Widget);
+    const start = startButton(MAIN_START_PICTURE, 'Map_ChuangGuan', common.languagetype === 2 ? 30 : 40);
+    start.name = 'Button_chuangGuan';
+    start.tag = 0;
+    start.setPosition(350, 100);
+    start.addTouchEventListener((s, t) => this.chuangGuan(s, t));
+    box.addChild(start, 120);
+
+    const tab = requireByName(popup, 'Label_qiehuan', Label);
+    tab.setText(languageText('Map_eWaiRenWu'));
+    if (common.languagetype === 2) tab.setFontSize(18);
+  }
+
+  /** The card's secondary tasks as a horizontal list of cells, each with its own start button. */
+  showSecondaryView(level: number, card: number): void {
+    const popup = this.openPopup();
+    const tasks = listOf(cached(common.GuanKaJiBie, level, card));
+    const info = cached(common.GuanKaJiBieJiangLi, level, card);
+    const finish = cached(common.GuanKaJiBieShuYing, level, card);
+
+    const banner = this.SpriteImage(SECONDARY_BANNER_PICTURE, popup.width / 2, 905, 0, popup);
+    banner.name = 'Image_banner';
+    this.LabelXianShi1(
+      languageText('Map_eWaiRenWu'),
+      30,
+      popup.width / 2,
+      905 + 5,
+      0.5,
+      0.5,
+      0,
+      0,
+      0,
+      200,
+      popup,
+    ).name = 'Label_title';
+    const tab = requireByName(popup, 'Label_qiehuan', Label);
+    tab.setText(languageText('Map_GuanKaXinXi'));
+    if (common.languagetype === 2) tab.setFontSize(18);
+
+    const list = new ScrollView(LIST_WIDTH, LIST_HEIGHT);
+    list.name = 'ScrollView_renwu';
+    list.setDirection(ScrollDirection.HORIZONTAL);
+    list.setAnchorPoint(0, 0);
+    list.setPosition(80, 510);
+    list.setTouchEnabled(true);
+    list.setBounceEnabled(true);
+    popup.addChild(list);
+    this.scrollView = list;
+
+    const infoEntries = isSuccess(info) ? listOf(info['data']) : [];
+    for (let i = 1; i < tasks.length; i++) {
+      this.taskCell(list, i, tasks[i], infoEntries[i], finish);
+    }
+  }
+
+  /** Cell i of the secondary list: task i, its reward and stamp, and its start button. */
+  private taskCell(
+    list: ScrollView,
+    i: number,
+    task: Record<string, unknown> | undefined,
+    info: Record<string, unknown> | undefined,
+    finish: unknown,
+  ): void {
+    const cell = new ImageView(CELL_PICTURE);
+    const w = cell.width;
+    const h = cell.height;
+    const x = w / 2 - 15 + (i - 1) * (w - 20);
+    cell.name = 'Image_renwu' + i;
+    cell.tag = i;
+    cell.setPosition(x, h / 2 + 5);
+    list.addChild(cell);
+    list.setInnerContainerSize(x + w / 2, LIST_HEIGHT);
+
+    this.LabelXianShi2(textOf(task?.['name']), 30, w / 2, h / 2 + 120, 0.5, 0.5, 0, 0, 0, 0, 200, cell).name =
+      'Label_name';
+    this.LabelXianShi(textOf(task?.['des']), 25, 20, 140, 0, 0, 0, 0, 0, w - 30, 100, 0, 200, cell).name =
+      'Label_des';
+    const shade = this.SpriteImage(CELL_SHADE_PICTURE, w / 2 + 27, 130, 0, cell);
+    shade.name = 'Image_shade';
+    shade.setScale(1, 1.3);
+
+    // A task without rewards and lesson values shows neither and cannot be started.
+    if (info) {
+      const amounts = rewardAmounts(info);
+      if (isSuccess(finish)) {
+        for (const entry of listOf(finish['data'])) {
+          if (!sameValue(entry['cardchrildid'], i + 1)) continue;
+          const reward = singleReward(amounts);
+          if (reward) {
+            this.SpriteImage(REWARD_PICTURES[reward.kind], 68, 130, 0, cell).name = 'Image_reward';
+            this.LabelXianShi(
+              String(reward.amount),
+              30,
+              130,
+              100,
+              0,
+              0,
+              255,
+              255,
+              255,
+              300,
+              50,
+              0,
+              0,
+              cell,
+            ).name = 'Label_reward';
+          }
+          if (isFinished(entry['finish'])) {
+            this.SpriteImage(DONE_PICTURE, 130, 130, 0, cell).name = 'Image_done';
+          }
+        }
+      }
+    }
+    this.SpriteImage(SHORT_LINE_PICTURE, w / 2, 80, 0, cell).name = 'Image_line';
+    if (!info) return;
+
+    const start = startButton(TASK_START_PICTURE, 'Map_BeginGame', common.languagetype === 2 ? 24 : 36);
+    start.name = 'Button_zhixian';
+    start.tag = i;
+    start.setPosition(w / 2, 45);
+    start.setScale(0.7, 0.8);
+    start.addTouchEventListener((s, t) => this.zhixian(s, t));
+    cell.addChild(start, 120);
+  }
+
+  private taskLine(text: string, x: number, y: number, width: number, height: number, parent: Node): Label {
+    return this.LabelXianShi(text, 30, x, y, 0, 0, 0, 0, 0, width, height, 0, 200, parent);
+  }
+
+  // ------------------------------------------------------------------ playing a task
+
+  /**
+   * The main task's start button (index 0 in its tag). The lesson launch of the card's task goes here: it
+   * reads `jibie`, `guanka` and the card's cached replies; the popup stays open while the lesson plays.
+   */
+  chuangGuan(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+  }
+
+  /** A secondary task's start button (index i in its tag): launches task i + 1 the same way. */
+  zhixian(_sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED) return;
+  }
+
+  /** The lesson's result (points and whole seconds); its submission goes here. */
+  VintoMsg(points: unknown, seconds: unknown): void {
+    this.resultCalls.push([points, seconds]);
+  }
+
+  // ------------------------------------------------------------------ label and picture functions
+
+  /** An "Arial" label, in a box of the given size unless both are empty, with colour, tag and z-order. */
+  LabelXianShi(
+    text: string,
+    size: number,
+    x: number,
+    y: number,
+    anchorX: number,
+    anchorY: number,
+    r: number,
+    g: number,
+    b: number,
+    width: number | '',
+    height: number | '',
+    tag: number,
+    z: number,
+    parent: Node,
+  ): Label {
+    return addLabel({
+      text,
+      size,
+      x,
+      y,
+      anchorX,
+      anchorY,
+      r,
+      g,
+      b,
+      width: width === '' ? 0 : width,
+      height: height === '' ? 0 : height,
+      tag,
+      z,
+      parent,
+    });
+  }
+
+  /** An "Arial" label without box or tag. */
+  LabelXianShi1(
+    text: string,
+    size: number,
+    x: number,
+    y: number,
+    anchorX: number,
+    anchorY: number,
+    r: number,
+    g: number,
+    b: number,
+    z: number,
+    parent: Node,
+  ): Label {
+    return addLabel({ text, size, x, y, anchorX, anchorY, r, g, b, z, parent });
+  }
+
+  /** An "Arial" label without box, with a tag. */
+  LabelXianShi2(
+    text: string,
+    size: number,
+    x: number,
+    y: number,
+    anchorX: number,
+    anchorY: number,
+    r: number,
+    g: number,
+    b: number,
+    tag: number,
+    z: number,
+    parent: Node,
+  ): Label {
+    return addLabel({ text, size, x, y, anchorX, anchorY, r, g, b, tag, z, parent });
+  }
+
+  /** A picture centred at (x, y), with the tag, at the default z-order. */
+  SpriteImage(picture: string, x: number, y: number, tag: number, parent: Node): Sprite {
+    const sprite = new Sprite(picture);
+    sprite.setPosition(x, y);
+    parent.addChild(sprite, 0, tag);
+    return sprite;
+  }
+}
+
+// ------------------------------------------------------------------ reply handlers
+
+/** The map's own record request: the reply is cached whatever it says, then the map in the slot draws. */
+export function getUserInfoCallBall(text: string): void {
+  const reply = parseJson(text);
+  // A reply that does not parse leaves the cache empty, so the next screen asks again.
+  if (reply !== undefined) common.dynamicStr['getUserInfo'] = reply;
+  const map = mapInSlot();
+  if (!map) return;
+  removeJiaZai(map);
+  map.showgetUserInfoText();
+}
+
+/** The card's tasks (a bare list). */
+export function dynamicStrCallBall(text: string, level: number, card: string): void {
+  const n = Number(card);
+  if (!isLastTapped(level, n)) return;
+  common.GuanKaJiBie[level] ??= {};
+  common.GuanKaJiBie[level][n] = parseJson(text) ?? null;
+  mapInSlot()?.showDynamicText(level, n);
+}
+
+/** The card's rewards and lesson values. */
+export function GuanKaStrCallBall(text: string, level: number, card: string): void {
+  const n = Number(card);
+  if (!isLastTapped(level, n)) return;
+  common.GuanKaJiBieJiangLi[level] ??= {};
+  common.GuanKaJiBieJiangLi[level][n] = parseJson(text) ?? null;
+  mapInSlot()?.showGuanKaText(level, n);
+}
+
+/** Which of the card's tasks the player finished. */
+export function isCardfinishCallBall(text: string, level: number, card: string): void {
+  const n = Number(card);
+  if (!isLastTapped(level, n)) return;
+  common.GuanKaJiBieShuYing[level] ??= {};
+  common.GuanKaJiBieShuYing[level][n] = parseJson(text) ?? null;
+  mapInSlot()?.showCardfinishText(level, n);
+}
+
+/**
+ * Only the card tapped last opens its popup: the replies of an earlier tap that are still on their way
+ * would otherwise open a popup whose start buttons launch the other card.
+ */
+function isLastTapped(level: number, card: number): boolean {
+  return level === common.jibie && card === common.guanka;
+}
+
+// ------------------------------------------------------------------ helpers
+
+function mapInSlot(): MapLayer | null {
+  const map = common.LayerArray[SLOT];
+  return map instanceof MapLayer ? map : null;
+}
+
+/** The cached reply of a card, or undefined. */
+function cached(table: Record<string, Dict>, level: number, card: number): unknown {
+  return table[level]?.[card];
+}
+
+/** A numbered start button: nine-slice, its caption in the popup's brown. */
+function startButton(picture: string, caption: string, size: number): Button {
+  const button = new Button(picture);
+  button.scale9Enabled = true;
+  button.setTitleText(languageText(caption));
+  button.setTitleColor(TAB_COLOUR);
+  button.setTitleFontSize(size);
+  return button;
+}
+
+type RewardKind = keyof typeof REWARD_PICTURES;
+
+function rewardAmounts(entry: Record<string, unknown> | undefined): Record<RewardKind, number> {
+  return {
+    star: asNumber(entry?.['star']),
+    coin: asNumber(entry?.['coin']),
+    diamond: asNumber(entry?.['diamond']),
+  };
+}
+
+/** The one reward above 0 while the other two are 0; none when no amount or more than one is above 0. */
+function singleReward(amounts: Record<RewardKind, number>): { kind: RewardKind; amount: number } | null {
+  const kinds = Object.keys(amounts) as RewardKind[];
+  const above = kinds.filter((k) => amounts[k] > 0);
+  const zero = kinds.filter((k) => amounts[k] === 0);
+  if (above.length !== 1 || zero.length !== 2) return null;
+  return { kind: above[0], amount: amounts[above[0]] };
+}
+
+/** Task p of a task list, when it is an object. */
+function taskAt(tasks: unknown, p: number): Record<string, unknown> | undefined {
+  return listOf(tasks)[p];
+}
+
+/** The object entries of a list; anything else gives none. */
+function listOf(value: unknown): Record<string, unknown>[] {
+  if (!Array.isArray(value)) return [];
+  return value.map((entry: unknown) => (isObject(entry) ? entry : {}));
+}
+
+function isSuccess(reply: unknown): reply is Record<string, unknown> {
+  return isObject(reply) && reply['result'] === 'success';
+}
+
+function isFinished(value: unknown): boolean {
+  return sameValue(value, 1);
+}
+
+/** Server values compare by value: a numeric text equals its number. */
+function sameValue(value: unknown, n: number): boolean {
+  if (typeof value === 'number') return value === n;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value) === n;
+  return false;
+}
+
+function asNumber(value: unknown): number {
+  if (typeof value === 'string' && value.trim() === '') return 0;
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function param(key: string, value: unknown): string {
+  return '/' + key + '/' + encodeContent(value === null || value === undefined ? '' : String(value));
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The parsed reply, or undefined when it is not JSON. */
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
   }
 }
