@@ -6,5 +6,7 @@ export default defineConfig({
     exclude: ['test/browser/**', 'node_modules/**'],
     environment: 'node',
     pool: 'threads',
+    // Server tests hash passwords with scrypt; a loaded machine must not turn that into a failure.
+    testTimeout: 20_000,
   },
 });
