@@ -50,7 +50,7 @@ export const rewardsPictures: readonly Picture[] = [
   data('dengji/jindutiao.png', 448, 26, barFill('orange')),
   data('dengji/qipao.png', 240, 91, bubble),
   data('dengji/shengji.png', 130, 80, button('green')),
-  data('dengji/shuoming.png', 300, 64, ribbon('yellow')),
-  data('dengji/guize_bg.png', 660, 183, plate('teal', 0.85)),
+  data('dengji/shuoming.png', 380, 64, ribbon('yellow')),
+  data('dengji/guize_bg.png', 660, 195, plate('teal', 0.85)),
   data('tubiaobiaoge.png', 260, 70, plate('blue', 0.9)),
 ];

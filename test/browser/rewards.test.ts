@@ -1,0 +1,69 @@
+// The achievements hall and the level screen in Chromium against the stand-in game server: the demo player's
+// badge count and grid from the server's catalogue, a badge's popup, and the level screen's star progress.
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeEach, expect, it } from 'vitest';
+import {
+  closeBrowser,
+  findWidget,
+  frames,
+  openPage,
+  screenshot,
+  tapDesign,
+  tapWidget,
+  waitForWidget,
+} from './browser.ts';
+
+let page: Page;
+
+async function logIn(p: Page): Promise<void> {
+  await waitForWidget(p, 'Label_denglu', 30_000);
+  for (const [y, text] of [
+    [905, 'demo'],
+    [795, 'demo123'],
+  ] as const) {
+    await tapDesign(p, 375, y);
+    await p.keyboard.type(text);
+    await p.keyboard.press('Enter');
+  }
+  await tapWidget(p, 'Button_denglu');
+  await waitForWidget(p, 'Button_meiri');
+  await expect.poll(() => findWidget(p, 'Label_JiaZai'), { timeout: 20_000 }).toBeNull();
+}
+
+beforeEach(async () => {
+  page = await openPage('', { locale: 'en-US' });
+  await logIn(page);
+});
+
+afterEach(async () => {
+  await page.context().close();
+});
+
+afterAll(closeBrowser);
+
+it('the hall counts the demo player’s badges out of 38 and opens a badge’s popup', async () => {
+  await tapWidget(page, 'Button_ChengJIu');
+  await waitForWidget(page, 'TableView_badges');
+  expect((await findWidget(page, 'Label_xunzhang'))?.text).toMatch(/^Medal:\d+\/38$/);
+  await frames(page, 3);
+  await screenshot(page, 'rewards-hall');
+
+  // The first badge: row 0, left slot, in the grid at (99, 100).
+  await tapDesign(page, 99 + 90, 100 + 820 - 205 + 110);
+  await waitForWidget(page, 'Panel_16');
+  expect((await findWidget(page, 'Label_chengHao'))?.text).toBe('Speaking Master');
+  await new Promise((r) => setTimeout(r, 800));
+  await screenshot(page, 'rewards-badge');
+});
+
+it('the level screen shows the stars still missing for the next level', async () => {
+  await tapWidget(page, 'Button_shezhi');
+  await tapWidget(page, 'Button_wanshan');
+  await tapWidget(page, 'Button_lv');
+  await waitForWidget(page, 'TableView_levels');
+  await expect
+    .poll(async () => (await findWidget(page, 'Label_jinduShuoMing'))?.text, { timeout: 20_000 })
+    .toMatch(/^(Less\d+Stars|\d+\/\d+)$/);
+  await frames(page, 3);
+  await screenshot(page, 'rewards-level');
+});
