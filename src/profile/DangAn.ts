@@ -14,7 +14,6 @@ import { FengYunLayer } from '../rankings/FengYun.ts';
 import { QianDaoLayer } from '../rewards/QianDao.ts';
 import { common, languageText } from '../startup/common.ts';
 import { encodeContent, httpGet } from '../startup/HTTP.ts';
-import { jiaZaiFailure, removeJiaZai, showJiaZai, type OverlayHolder } from '../startup/jiaZai.ts';
 import { res } from '../startup/resource.ts';
 import { LABEL_FONT } from '../startup/shared.ts';
 import { SheZhiLayer } from '../startup/shezhi.ts';
@@ -78,11 +77,12 @@ const VALUE_LABELS = [
 type Handler = (sender: Widget | null, type: TouchType) => void;
 type Fields = Record<string, unknown>;
 
-export class DangAnLayer extends Layer implements OverlayHolder {
+export class DangAnLayer extends Layer {
   readonly ui: Widget;
   /** The badge strip; made only when the badge list has data. */
   scrollView: ScrollView | null = null;
-  JiaZai: Node | null = null;
+  /** True once the record is drawn. */
+  private filled = false;
 
   /** Both arguments are only copied into `mapType` and `Jump`; the card does not read them. */
   constructor(type?: number | string, jump?: string) {
@@ -136,6 +136,7 @@ export class DangAnLayer extends Layer implements OverlayHolder {
 
   /** Level, values, badges and PK points from the cached record and badge list. */
   private showRecord(): void {
+    this.filled = true;
     const data = cachedRecord() ?? {};
     const ui = this.ui;
 
@@ -211,44 +212,30 @@ export class DangAnLayer extends Layer implements OverlayHolder {
 
   /**
    * The record or the badge list is missing (the level screen may still be loading the record): load what
-   * is missing under the overlay, then show the card. A failed load leaves the card without values.
+   * is missing, then fill the card. Meanwhile the card shows its captions and its buttons work.
    */
   private loadCaches(): void {
-    showJiaZai(this);
     const openid = common.openid;
     const step = (): void => {
-      if (common.openid !== openid) return;
+      if (common.openid !== openid || this.filled) return;
       if (!cachedRecord()) {
-        httpGet(
-          common.httpurl + '/Account/getUserInfo/openid/' + encodeContent(openid ?? ''),
-          (text) => {
-            const reply = parseObject(text);
-            if (common.openid !== openid) return;
-            if (!reply || !asRecord(reply['data'])) {
-              removeJiaZai(this);
-              return;
-            }
-            common.dynamicStr['getUserInfo'] = reply;
-            step();
-          },
-          jiaZaiFailure(this),
-        );
+        httpGet(common.httpurl + '/Account/getUserInfo/openid/' + encodeContent(openid ?? ''), (text) => {
+          const reply = parseObject(text);
+          if (common.openid !== openid || !reply || !asRecord(reply['data'])) return;
+          common.dynamicStr['getUserInfo'] = reply;
+          step();
+        });
         return;
       }
       if (!cached('getBadgeList')) {
-        httpGet(
-          common.httpurl + '/Player/getBadgeList/openid/' + encodeContent(openid ?? ''),
-          (text) => {
-            const reply = parseObject(text);
-            if (common.openid !== openid) return;
-            if (reply) common.dynamicStr['getBadgeList'] = reply;
-            step();
-          },
-          jiaZaiFailure(this),
-        );
+        httpGet(common.httpurl + '/Player/getBadgeList/openid/' + encodeContent(openid ?? ''), (text) => {
+          const reply = parseObject(text);
+          if (common.openid !== openid || !reply) return;
+          common.dynamicStr['getBadgeList'] = reply;
+          step();
+        });
         return;
       }
-      removeJiaZai(this);
       this.showRecord();
     };
     step();

@@ -22,7 +22,6 @@ import { DengjiLayer } from '../rewards/DengJi.ts';
 import { common, languageText } from '../startup/common.ts';
 import { switchAccount } from '../startup/firstLayer.ts';
 import { addStr, encodeContent, httpGet, httpGetEx } from '../startup/HTTP.ts';
-import { jiaZaiFailure, removeJiaZai, showJiaZai, type OverlayHolder } from '../startup/jiaZai.ts';
 import { res } from '../startup/resource.ts';
 import { LABEL_FONT, showTips, type TipHolder } from '../startup/shared.ts';
 import { SheZhiLayer } from '../startup/shezhi.ts';
@@ -108,7 +107,7 @@ type Handler = (sender: Widget | null, type: TouchType) => void;
 type Fields = Record<string, unknown>;
 type Value = string | number;
 
-export class MyInformationLayer extends Layer implements TipHolder, OverlayHolder, PickerForm {
+export class MyInformationLayer extends Layer implements TipHolder, PickerForm {
   readonly ui: Widget;
   /** The sex to save: "男" or "女" once a box was tapped, until then the record's (0 when unset). */
   sex: Value = 0;
@@ -143,7 +142,6 @@ export class MyInformationLayer extends Layer implements TipHolder, OverlayHolde
   button14: Button | null = null;
   TSK: Widget | null = null;
   readonly pickerSlot = SLOT;
-  JiaZai: Node | null = null;
 
   /** `type` is not read. The form needs the cached record; without one it loads it first. */
   constructor(_type?: unknown) {
@@ -249,22 +247,19 @@ export class MyInformationLayer extends Layer implements TipHolder, OverlayHolde
     }
   }
 
-  /** The record went missing (the level screen may still be loading it): load it under the overlay. */
+  /**
+   * The record went missing (the level screen may still be loading it): load it, then fill the form.
+   * Meanwhile the form shows its captions, Back and the switch of account work, and a save does nothing.
+   */
   private loadRecord(): void {
-    showJiaZai(this);
     const openid = common.openid;
-    httpGet(
-      common.httpurl + '/Account/getUserInfo/openid/' + encodeContent(openid ?? ''),
-      (text) => {
-        if (common.openid !== openid) return;
-        const reply = parseObject(text);
-        if (reply && asRecord(reply['data'])) common.dynamicStr['getUserInfo'] = reply;
-        removeJiaZai(this);
-        const record = cachedRecord();
-        if (record && !this.box(TAG.nickname)) this.showRecord(record);
-      },
-      jiaZaiFailure(this),
-    );
+    httpGet(common.httpurl + '/Account/getUserInfo/openid/' + encodeContent(openid ?? ''), (text) => {
+      if (common.openid !== openid) return;
+      const reply = parseObject(text);
+      if (reply && asRecord(reply['data'])) common.dynamicStr['getUserInfo'] = reply;
+      const record = cachedRecord();
+      if (record && !this.box(TAG.nickname)) this.showRecord(record);
+    });
   }
 
   /** One edit box over its frame; a value that reads as zero leaves it empty. */

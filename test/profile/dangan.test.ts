@@ -309,29 +309,31 @@ describe('profile card: check-in', () => {
 });
 
 describe('profile card: caches not there yet', () => {
-  it('loads the missing record and badge list under the overlay, then shows the card', () => {
+  it('loads the missing record and badge list, then fills the card; meanwhile Back works', () => {
     common.openid = '42';
     common.dynamicStr['getUserInfo'] = null;
     const card = open();
-    expect(card.JiaZai).not.toBeNull();
-    expect(app().reachable(button(card, 'Button_back'))).toBe(false);
+    expect(label(card, 'Label_nicheng').text).toBe('');
+    expect(app().reachable(button(card, 'Button_back'))).toBe(true);
     app().http.reply('Account/getUserInfo', { result: 'success', data: RECORD });
     app().http.reply('Player/getBadgeList', { result: 'success', data: [4] });
     app().settle();
     expect(app().http.requests.map((r) => r.route)).toEqual(['Account/getUserInfo', 'Player/getBadgeList']);
-    expect(card.JiaZai).toBeNull();
     expect(label(card, 'Label_nicheng').text).toBe('Mia');
     expect(card.scrollView?.contentChildren).toHaveLength(1);
     expect(common.dynamicStr['getBadgeList']).toEqual({ result: 'success', data: [4] });
   });
 
-  it('a failed load takes the overlay away and warns; Back works', () => {
+  it('a load that fails leaves the card without values; a network error warns', () => {
     common.openid = '42';
     const card = open();
-    app().http.reply('Account/getUserInfo', 'oops', 500);
+    app().http.networkError('Account/getUserInfo');
     app().http.runPending();
-    expect(card.JiaZai).toBeNull();
     expect(screens(MsgBoxLayer)).toHaveLength(1);
     expect(label(card, 'Label_nicheng').text).toBe('');
+    expect(sprites(card)).toEqual([]);
+    screens(MsgBoxLayer)[0].removeFromParent();
+    app().tap(button(card, 'Button_back'));
+    expect(screens(SheZhiLayer)).toHaveLength(1);
   });
 });

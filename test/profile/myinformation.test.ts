@@ -568,26 +568,25 @@ describe('edit form: leaving', () => {
 });
 
 describe('edit form: record not there yet', () => {
-  it('loads the record under the overlay, then fills the form', () => {
+  it('loads the record, then fills the form', () => {
     common.openid = '42';
     common.dynamicStr['getUserInfo'] = null;
     const form = open();
-    expect(form.JiaZai).not.toBeNull();
     expect(box(form, 1)).toBeNull();
+    save(form);
+    expect(saves()).toHaveLength(0);
     app().http.reply('Account/getUserInfo', { result: 'success', data: RECORD });
     app().http.runPending();
-    expect(form.JiaZai).toBeNull();
+    expect(app().http.requestsTo('Account/getUserInfo')[0].params).toEqual({ openid: '42' });
     expect(box(form, 1).text).toBe('Mia');
     expect(common.dynamicStr['getUserInfo']).toMatchObject({ result: 'success' });
   });
 
-  it('a failed load takes the overlay away and warns; the form saves nothing, Back works', () => {
+  it('a load that fails leaves an empty form whose Back and switch of account work', () => {
     common.openid = '42';
     const form = open();
-    app().http.noAnswer('Account/getUserInfo');
+    app().http.networkError('Account/getUserInfo');
     app().http.runPending();
-    app().advance(21_000);
-    expect(form.JiaZai).toBeNull();
     expect(screens(MsgBoxLayer)).toHaveLength(1);
     screens(MsgBoxLayer)[0].removeFromParent();
     save(form);
