@@ -18,16 +18,14 @@ function dayTile(face: string, rim: string): Draw {
   };
 }
 
-/** The check-in tick: a green seal with a white check, see-through enough for the number under it. */
+/** The check-in tick, as big as a day cell: a small green seal in its lower-right corner, clear of the number. */
 const signedTick: Draw = (w, h) => {
-  const r = Math.min(w, h) / 2 - 2;
+  const r = Math.min(w, h) * 0.22;
+  const cx = w - r - 2;
+  const cy = h - r - 4;
   return (
-    circle(w / 2, h / 2, r, {
-      fill: hues.green.main,
-      stroke: hues.green.dark,
-      'stroke-width': 2,
-      opacity: 0.8,
-    }) + symbols.check(w / 2, h / 2, r * 1.5, hues.green)
+    circle(cx, cy, r, { fill: hues.green.main, stroke: hues.green.dark, 'stroke-width': 2 }) +
+    symbols.check(cx, cy, r * 1.6, hues.green)
   );
 };
 
@@ -101,7 +99,7 @@ export const checkinPictures: readonly Picture[] = [
   data('CGSJieShu/lanmutou.png', 310, 140, ribbon('blue')),
   data('qiandaotupian/biaoqian.png', 72, 72, dayTile(paper.cream, paper.frameDark)),
   data('qiandaotupian/biaoqianxuanzhong.png', 72, 72, dayTile(hues.yellow.main, hues.orange.dark)),
-  data('qiandaotupian/qiandao.png', 56, 56, signedTick),
+  data('qiandaotupian/qiandao.png', 72, 72, signedTick),
 
   // Reward tiers.
   data('box-2.png', 430, 100, framedBox()),

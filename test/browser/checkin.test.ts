@@ -1,0 +1,75 @@
+// The check-in calendar in Chromium against the stand-in game server: the demo player's month with its ticks
+// and reward tiers, a day's learning record over it, and Back to the main screen.
+import type { Page } from 'playwright-core';
+import { afterAll, expect, it } from 'vitest';
+import {
+  closeBrowser,
+  findWidget,
+  frames,
+  openPage,
+  screenshot,
+  tapDesign,
+  tapWidget,
+  waitForWidget,
+} from './browser.ts';
+
+let page: Page;
+const actions: string[] = [];
+
+afterAll(async () => {
+  await page?.context().close();
+  await closeBrowser();
+});
+
+async function logIn(p: Page): Promise<void> {
+  await waitForWidget(p, 'Label_denglu', 30_000);
+  for (const [y, text] of [
+    [905, 'demo'],
+    [795, 'demo123'],
+  ] as const) {
+    await tapDesign(p, 375, y);
+    await p.keyboard.type(text);
+    await p.keyboard.press('Enter');
+  }
+  await tapWidget(p, 'Button_denglu');
+  await waitForWidget(p, 'Button_meiri');
+  await expect.poll(() => findWidget(p, 'Label_JiaZai'), { timeout: 20_000 }).toBeNull();
+}
+
+it('opens the month with its tiers, a day record over it, and goes back to the main screen', async () => {
+  page = await openPage('', { locale: 'en-US' });
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/index.php/Home/')) actions.push(path.slice('/index.php/Home/'.length));
+  });
+  await logIn(page);
+
+  await tapWidget(page, 'Button_QianDao');
+  await waitForWidget(page, 'QianDaoLayer');
+  await waitForWidget(page, 'Label_caption');
+  await expect.poll(async () => (await findWidget(page, 'Label_lishi'))?.text ?? '').toMatch(/\d+$/);
+  const today = new Date();
+  expect(actions).toContain(
+    `Sign/getSignList/openid/10001/signdate/${today.getFullYear()}-${today.getMonth() + 1}`,
+  );
+  expect(actions).toContain('Sign/getSignReward');
+  await frames(page, 3);
+  await screenshot(page, 'checkin-calendar');
+
+  // Yesterday's cell (the demo player's results lie on the days before today), or today's on the 1st: the
+  // grid's box at (60, 630), seven 80-wide columns from (25, 335) downwards, 72 x 72 cells.
+  const d = Math.max(1, today.getDate() - 1);
+  const x = 60 + 25 + 80 * ((d - 1) % 7) + 36;
+  const y = 630 + 335 - 80 * Math.floor((d - 1) / 7) + 36;
+  await tapDesign(page, x, y);
+  await waitForWidget(page, 'QianDaoJiLuLayer');
+  await expect.poll(() => actions.some((a) => a.startsWith('Sign/selectLearningRecord/'))).toBe(true);
+  await frames(page, 3);
+  await screenshot(page, 'checkin-record');
+
+  await tapWidget(page, 'Button_back');
+  await expect.poll(() => findWidget(page, 'QianDaoJiLuLayer')).toBeNull();
+  await tapWidget(page, 'Button_back');
+  await expect.poll(() => findWidget(page, 'QianDaoLayer')).toBeNull();
+  expect(await findWidget(page, 'MainGamesLayer')).not.toBeNull();
+});
