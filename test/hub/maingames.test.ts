@@ -422,6 +422,11 @@ describe('failures of the replies', () => {
   });
 });
 
+/** The way back of a screen: most call it Back, the achievements hall a close button. */
+function backButton(screen: Node): Node {
+  return app().maybe('Button_back', screen) ?? app().find('Button_close', screen);
+}
+
 describe('buttons that open a screen over the main screen', () => {
   it.each([
     ['Button_FengYunPaiHang', 'PaiHang', FengYunLayer],
@@ -437,7 +442,7 @@ describe('buttons that open a screen over the main screen', () => {
       expect(screen).toBeInstanceOf(kind);
       expect(topScreen()).toBe(screen);
       expect(main.parent).toBe(app().scene);
-      app().tap(app().find('Button_back', screen!));
+      app().tap(backButton(screen!));
       expect(screen?.parent).toBeNull();
       expect(app().reachable(find(button, main, Button))).toBe(true);
     },
@@ -807,7 +812,7 @@ describe('stand-ins of the screens opened from here', () => {
   ] as const)('Back of %s builds its origin in its slot', (_case, make, slot, kind) => {
     const screen = make();
     app().scene?.addChild(screen);
-    app().tap(app().find('Button_back', screen));
+    app().tap(backButton(screen));
     expect(screen.parent).toBeNull();
     expect(common.LayerArray[slot]).toBeInstanceOf(kind);
     expect(topScreen()).toBe(common.LayerArray[slot]);
