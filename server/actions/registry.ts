@@ -15,6 +15,8 @@ import { pkRankings } from './pk-rankings.ts';
 import { pkQuota } from './pk-quota.ts';
 import { accountProfile } from './account-profile.ts';
 import { tournament } from './tournament.ts';
+import { regularseasonMap } from './regularseason-map.ts';
+import { showtextTask } from './showtext-task.ts';
 import { tournamentRank } from './tournament-rank.ts';
 import { showText } from './showtext.ts';
 import { accountLevel } from './account-level.ts';
@@ -40,6 +42,8 @@ export const CONTROLLERS: readonly ControllerModule[] = [
   pkRankings,
   pkQuota,
   tournament,
+  regularseasonMap,
+  showtextTask,
   tournamentRank,
   accountProfile,
 ];
