@@ -18,10 +18,10 @@ const LESSON_HOST = 'http://localhost/vinto'; // 22 characters, which the iOS la
 
 /** The kinds of task a card cycles through: title, description and the ranking list of its results. */
 const TASK_KINDS = [
-  { name: 'Speaking', des: 'Read the dialogue aloud.', list: 'spoken' },
-  { name: 'Spelling', des: 'Spell the new words.', list: 'spellword' },
-  { name: 'Listening', des: 'Listen and choose the answer.', list: 'asr' },
-  { name: 'Retelling', des: 'Tell the story in your words.', list: 'spoken' },
+  { name: 'Speaking', des: 'Read aloud.', list: 'spoken' },
+  { name: 'Spelling', des: 'Spell the words.', list: 'spellword' },
+  { name: 'Listening', des: 'Listen and choose.', list: 'asr' },
+  { name: 'Retelling', des: 'Retell the story.', list: 'spoken' },
 ] as const;
 
 /** The lesson id of task t of card c in grade g: 310052 is grade 1, card 5, task 2. */

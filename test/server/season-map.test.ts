@@ -68,10 +68,10 @@ describe('ShowText/showTask', () => {
 
   it('answers the bare list of a card: no envelope', async () => {
     expect((await tasks(1, 3)).json).toEqual([
-      { name: 'Listening', des: 'Listen and choose the answer.' },
-      { name: 'Retelling', des: 'Tell the story in your words.' },
-      { name: 'Speaking', des: 'Read the dialogue aloud.' },
-      { name: 'Spelling', des: 'Spell the new words.' },
+      { name: 'Listening', des: 'Listen and choose.' },
+      { name: 'Retelling', des: 'Retell the story.' },
+      { name: 'Speaking', des: 'Read aloud.' },
+      { name: 'Spelling', des: 'Spell the words.' },
     ]);
     expect((await tasks(2, 4)).json).toHaveLength(1);
   });
