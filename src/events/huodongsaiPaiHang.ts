@@ -19,7 +19,7 @@ import { common, languageText } from '../startup/common.ts';
 import { encodeContent, httpGet, type FailReason } from '../startup/HTTP.ts';
 import { jiaZaiFailure, removeJiaZai, showJiaZai, type OverlayHolder } from '../startup/jiaZai.ts';
 import { res } from '../startup/resource.ts';
-import { addLabel, spriteImage } from '../startup/shared.ts';
+import { addLabel, spriteImage, stringeidth } from '../startup/shared.ts';
 import { serverText } from './HuoDongSaiRuKou.ts';
 
 export const SLOT = 'huodongsaiPaiHangLayer';
@@ -59,30 +59,11 @@ export const PICTURE = {
   rowBadge: 'res/imageData/zonghe/list_icon1.png',
 } as const;
 
-/** Width units of a name on the own row: an ideograph counts 2, any other UTF-16 unit 1. */
-export const NAME_UNITS = 8;
-
 type Reply = Record<string, unknown>;
 
 /** The cache key of one contest's ranking under one filter. */
 export function rankKey(suite: unknown, tourid: unknown, grade: unknown, filter: number): string {
   return textOf(suite) + '_' + textOf(tourid) + '_' + textOf(grade) + '_' + filter;
-}
-
-/**
- * Shortens a nickname for the own row into `nicheng`, where the caller put the whole name: walking its
- * UTF-16 units, at the first unit that takes the count above 8 it becomes the units before it and "..".
- */
-export function stringeidth(text: string): void {
-  let units = 0;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    units += code >= 0x4e00 && code <= 0x9fa5 ? 2 : 1;
-    if (units > NAME_UNITS) {
-      common.nicheng = text.slice(0, i) + '..';
-      return;
-    }
-  }
 }
 
 /**

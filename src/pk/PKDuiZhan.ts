@@ -19,7 +19,13 @@ import { Button, Label } from '../engine/widgets.ts';
 import { common, languageText, launchHostLesson, vinto } from '../startup/common.ts';
 import { encodeContent, httpGet } from '../startup/HTTP.ts';
 import { res } from '../startup/resource.ts';
-import { labelAtCentre, labelAtCorner, openPromptFrame, spriteImage } from '../startup/shared.ts';
+import {
+  labelAtCentre,
+  labelAtCorner,
+  openPromptFrame,
+  spriteImage,
+  stringeidth as shortenNicheng,
+} from '../startup/shared.ts';
 import { PKOverLayer, PkSide, playerWins } from './PKOver.ts';
 
 type Dict = Record<string, unknown>;
@@ -156,20 +162,6 @@ export function rowWon(entry: Dict, sentTab: boolean): boolean {
   return sentTab
     ? playerWins(challenger, challenged, PkSide.challenger)
     : playerWins(challenged, challenger, PkSide.challenged);
-}
-
-/**
- * The nickname shortener: walks the name's UTF-16 units, a CJK ideograph counting 2 and any other unit 1;
- * at the first unit that takes the count above 8 the name is cut before it and ".." follows.
- */
-export function shortenName(name: string): string | null {
-  let count = 0;
-  for (let i = 0; i < name.length; i++) {
-    const code = name.charCodeAt(i);
-    count += code >= 0x4e00 && code <= 0x9fa5 ? 2 : 1;
-    if (count > 8) return name.slice(0, i) + '..';
-  }
-  return null;
 }
 
 // ------------------------------------------------------------------ the screen
@@ -453,8 +445,7 @@ export class PKDuiZhanLayer extends Layer {
 
   /** Shortens a nickname into `nicheng` when it is too long; a short one leaves `nicheng` as set. */
   stringeidth(text: string): void {
-    const short = shortenName(text);
-    if (short !== null) common.nicheng = short;
+    shortenNicheng(text);
   }
 
   private fillState(

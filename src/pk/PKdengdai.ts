@@ -9,34 +9,12 @@ import { Button, Label } from '../engine/widgets.ts';
 import { ZongHeLayer } from '../rankings/ZongHe.ts';
 import { common, languageText } from '../startup/common.ts';
 import { res } from '../startup/resource.ts';
+import { shortName, stringeidth } from '../startup/shared.ts';
 import { PKDuiZhanLayer } from './PKDuiZhan.ts';
 
 export const SLOT = 'PKdengdaiLayer';
 
-/** Width units a name label holds: an ideograph counts 2, any other UTF-16 unit 1. */
-export const NAME_UNITS = 8;
-
-/**
- * The name shortened for one label: walking its UTF-16 units, at the first unit that takes the count above
- * NAME_UNITS it is the units before that one followed by ".."; a name that fits comes back unchanged.
- */
-export function shortName(name: string): string {
-  let units = 0;
-  for (let i = 0; i < name.length; i++) {
-    const code = name.charCodeAt(i);
-    units += code >= 0x4e00 && code <= 0x9fa5 ? 2 : 1;
-    if (units > NAME_UNITS) return name.slice(0, i) + '..';
-  }
-  return name;
-}
-
-/** Shortens `nicheng` in place when the name in it is too long (the caller puts the whole name there). */
-export function stringeidth(text: string): void {
-  const short = shortName(text);
-  if (short !== text) common.nicheng = short;
-}
-
-/** The same walk, writing `OtherNiCheng`. */
+/** The walk of `stringeidth` for the opponent's name, writing `OtherNiCheng`. */
 export function stringeidth1(text: string): void {
   const short = shortName(text);
   if (short !== text) common.OtherNiCheng = short;

@@ -1,5 +1,6 @@
 // Pieces every screen draws with: labels and pictures made by code, the one-second flash labels of the
-// account screens, the three-second tips of the profile forms, the prompt frame and the loading overlay.
+// account screens, the three-second tips of the profile forms, the prompt frame and the loading overlay,
+// and the nickname shortener of the list screens.
 // Screens keep their own method names (LabelXianShi, SpriteImage, ...) and call these.
 
 import { callFunc, delayTime, hide, sequence } from '../engine/actions.ts';
@@ -7,6 +8,7 @@ import { readLayout } from '../engine/layout.ts';
 import type { Node } from '../engine/node.ts';
 import { TouchType, type TouchHandler, type Widget } from '../engine/widget.ts';
 import { HAlign, Label, Sprite, VAlign, rgb } from '../engine/widgets.ts';
+import { common } from './common.ts';
 import { res } from './resource.ts';
 
 export const LABEL_FONT = 'Arial';
@@ -282,4 +284,29 @@ export function openPromptFrame(parent: Node, options: PromptFrameOptions = {}):
 /** The box inside a prompt frame, where positions "inside the box" are taken from. */
 export function promptBox(frame: Node): Node {
   return frame.getChildByName('Image_box') ?? frame;
+}
+
+// ------------------------------------------------------------------ nicknames
+
+/** Width units a name label holds: an ideograph (U+4E00 to U+9FA5) counts 2, any other UTF-16 unit 1. */
+export const NAME_UNITS = 8;
+
+/**
+ * The name shortened for one label: walking its UTF-16 units, at the first unit that takes the count above
+ * NAME_UNITS it is the units before that one followed by ".."; a name that fits comes back unchanged.
+ */
+export function shortName(name: string): string {
+  let units = 0;
+  for (let i = 0; i < name.length; i++) {
+    const code = name.charCodeAt(i);
+    units += code >= 0x4e00 && code <= 0x9fa5 ? 2 : 1;
+    if (units > NAME_UNITS) return name.slice(0, i) + '..';
+  }
+  return name;
+}
+
+/** Shortens `nicheng` in place when the name in it is too long (the caller puts the whole name there). */
+export function stringeidth(text: string): void {
+  const short = shortName(text);
+  if (short !== text) common.nicheng = short;
 }

@@ -3,7 +3,8 @@ import type { Node } from '../../src/engine/node.ts';
 import type { TableViewCell } from '../../src/engine/tableview.ts';
 import { Button, Label, Sprite } from '../../src/engine/widgets.ts';
 import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
-import { PKDuiZhanLayer, pkBattle, shortenName } from '../../src/pk/PKDuiZhan.ts';
+import { PKDuiZhanLayer, pkBattle } from '../../src/pk/PKDuiZhan.ts';
+import { shortName } from '../../src/startup/shared.ts';
 import { common } from '../../src/startup/common.ts';
 import { readTextTable, useApp, type TestApp } from '../support/app.ts';
 
@@ -549,7 +550,7 @@ describe('battle list: rows', () => {
     ['abcdefghi', 'abcdefgh..'],
     ['ab李小龙华', 'ab李小龙..'],
   ])('the nickname %s shows as %s', (nickname, shown) => {
-    expect(shortenName(nickname) ?? nickname).toBe(shown);
+    expect(shortName(nickname)).toBe(shown);
     const screen = showing('sent', [sent('201')], attributes([[nickname, '3', 1]]));
     expect(textAt(cellOf(screen, 0), 4)).toBe(shown);
   });
