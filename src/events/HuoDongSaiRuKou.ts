@@ -13,7 +13,7 @@ import { MessageLayer } from '../profile/message.ts';
 import { common, languageText } from '../startup/common.ts';
 import { encodeContent, httpGet } from '../startup/HTTP.ts';
 import { res } from '../startup/resource.ts';
-import { addLabel, openPromptFrame, promptBox } from '../startup/shared.ts';
+import { addLabel, labelAtCorner, openPromptFrame, promptBox } from '../startup/shared.ts';
 import { HuoDongSaiMapLayer } from './HuoDongSaiMap.ts';
 import { huodongsaiPaiHangLayer } from './huodongsaiPaiHang.ts';
 import { HDSpaihangrukouLayer } from './huodongsaipaihangrukou.ts';
@@ -398,20 +398,7 @@ export class HuoDongSaiRuKouLayer extends Layer {
     z: number,
     parent: Node,
   ): Label {
-    return addLabel({
-      text,
-      size: fontSize(size),
-      x,
-      y,
-      anchorX: 0,
-      anchorY: 0,
-      r,
-      g,
-      b,
-      tag,
-      z,
-      parent,
-    });
+    return labelAtCorner(text, fontSize(size), x, y, r, g, b, tag, z, parent);
   }
 
   /** An Arial label centred both ways in a width x height box. */

@@ -19,7 +19,7 @@ import { common, languageText } from '../startup/common.ts';
 import { encodeContent, httpGet, type FailReason } from '../startup/HTTP.ts';
 import { jiaZaiFailure, removeJiaZai, showJiaZai, type OverlayHolder } from '../startup/jiaZai.ts';
 import { res } from '../startup/resource.ts';
-import { addLabel, spriteImage, stringeidth } from '../startup/shared.ts';
+import { addLabel, labelAtCentre, spriteImage, stringeidth } from '../startup/shared.ts';
 import { serverText } from './HuoDongSaiRuKou.ts';
 
 export const SLOT = 'huodongsaiPaiHangLayer';
@@ -381,7 +381,7 @@ export class huodongsaiPaiHangLayer
     z: number,
     parent: Node,
   ): Label {
-    return addLabel({ text, size, x, y, r, g, b, tag, z, parent });
+    return labelAtCentre(text, size, x, y, r, g, b, tag, z, parent);
   }
 
   SpriteImage(
