@@ -11,8 +11,8 @@ import { Button, ImageView, Label, Panel, Sprite, rgb } from '../engine/widgets.
 import { common, languageText, launchHostLesson, vinto } from '../startup/common.ts';
 import { encodeContent, httpGet } from '../startup/HTTP.ts';
 import { LOG } from '../startup/resource.ts';
-import { addLabel, openPromptFrame, spriteImage } from '../startup/shared.ts';
-import { HuoDongSaiRuKouLayer, LIST_KEY, contestTime, serverText } from './HuoDongSaiRuKou.ts';
+import { openPromptFrame, spriteImage } from '../startup/shared.ts';
+import { HuoDongSaiRuKouLayer, LIST_KEY, contestTime, promptLabel, serverText } from './HuoDongSaiRuKou.ts';
 
 export const SLOT = 'HuoDongSaiMapLayer';
 
@@ -23,8 +23,6 @@ export const MAX_LESSONS = 12;
 export const REFRESH_PICTURE = 'res/imageData/button_shuaxin.png';
 export const DONE_PICTURE = 'res/imageData/button_new3.png';
 export const BACK_PICTURE = 'res/imageData/task_switch_left.png';
-
-const PROMPT_COLOUR = rgb(124, 84, 16);
 
 /** The task-map layout of a round with n lessons. */
 export function taskMapPath(n: number): string {
@@ -291,21 +289,7 @@ export class HuoDongSaiMapLayer extends Layer {
   /** A prompt with one text of the local table, from the top left of its box. */
   prompt(key: string): Widget {
     const frame = this.tishi();
-    const label = addLabel({
-      text: languageText(key),
-      size: 30,
-      x: 100,
-      y: 580,
-      anchorX: 0,
-      anchorY: 0,
-      r: PROMPT_COLOUR.r,
-      g: PROMPT_COLOUR.g,
-      b: PROMPT_COLOUR.b,
-      width: 550,
-      height: 250,
-      parent: frame,
-    });
-    label.name = 'Label_tishi';
+    promptLabel(frame, languageText(key));
     return frame;
   }
 

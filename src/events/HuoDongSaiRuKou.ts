@@ -538,7 +538,8 @@ function field(entry: unknown, key: string): unknown {
   return isObject(entry) ? entry[key] : undefined;
 }
 
-function promptLabel(frame: Node, text: string, centred: boolean): Label {
+/** The text of an event screen's prompt frame, from the top left of its box or centred in it. */
+export function promptLabel(frame: Node, text: string, centred = false): Label {
   const label = addLabel({
     text,
     size: 30,

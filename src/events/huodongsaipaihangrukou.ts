@@ -13,7 +13,13 @@ import { common, languageText } from '../startup/common.ts';
 import { encodeContent, httpGet } from '../startup/HTTP.ts';
 import { res } from '../startup/resource.ts';
 import { addLabel, openPromptFrame } from '../startup/shared.ts';
-import { HuoDongSaiRuKouLayer, RANKING_DELAY_MS, contestTime, serverText } from './HuoDongSaiRuKou.ts';
+import {
+  HuoDongSaiRuKouLayer,
+  RANKING_DELAY_MS,
+  contestTime,
+  promptLabel,
+  serverText,
+} from './HuoDongSaiRuKou.ts';
 import { huodongsaiPaiHangLayer } from './huodongsaiPaiHang.ts';
 
 export const SLOT = 'HDSpaihangrukouLayer';
@@ -38,7 +44,6 @@ const COLUMNS = [105, 480] as const;
 const BUTTON_LIFT = 100;
 
 const CAPTION_COLOUR = rgb(0, 23, 57);
-const PROMPT_COLOUR = rgb(124, 84, 16);
 
 /** One finished contest of `Tournament/getrankingname`: `suite`, `tourid`, `grade`, `endtime`. */
 export type RankingNameEntry = Record<string, unknown>;
@@ -159,21 +164,7 @@ export class HDSpaihangrukouLayer extends Layer {
     const values = sender.userData;
     // An end time that cannot be read gives NaN, which is never below the delay: the ranking opens.
     if (Date.now() - contestTime(values['endtime']) < RANKING_DELAY_MS) {
-      const frame = this.tishi();
-      addLabel({
-        text: languageText('huodongsaipaihang_TS'),
-        size: 30,
-        x: 100,
-        y: 580,
-        anchorX: 0,
-        anchorY: 0,
-        r: PROMPT_COLOUR.r,
-        g: PROMPT_COLOUR.g,
-        b: PROMPT_COLOUR.b,
-        width: 550,
-        height: 250,
-        parent: frame,
-      }).name = 'Label_tishi';
+      promptLabel(this.tishi(), languageText('huodongsaipaihang_TS'));
       return;
     }
     const ranking = new huodongsaiPaiHangLayer(values['suite'], values['tourid'], values['grade']);
