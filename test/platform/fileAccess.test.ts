@@ -79,6 +79,25 @@ describe('browser file access', () => {
     expect(caches.buckets.get('vinto-writable')?.size ?? 0).toBe(0);
   });
 
+  it('opens the bucket once, and a new one after a clear', async () => {
+    const { files, caches } = httpFiles({ 'res/a.json': '"a"', 'res/b.json': '"b"' });
+    let opens = 0;
+    const open = caches.open.bind(caches);
+    caches.open = (name) => (opens++, open(name));
+    await Promise.all([files.load('res/a.json'), files.load('res/b.json'), files.loadText('res/a.json')]);
+    await files.writeFile('res/a.json', enc.encode('"one"'));
+    expect(opens).toBe(1);
+
+    await files.clearWritable();
+    await files.writeFile('res/b.json', enc.encode('"two"'));
+    // The write after the clear lands in the live bucket, not the deleted one.
+    expect([...(caches.buckets.get('vinto-writable')?.keys() ?? [])]).toEqual([
+      'http://app.test/game/res/b.json',
+    ]);
+    expect(await files.loadText('res/b.json')).toBe('"two"');
+    expect(await files.loadText('res/a.json')).toBe('"a"');
+  });
+
   it('stores files with the content type they are served with', async () => {
     const { files, caches } = httpFiles({});
     await files.writeFile('src/Login.js', enc.encode('export {}'));

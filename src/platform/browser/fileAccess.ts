@@ -38,6 +38,8 @@ export class HttpFileAccess implements FileAccess {
   private chain: Promise<unknown> = Promise.resolve();
   private readonly bucket: string;
   private readonly fetchFn: FetchFn;
+  /** The bucket, opened once: each open is a round trip to the browser, and every read starts with one. */
+  private opened: Promise<CacheLike> | null = null;
 
   constructor(private readonly options: HttpFileAccessOptions) {
     this.bucket = options.bucket ?? WRITABLE_BUCKET;
@@ -82,7 +84,7 @@ export class HttpFileAccess implements FileAccess {
   writeFile(path: string, data: Uint8Array): Promise<void> {
     if (!isSafeAssetPath(path)) return Promise.reject(new Error(`refused path: ${path}`));
     return this.queue(async () => {
-      const cache = await this.options.caches.open(this.bucket);
+      const cache = await this.openBucket();
       const body = data.slice() as Uint8Array<ArrayBuffer>;
       await cache.put(
         this.url(path),
@@ -95,6 +97,8 @@ export class HttpFileAccess implements FileAccess {
   clearWritable(): Promise<void> {
     return this.queue(async () => {
       await this.options.caches.delete(this.bucket);
+      // A bucket opened before the delete is gone for good: the next use opens a new one.
+      this.opened = null;
       // What came from the bucket is stale now; read those files again from the package.
       const stale = [...this.loaded].filter(([, entry]) => entry.fromWritable).map(([path]) => path);
       for (const path of stale) this.loaded.delete(path);
@@ -103,6 +107,18 @@ export class HttpFileAccess implements FileAccess {
         if (found) this.loaded.set(path, found);
       }
     });
+  }
+
+  private openBucket(): Promise<CacheLike> {
+    if (!this.opened) {
+      const opening = this.options.caches.open(this.bucket);
+      this.opened = opening;
+      // A failed open is tried again by the next read.
+      opening.catch(() => {
+        if (this.opened === opening) this.opened = null;
+      });
+    }
+    return this.opened;
   }
 
   private queue(operation: () => Promise<void>): Promise<void> {
@@ -120,7 +136,7 @@ export class HttpFileAccess implements FileAccess {
   private async readThrough(path: string): Promise<Loaded | null> {
     const url = this.url(path);
     try {
-      const cache = await this.options.caches.open(this.bucket);
+      const cache = await this.openBucket();
       const hit = await cache.match(url);
       if (hit) return { bytes: new Uint8Array(await hit.arrayBuffer()), fromWritable: true };
     } catch {
