@@ -143,12 +143,7 @@ export class DangAnLayer extends Layer {
     const badge = requireByName(ui, 'Image_lv', ImageView, true);
     const level = levelText(data['level']);
     if (level !== null) {
-      Array.from(level).forEach((c, i) => {
-        const digit = new Sprite('res/imageData/' + c + '.png');
-        digit.setAnchorPoint(0, 0);
-        digit.setPosition(badge.x + DIGIT_OFFSET + DIGIT_STEP * i, badge.y + DIGIT_RISE);
-        ui.addChild(digit, DIGIT_Z);
-      });
+      showLevelDigits(level, badge, ui);
       const icon = new Sprite('res/imageData/tubiao' + level + '.png');
       icon.name = 'Sprite_levelIcon';
       icon.setAnchorPoint(0, 0);
@@ -356,6 +351,16 @@ function shown(value: unknown): string {
 export function levelText(value: unknown): string | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? String(value) : null;
   return typeof value === 'string' && /^[0-9]+$/.test(value) ? value : null;
+}
+
+/** One digit picture per character of the level, after the level badge (the profile card and form). */
+export function showLevelDigits(level: string, badge: Node, parent: Node): void {
+  Array.from(level).forEach((c, i) => {
+    const digit = new Sprite('res/imageData/' + c + '.png');
+    digit.setAnchorPoint(0, 0);
+    digit.setPosition(badge.x + DIGIT_OFFSET + DIGIT_STEP * i, badge.y + DIGIT_RISE);
+    parent.addChild(digit, DIGIT_Z);
+  });
 }
 
 function isBadgeId(id: unknown): id is number | string {

@@ -8,16 +8,7 @@ import { readLayout, requireByName } from '../engine/layout.ts';
 import type { Node } from '../engine/node.ts';
 import type { ScrollView } from '../engine/scrollview.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
-import {
-  BLACK,
-  Button,
-  CheckBox,
-  CheckBoxEvent,
-  ImageView,
-  Label,
-  Sprite,
-  WHITE,
-} from '../engine/widgets.ts';
+import { BLACK, Button, CheckBox, CheckBoxEvent, ImageView, Label, WHITE } from '../engine/widgets.ts';
 import { DengjiLayer } from '../rewards/DengJi.ts';
 import { common, languageText } from '../startup/common.ts';
 import { switchAccount } from '../startup/firstLayer.ts';
@@ -25,7 +16,7 @@ import { addStr, encodeContent, httpGet, httpGetEx } from '../startup/HTTP.ts';
 import { res } from '../startup/resource.ts';
 import { LABEL_FONT, showTips, type TipHolder } from '../startup/shared.ts';
 import { SheZhiLayer } from '../startup/shezhi.ts';
-import { isUnset, levelText } from './DangAn.ts';
+import { isUnset, levelText, showLevelDigits } from './DangAn.ts';
 import { xuanzedaqu, xuanzeschool, type PickerForm } from './pickers.ts';
 
 export const SLOT = 'MyInformationLayer';
@@ -70,11 +61,6 @@ export const NICKNAME_MAX_WIDTH = 16;
 export const PHONE = /^1[0-9]{10}$/;
 export const EMAIL = /^(?:[A-Za-z0-9_]-*\.*)+@(?:[A-Za-z0-9_]-?)+(?:\.[A-Za-z0-9_]{2,})+$/;
 export const BIRTHDAY = /^[0-9]{4}-(?:0[0-9]|1[0-2])-(?:0[0-9]|[12][0-9]|3[01])$/;
-
-const DIGIT_OFFSET = 45;
-const DIGIT_STEP = 25;
-const DIGIT_RISE = 3;
-const DIGIT_Z = 160;
 
 /** Labels of the root and their text keys. */
 const TEXTS: readonly (readonly [string, string])[] = [
@@ -220,14 +206,7 @@ export class MyInformationLayer extends Layer implements TipHolder, PickerForm {
 
     const badge = requireByName(ui, 'Image_lv', ImageView, true);
     const digits = levelText(record['level']);
-    if (digits !== null) {
-      Array.from(digits).forEach((c, i) => {
-        const digit = new Sprite('res/imageData/' + c + '.png');
-        digit.setAnchorPoint(0, 0);
-        digit.setPosition(badge.x + DIGIT_OFFSET + DIGIT_STEP * i, badge.y + DIGIT_RISE);
-        ui.addChild(digit, DIGIT_Z);
-      });
-    }
+    if (digits !== null) showLevelDigits(digits, badge, ui);
 
     requireByName(ui, 'Label_user_value', Label, true).text = shown(record['username']);
     this.daqu = valueOf(record['address']);
