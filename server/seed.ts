@@ -296,7 +296,6 @@ export async function seed(db: Database, now: Date): Promise<void> {
     );
     playPastDays(db, demo, 1, 3, now, rnd);
     signPastDays(db, demo, 10, now, rnd);
-    awardBadges(db, demo, at);
 
     otherHashes.forEach((hash, i) => {
       const n = String(i + 1).padStart(2, '0');
@@ -322,8 +321,12 @@ export async function seed(db: Database, now: Date): Promise<void> {
       );
       playPastDays(db, openid, grade, 7, now, rnd);
       signPastDays(db, openid, 35, now, rnd);
-      awardBadges(db, openid, at);
     });
+    // The replay above checked badges against a field still being filled (the first players seeded led
+    // every ranking); give them again once every player's history is in.
+    db.prepare('DELETE FROM player_badges').run();
+    for (const openid of db.prepare('SELECT openid FROM players ORDER BY openid').pluck().all() as number[])
+      awardBadges(db, openid, at);
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(at);
   })();
 }
