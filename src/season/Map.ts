@@ -2,7 +2,9 @@
 // progress in that grade and locked beyond it. An open card asks the server for its tasks, their rewards and
 // which of them the player finished, one request after the other, then opens the card popup with the main
 // task and, behind its tab, the secondary tasks. A side bar leads to the main screen, the rankings, the
-// achievements and the profile card; each of them builds a new map when it leads back.
+// achievements and the profile card; each of them builds a new map when it leads back. A task's start
+// button hands its lesson to the lesson app; the result comes back through `vinto_callback` to `VintoMsg`,
+// which submits it, and the server's answer puts the result screen in the map's place.
 //
 // The map does not register itself: whoever opens it stores it in the slot "MapChu" first. Replies reach
 // the map through that slot, so they act on whichever map the slot holds when they arrive.
@@ -17,14 +19,18 @@ import { MainGamesLayer } from '../hub/MainGames.ts';
 import { DangAnLayer } from '../profile/DangAn.ts';
 import { FengYunLayer } from '../rankings/FengYun.ts';
 import { ChengJiuLayer } from '../rewards/ChengJiu.ts';
-import { common, languageText, type Dict } from '../startup/common.ts';
+import { common, languageText, launchHostLesson, vinto, type Dict } from '../startup/common.ts';
 import { encodeContent, GuanKaTttpGet, httpGet } from '../startup/HTTP.ts';
 import { jiaZaiFailure, removeJiaZai, showJiaZai, type OverlayHolder } from '../startup/jiaZai.ts';
 import { LOG, res } from '../startup/resource.ts';
 import { addLabel, openPromptFrame, promptBox } from '../startup/shared.ts';
+import { CGSJieShuLayer, SLOT as RESULT_SLOT } from './CGSJieShu.ts';
 
 export const SLOT = 'MapChu';
 export const CARD_COUNT = 50;
+
+/** The `data` of a result's answer when the task was passed. */
+export const TASK_PASSED = 'the task is finish';
 
 /** Each level's layout and the field of the player record that holds its highest open card. */
 export const LEVELS: Readonly<Record<number, { layout: string; limitField: string }>> = {
@@ -73,8 +79,6 @@ const LIST_HEIGHT = 380;
 type Handler = (sender: Widget | null, type: TouchType) => void;
 
 export class MapLayer extends Layer implements OverlayHolder {
-  /** Arguments of every `VintoMsg` call, in order: what of a lesson result reached this map. */
-  readonly resultCalls: unknown[][] = [];
   /** The level given to the constructor. */
   readonly level: number;
   /** The level's layout, once drawn. */
@@ -528,22 +532,90 @@ export class MapLayer extends Layer implements OverlayHolder {
 
   // ------------------------------------------------------------------ playing a task
 
+  /** The main task's start button (index 0 in its tag): launches task 1 of the card tapped last. */
+  chuangGuan(sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED || !sender) return;
+    this.launchTask(sender.tag + 1);
+  }
+
+  /** A secondary task's start button (index i in its tag): launches task i + 1 of that card. */
+  zhixian(sender: Widget | null, type: TouchType): void {
+    if (type !== TouchType.ENDED || !sender) return;
+    this.launchTask(sender.tag + 1);
+  }
+
   /**
-   * The main task's start button (index 0 in its tag). The lesson launch of the card's task goes here: it
-   * reads `jibie`, `guanka` and the card's cached replies; the popup stays open while the lesson plays.
+   * Hands task n of the card of `jibie` and `guanka` to the lesson app, from the card's cached replies. The
+   * popup stays open and its button active: another touch launches the lesson again. Without the task's
+   * lesson values nothing is written and nothing launched.
    */
-  chuangGuan(_sender: Widget | null, type: TouchType): void {
-    if (type !== TouchType.ENDED) return;
+  private launchTask(n: number): void {
+    const level = common.jibie;
+    const card = common.guanka;
+    const info = cached(common.GuanKaJiBieJiangLi, level, card);
+    if (!isSuccess(info)) return;
+    let entry: Record<string, unknown> | undefined;
+    for (const candidate of listOf(info['data']))
+      if (sameValue(candidate['cardchrildid'], n)) entry = candidate;
+    if (!entry) {
+      LOG('map: card ' + String(card) + ' has no lesson for task ' + String(n));
+      return;
+    }
+
+    const finish = cached(common.GuanKaJiBieShuYing, level, card);
+    if (isObject(finish) && finish['result'] === 'fail') {
+      common.finishtype = 0;
+    } else if (isObject(finish)) {
+      // Without an entry for the task the flag keeps its last value.
+      for (const mark of listOf(finish['data'])) {
+        if (sameValue(mark['cardchrildid'], n)) common.finishtype = sameValue(mark['finish'], 0) ? 0 : 1;
+      }
+    }
+
+    common.currVintoType = vinto.regularSeason;
+    const record = common.currVintoData;
+    record['type'] = level;
+    record['cardid'] = card;
+    record['cardchrildid'] = n;
+    record['lessonid'] = entry['lessonId'];
+    record['ListType'] = entry['ListType'];
+    launchHostLesson({
+      lessonId: entry['lessonId'],
+      userId: textOf(common.openid),
+      CallType: entry['CallType'],
+      packageId: entry['packageId'],
+      topicId: entry['topicId'],
+      spid: info['spid'],
+      localUrl: entry['localUrl'],
+      urlParams: entry['urlParams'],
+    });
   }
 
-  /** A secondary task's start button (index i in its tag): launches task i + 1 the same way. */
-  zhixian(_sender: Widget | null, type: TouchType): void {
-    if (type !== TouchType.ENDED) return;
-  }
-
-  /** The lesson's result (points and whole seconds); its submission goes here. */
+  /**
+   * The lesson's result (points and whole seconds): a badge snapshot for the result screen's new-badge
+   * check, then the submission. Both are sent at once; the map stays as it is until the answer.
+   */
   VintoMsg(points: unknown, seconds: unknown): void {
-    this.resultCalls.push([points, seconds]);
+    const account = common.openid;
+    const before = common.dynamicStr['getBadgeList'];
+    httpGet(common.httpurl + '/Player/getBadgeList' + param('openid', account), (text) =>
+      BadgeListCallBall(text, account, before),
+    );
+    common.currVintofen = asNumber(points);
+    common.currVintotime = asNumber(seconds);
+    const record = common.currVintoData;
+    httpGet(
+      common.httpurl +
+        '/Regularseason/setTaskResult' +
+        param('openid', account) +
+        param('type', record['type']) +
+        param('cardid', record['cardid']) +
+        param('cardchrildid', record['cardchrildid']) +
+        param('value', points) +
+        param('usetime', seconds) +
+        param('ListType', record['ListType']),
+      (text) => VintoMsghuidiao(text),
+    );
   }
 
   // ------------------------------------------------------------------ label and picture functions
@@ -665,6 +737,37 @@ export function isCardfinishCallBall(text: string, level: number, card: string):
   common.GuanKaJiBieShuYing[level] ??= {};
   common.GuanKaJiBieShuYing[level][n] = parseJson(text) ?? null;
   mapInSlot()?.showCardfinishText(level, n);
+}
+
+/**
+ * The badge list taken when a result came, kept whatever it says. The result screen's check compares the
+ * list after the result with it; should this reply come only after a fresher list was stored (by that
+ * check or by another screen), it is dropped rather than put back in front of the fresher one.
+ */
+export function BadgeListCallBall(
+  text: string,
+  account: string | null = common.openid,
+  before: unknown = common.dynamicStr['getBadgeList'],
+): void {
+  if (common.openid !== account || common.dynamicStr['getBadgeList'] !== before) return;
+  const reply = parseJson(text);
+  if (reply !== undefined) common.dynamicStr['getBadgeList'] = reply;
+}
+
+/** The server's answer to a result: on success the result screen, won or lost, takes the map's place. */
+export function VintoMsghuidiao(text: string): void {
+  const reply = parseJson(text);
+  if (!isObject(reply) || reply['result'] !== 'success') return;
+  const map = mapInSlot();
+  if (!map) return;
+  const scene = common.pScene;
+  map.removeFromParent();
+  // A second answer (the task was played twice) replaces the result screen open, rather than piling up.
+  const open = common.LayerArray[RESULT_SLOT];
+  if (open instanceof CGSJieShuLayer) open.removeFromParent();
+  const screen = new CGSJieShuLayer(reply['data'] === TASK_PASSED ? 0 : 1);
+  common.LayerArray[RESULT_SLOT] = screen;
+  scene?.addChild(screen);
 }
 
 /**

@@ -37,7 +37,7 @@ export const modules: ModuleTable = {
   KaiShiDaTi: declaresNothing,
   DingJiSaiJieShu: () => import('../hub/DingJiSaiJieShu.ts'),
   DingJi: declaresNothing,
-  CGSJieShu: declaresNothing,
+  CGSJieShu: () => import('../season/CGSJieShu.ts'),
   CGSGuiZe: declaresNothing,
   PHBGuiZe: declaresNothing,
   common: () => import('./common.ts'),

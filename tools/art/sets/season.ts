@@ -5,9 +5,20 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { data, type Picture } from '../entries.ts';
-import { hues, ink, paper, type Hue } from '../palette.ts';
-import { circle, el, group, num, path, rect, roundedPolygon, starPoints, type Draw } from '../svg.ts';
-import { framedBox, roundButton, symbols } from '../templates.ts';
+import { hues, ink, paper, type Hue, type HueName } from '../palette.ts';
+import {
+  circle,
+  el,
+  group,
+  num,
+  path,
+  rect,
+  roundedPolygon,
+  softShadow,
+  starPoints,
+  type Draw,
+} from '../svg.ts';
+import { framedBox, ribbon, roundButton, symbols, type Glyph } from '../templates.ts';
 
 type Point = { x: number; y: number };
 
@@ -435,6 +446,99 @@ function dashes(colour: string, opacity: number): Draw {
 /** The dark see-through shade behind a secondary task's white reward amount. */
 const rewardShade: Draw = (w, h) => rect(1, 1, w - 2, h - 2, h / 2 - 1, { fill: ink.shadow, opacity: 0.45 });
 
+// ------------------------------------------------------------------ result screens
+
+/** The result screens' ground: a deep evening blue, lighter towards the top, with a few faint stars. */
+const resultGround: Draw = (w, h) => {
+  let body = el(
+    'defs',
+    {},
+    el(
+      'linearGradient',
+      { id: 'g', x1: 0, y1: 0, x2: 0, y2: 1 },
+      el('stop', { offset: 0, 'stop-color': '#3B6FB8' }) + el('stop', { offset: 1, 'stop-color': '#1E2F66' }),
+    ),
+  );
+  body += rect(0, 0, w, h, 0, { fill: 'url(#g)' });
+  const rnd = generator(104);
+  for (let i = 0; i < 26; i++) {
+    const s = w * (0.008 + rnd() * 0.012);
+    body += path(roundedPolygon(starPoints(rnd() * w, rnd() * h, s, s * 0.45, 5), 1), {
+      fill: ink.white,
+      opacity: 0.15 + rnd() * 0.25,
+    });
+  }
+  return body;
+};
+
+/** A soft halo of rays round the middle, clear at the edges, behind the head board. */
+const halo: Draw = (w, h) => {
+  const cx = w / 2;
+  const cy = h / 2;
+  const far = Math.min(w, h) / 2;
+  let body = el(
+    'defs',
+    {},
+    el(
+      'radialGradient',
+      { id: 'f' },
+      el('stop', { offset: 0, 'stop-color': hues.yellow.light, 'stop-opacity': 0.7 }) +
+        el('stop', { offset: 1, 'stop-color': hues.yellow.light, 'stop-opacity': 0 }),
+    ),
+  );
+  let rays = '';
+  const count = 16;
+  for (let i = 0; i < count; i++) {
+    const a0 = (i / count) * Math.PI * 2;
+    const a1 = a0 + Math.PI / count;
+    rays += path(
+      `M${num(cx)} ${num(cy)}L${num(cx + Math.cos(a0) * far)} ${num(cy + Math.sin(a0) * far)}` +
+        `L${num(cx + Math.cos(a1) * far)} ${num(cy + Math.sin(a1) * far)}Z`,
+    );
+  }
+  body += group(rays, { fill: 'url(#f)', opacity: 0.6 });
+  body += circle(cx, cy, far * 0.55, { fill: 'url(#f)' });
+  return body;
+};
+
+/** The head board: a dark face in a coloured rim, white text on it, two stars at the top corners. */
+function headBoard(hue: Hue): Draw {
+  return (w, h) => {
+    const m = 8;
+    const r = 36;
+    const rim = 12;
+    let body = el('defs', {}, softShadow('s', 4, ink.shadow, 0.35));
+    body += rect(m, m + 4, w - m * 2, h - m * 2, r, { fill: '#000', filter: 'url(#s)' });
+    body += rect(m, m, w - m * 2, h - m * 2, r, { fill: hue.main, stroke: hue.dark, 'stroke-width': 3 });
+    body += rect(m + rim, m + rim, w - (m + rim) * 2, h - (m + rim) * 2, r - rim / 2, { fill: hue.dark });
+    body += rect(m + rim, m + rim, w - (m + rim) * 2, h * 0.22, r - rim / 2, {
+      fill: ink.white,
+      opacity: 0.1,
+    });
+    for (const sx of [m + rim + 30, w - m - rim - 30]) {
+      body += path(roundedPolygon(starPoints(sx, m + rim + 30, 18, 8, 5), 1.5), {
+        fill: hues.yellow.main,
+        opacity: 0.9,
+      });
+    }
+    return body;
+  };
+}
+
+/** A ribbon with emblems along its band: three stars for a win, a heart for a loss. */
+function emblemRibbon(hueName: HueName, glyphs: readonly Glyph[], hue: Hue): Draw {
+  const band = ribbon(hueName);
+  return (w, h) => {
+    const size = h * 0.62;
+    const step = size * 1.05;
+    const left = w / 2 - ((glyphs.length - 1) * step) / 2;
+    return band(w, h) + glyphs.map((g, i) => g(left + i * step, h * 0.41, size, hue)).join('');
+  };
+}
+
+/** The lose screen's advice box: cream, with a teal frame that matches its text. */
+const adviceBox = framedBox({ light: hues.teal.light, main: hues.teal.main, dark: hues.teal.dark });
+
 export const seasonPictures: readonly Picture[] = [
   // The three maps: 750 wide, 4000 high, the cards' path from the bottom edge to near the top.
   data('mapChu.jpg', 750, 4000, mapPicture('mapChu')),
@@ -461,4 +565,18 @@ export const seasonPictures: readonly Picture[] = [
   data('duanxuxian.png', 240, 6, dashes(paper.frameDark, 0.6)),
   data('xiaokuang.png', 290, 340, framedBox()),
   data('yinyingkuang1.png', 180, 50, rewardShade),
+
+  // Result screens, won and lost. The lost head board (CGSJieShu_SB.png) and the card ribbon
+  // (CGSJieShu/lanmutou.png) are drawn by the placement and check-in sets.
+  data('CGSJieShu/CGSJieShu_bg.jpg', 750, 1334, resultGround),
+  data('CGSJieShu/guangyun1.png', 750, 750, halo),
+  data('CGSJieShu/CGSJieShu_CG.png', 750, 658, headBoard(hues.orange)),
+  data(
+    'CGSJieShu/youwin.png',
+    265,
+    75,
+    emblemRibbon('yellow', [symbols.star, symbols.star, symbols.star], hues.orange),
+  ),
+  data('CGSJieShu/gameover.png', 346, 59, emblemRibbon('grey', [symbols.heart], hues.grey)),
+  data('CGSJieShu/box4.png', 750, 314, adviceBox),
 ];
