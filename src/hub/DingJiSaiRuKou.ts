@@ -6,13 +6,13 @@
 import { Layer } from '../engine/director.ts';
 import { readLayout, requireByName } from '../engine/layout.ts';
 import type { Node } from '../engine/node.ts';
-import { ScrollDirection, ScrollView } from '../engine/scrollview.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
-import { Button, HAlign, Label, Sprite, VAlign, rgb } from '../engine/widgets.ts';
+import { Button, HAlign, Label, Sprite, VAlign } from '../engine/widgets.ts';
 import { common, languageText, launchHostLesson, vinto } from '../startup/common.ts';
 import { encodeContent, httpGet } from '../startup/HTTP.ts';
+import { fillMessageDialog } from '../startup/msgBox.ts';
 import { LOG, res } from '../startup/resource.ts';
-import { addLabel, openPromptFrame, promptBox, spriteImageAt } from '../startup/shared.ts';
+import { addLabel, openPromptFrame, spriteImageAt } from '../startup/shared.ts';
 import { DingJiSaiJieShuLayer } from './DingJiSaiJieShu.ts';
 
 export const SLOT = 'DingJiSaiRuKouLayer';
@@ -30,11 +30,6 @@ const GRADE_TEXTS: Record<number, string> = {
   2: 'DingJiSaiRuKou_zhongji',
   3: 'DingJiSaiRuKou_gaoji',
 };
-
-const DIALOG_TEXT = rgb(70, 62, 0);
-const BODY_TEXT = rgb(124, 84, 16);
-const BODY_WIDTH = 580;
-const BODY_HEIGHT = 270;
 
 export class DingJiSaiRuKouLayer extends Layer {
   ui: Widget | null;
@@ -194,14 +189,17 @@ export class DingJiSaiRuKouLayer extends Layer {
     (frame.getChildByName('Button_close') as Widget | null)?.addTouchEventListener((s, t) =>
       this.CloseJiangJi(s, t),
     );
-    buildDialog(
+    const dialog = fillMessageDialog(
       frame,
       languageText('KuaiSuRuKou_dingjiGuiZe'),
       languageText('DingJiSaiRuKou_jiangji'),
       languageText('DingJiSaiRuKou_jiangjitishi'),
       (s, t) => this.Startjiangji(s, t),
-      (path, x, y, ax, ay, parent) => this.SpriteImage(path, x, y, ax, ay, parent),
     );
+    dialog.okButton.name = 'Button_ok';
+    dialog.caption.name = 'Label_ok';
+    dialog.titleLabel.name = 'Label_dialogTitle';
+    dialog.body.name = 'Label_dialogBody';
   }
 
   Startjiangji(_sender: Widget | null, type: TouchType): void {
@@ -345,69 +343,4 @@ function parseObject(text: string): Record<string, unknown> | null {
 function firstEntry(data: unknown): Record<string, unknown> | null {
   const entry: unknown = Array.isArray(data) ? data[0] : undefined;
   return isObject(entry) ? entry : null;
-}
-
-/**
- * The message box's dialog inside a prompt frame: title strip, OK button with its caption, shadow and a
- * scrolling body, placed as the message box places them.
- */
-function buildDialog(
-  frame: Widget,
-  title: string,
-  okCaption: string,
-  body: string,
-  onOk: (sender: Widget | null, type: TouchType) => void,
-  sprite: (path: string, x: number, y: number, ax: number, ay: number, parent: Node) => Sprite,
-): void {
-  const box = promptBox(frame);
-  const wide = common.languagetype === 2;
-
-  const ok = new Button('res/imageData/duiZhan.png');
-  ok.name = 'Button_ok';
-  ok.scale9Enabled = true;
-  ok.titleFontSize = 40;
-  ok.titleColor = DIALOG_TEXT;
-  ok.setScale(0.9);
-  ok.setAnchorPoint(0.5, 0.5);
-  ok.setPosition(350, 95);
-  ok.titleText = wide ? '' : okCaption;
-  ok.addTouchEventListener(onOk);
-  box.addChild(ok, 120);
-
-  const caption = new Label(wide ? okCaption : '', 30, 'Arial', 200, 60);
-  caption.name = 'Label_ok';
-  caption.setAlignment(HAlign.CENTER, VAlign.CENTER);
-  caption.color = DIALOG_TEXT;
-  caption.setAnchorPoint(0, 0);
-  caption.setPosition(8, 10);
-  ok.addChild(caption, 1000);
-
-  sprite('res/imageData/yinying.png', 57, 130, 0, 0, box);
-
-  const view = new ScrollView(BODY_WIDTH, BODY_HEIGHT);
-  view.direction = ScrollDirection.VERTICAL;
-  view.bounceEnabled = true;
-  view.scrollBarEnabled = false;
-  view.setAnchorPoint(0, 1);
-  view.setPosition(100, 850);
-  frame.addChild(view);
-
-  const strip = new Sprite('res/imageData/title.png');
-  strip.setPosition(375, 910);
-  frame.addChild(strip);
-  const titleLabel = new Label(title, wide ? 24 : 40, 'Arial');
-  titleLabel.name = 'Label_dialogTitle';
-  titleLabel.color = rgb(0, 0, 0);
-  titleLabel.setPosition(strip.width / 2, strip.height / 2 + 5);
-  strip.addChild(titleLabel);
-
-  const text = new Label(body, wide ? 24 : 30, 'Arial', 560, 0);
-  text.name = 'Label_dialogBody';
-  text.color = BODY_TEXT;
-  text.setAnchorPoint(0, 0);
-  text.setPosition(0, 10);
-  view.addChild(text);
-  // A short body starts at the top of the area; a long one scrolls.
-  if (text.height < BODY_HEIGHT) text.setPosition(-5, BODY_HEIGHT - text.height);
-  view.setInnerContainerSize(BODY_WIDTH, text.height + 10);
 }

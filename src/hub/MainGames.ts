@@ -23,10 +23,10 @@ import { MapLayer } from '../season/Map.ts';
 import { common, languageText, launchHostLesson, vinto } from '../startup/common.ts';
 import { encodeContent, httpGet } from '../startup/HTTP.ts';
 import { jiaZaiFailure, removeJiaZai, showJiaZai, type OverlayHolder } from '../startup/jiaZai.ts';
-import { MsgBoxLayer } from '../startup/msgBox.ts';
+import { MsgBoxLayer, fillMessageDialog } from '../startup/msgBox.ts';
 import { LOG, res } from '../startup/resource.ts';
 import { SheZhiLayer } from '../startup/shezhi.ts';
-import { addLabel, openPromptFrame, promptBox, spriteImageAt } from '../startup/shared.ts';
+import { addLabel, openPromptFrame, spriteImageAt } from '../startup/shared.ts';
 import { DingJiSaiJieShuLayer } from './DingJiSaiJieShu.ts';
 import { DingJiSaiRuKouLayer } from './DingJiSaiRuKou.ts';
 import { MeiRiSaiLayer } from './meirisai.ts';
@@ -64,9 +64,6 @@ const DAILY_SHIFT = 220;
 
 const PROMPT_TEXT = rgb(124, 84, 16);
 const PROFILE_BUTTON_TEXT = rgb(132, 1, 89);
-const DIALOG_TEXT = rgb(70, 62, 0);
-const DIALOG_BODY_WIDTH = 580;
-const DIALOG_BODY_HEIGHT = 270;
 
 /** The bar captions: label, text key. */
 const BAR_CAPTIONS: readonly (readonly [string, string])[] = [
@@ -580,58 +577,21 @@ export class MainGamesLayer extends Layer implements OverlayHolder {
 
   /** The placement rules with a start button, inside this screen; starting the test leaves it open. */
   private openPlacementDialog(): void {
-    const wide = common.languagetype === 2;
     const frame = readLayout(res.TiShiKuang_JSON);
     this.addChild(frame, 100);
     this.dingjisai = frame;
     requireByName(frame, 'Button_close', Button, true).addTouchEventListener((s, t) =>
       this.CloseDingJi(s, t),
     );
-    const box = promptBox(frame);
-
-    const startCaption = languageText('KuaiSuRuKou_startDingJi');
-    const start = new Button('res/imageData/duiZhan.png');
-    start.name = 'Button_startDingJi';
-    start.scale9Enabled = true;
-    start.titleFontSize = 40;
-    start.titleColor = DIALOG_TEXT;
-    start.setScale(0.9);
-    start.setPosition(350, 95);
-    start.titleText = wide ? '' : startCaption;
-    start.addTouchEventListener((s, t) => this.StartDingJi(s, t));
-    box.addChild(start, 120);
-    const caption = new Label(wide ? startCaption : '', 30, 'Arial', 200, 60);
-    caption.setAlignment(HAlign.CENTER, VAlign.CENTER);
-    caption.color = DIALOG_TEXT;
-    caption.setAnchorPoint(0, 0);
-    caption.setPosition(8, 10);
-    start.addChild(caption, 1000);
-    this.SpriteImage('res/imageData/yinying.png', 57, 130, 0, 0, box);
-
-    const view = new ScrollView(DIALOG_BODY_WIDTH, DIALOG_BODY_HEIGHT);
-    view.direction = ScrollDirection.VERTICAL;
-    view.bounceEnabled = true;
-    view.scrollBarEnabled = false;
-    view.setAnchorPoint(0, 1);
-    view.setPosition(box.x + 70, 850);
-    frame.addChild(view);
-
-    const strip = new Sprite('res/imageData/title.png');
-    strip.setPosition(375, 910);
-    frame.addChild(strip);
-    const heading = new Label(languageText('KuaiSuRuKou_dingjiGuiZe'), wide ? 24 : 40, 'Arial');
-    heading.color = rgb(0, 0, 0);
-    heading.setPosition(strip.width / 2, strip.height / 2 + 5);
-    strip.addChild(heading);
-
-    const body = new Label(languageText('KaiShiDaTi_ps'), wide ? 24 : 30, 'Arial', 560, 0);
-    body.name = 'Label_body';
-    body.color = PROMPT_TEXT;
-    body.setAnchorPoint(0, 0);
-    body.setPosition(0, 10);
-    view.addChild(body);
-    if (body.height < DIALOG_BODY_HEIGHT) body.setPosition(-5, DIALOG_BODY_HEIGHT - body.height);
-    view.setInnerContainerSize(DIALOG_BODY_WIDTH, body.height + 10);
+    const dialog = fillMessageDialog(
+      frame,
+      languageText('KuaiSuRuKou_dingjiGuiZe'),
+      languageText('KuaiSuRuKou_startDingJi'),
+      languageText('KaiShiDaTi_ps'),
+      (s, t) => this.StartDingJi(s, t),
+    );
+    dialog.okButton.name = 'Button_startDingJi';
+    dialog.body.name = 'Label_body';
   }
 
   /** The settings screen over this one. */

@@ -9,6 +9,7 @@ import { TouchType, type TouchHandler, type Widget } from '../engine/widget.ts';
 import { Button, HAlign, Label, Sprite, VAlign, rgb } from '../engine/widgets.ts';
 import { common, languageText } from './common.ts';
 import { res } from './resource.ts';
+import { promptBox } from './shared.ts';
 
 const BUTTON_TEXT = rgb(70, 62, 0);
 const BODY_TEXT = rgb(124, 84, 16);
@@ -33,65 +34,16 @@ export class MsgBoxLayer extends Layer {
     const frame = readLayout(res.TiShiKuang_JSON);
     this.addChild(frame, 100);
     this.dingjisai = frame;
-    const box = frame.getChildByName('Image_box') ?? frame;
     (frame.getChildByName('Button_close') as Widget | null)?.addTouchEventListener((s, t) =>
       this.CloseBtn(s, t),
     );
 
-    const wide = common.languagetype === 2;
-
-    const ok = new Button('res/imageData/duiZhan.png');
-    ok.scale9Enabled = true;
-    ok.titleFontSize = 40;
-    ok.titleColor = BUTTON_TEXT;
-    ok.setScale(0.9);
-    ok.setAnchorPoint(0.5, 0.5);
-    ok.setPosition(350, 95);
-    ok.titleText = wide ? '' : okCaption;
-    ok.addTouchEventListener((s, t) => this.OkBtn(s, t));
-    box.addChild(ok, 120);
-    this.okButton = ok;
-
-    const caption = new Label(wide ? okCaption : '', 30, 'Arial', 200, 60);
-    caption.setAlignment(HAlign.CENTER, VAlign.CENTER);
-    caption.color = BUTTON_TEXT;
-    caption.setAnchorPoint(0, 0);
-    caption.setPosition(8, 10);
-    ok.addChild(caption, 1000);
-    this.caption = caption;
-
-    const shadow = new Sprite('res/imageData/yinying.png');
-    shadow.setAnchorPoint(0, 0);
-    shadow.setPosition(57, 130);
-    box.addChild(shadow);
-
-    const view = new ScrollView(BODY_WIDTH, BODY_HEIGHT);
-    view.direction = ScrollDirection.VERTICAL;
-    view.bounceEnabled = true;
-    view.scrollBarEnabled = false;
-    view.setAnchorPoint(0, 1);
-    view.setPosition(100, 850);
-    frame.addChild(view);
-    this.scrollView = view;
-
-    const strip = new Sprite('res/imageData/title.png');
-    strip.setPosition(375, 910);
-    frame.addChild(strip);
-    const titleLabel = new Label(title, wide ? 24 : 40, 'Arial');
-    titleLabel.color = rgb(0, 0, 0);
-    titleLabel.setPosition(strip.width / 2, strip.height / 2 + 5);
-    strip.addChild(titleLabel);
-    this.titleLabel = titleLabel;
-
-    const text = new Label(body, wide ? 24 : 30, 'Arial', 560, 0);
-    text.color = BODY_TEXT;
-    text.setAnchorPoint(0, 0);
-    text.setPosition(0, 10);
-    view.addChild(text);
-    this.body = text;
-    // A short body starts at the top of the area; a long one scrolls.
-    if (text.height < BODY_HEIGHT) text.setPosition(-5, BODY_HEIGHT - text.height);
-    view.setInnerContainerSize(BODY_WIDTH, text.height + 10);
+    const dialog = fillMessageDialog(frame, title, okCaption, body, (s, t) => this.OkBtn(s, t));
+    this.okButton = dialog.okButton;
+    this.caption = dialog.caption;
+    this.scrollView = dialog.scrollView;
+    this.titleLabel = dialog.titleLabel;
+    this.body = dialog.body;
   }
 
   /** Runs the handler as a finished touch would, then closes. */
@@ -111,6 +63,80 @@ export class MsgBoxLayer extends Layer {
     this.removeFromParent();
     this.dingjisai = null;
   }
+}
+
+/** The parts of a dialog of the message box's form. */
+export interface MessageDialog {
+  okButton: Button;
+  caption: Label;
+  scrollView: ScrollView;
+  titleLabel: Label;
+  body: Label;
+}
+
+/**
+ * Fills a prompt frame as the message box does: the OK button with its caption, the shadow, the scrolling
+ * body and the title strip. Screens that show a dialog of this form inside themselves fill theirs with it.
+ */
+export function fillMessageDialog(
+  frame: Node,
+  title: string,
+  okCaption: string,
+  body: string,
+  onOk: TouchHandler,
+): MessageDialog {
+  const box = promptBox(frame);
+  const wide = common.languagetype === 2;
+
+  const ok = new Button('res/imageData/duiZhan.png');
+  ok.scale9Enabled = true;
+  ok.titleFontSize = 40;
+  ok.titleColor = BUTTON_TEXT;
+  ok.setScale(0.9);
+  ok.setAnchorPoint(0.5, 0.5);
+  ok.setPosition(350, 95);
+  ok.titleText = wide ? '' : okCaption;
+  ok.addTouchEventListener(onOk);
+  box.addChild(ok, 120);
+
+  const caption = new Label(wide ? okCaption : '', 30, 'Arial', 200, 60);
+  caption.setAlignment(HAlign.CENTER, VAlign.CENTER);
+  caption.color = BUTTON_TEXT;
+  caption.setAnchorPoint(0, 0);
+  caption.setPosition(8, 10);
+  ok.addChild(caption, 1000);
+
+  const shadow = new Sprite('res/imageData/yinying.png');
+  shadow.setAnchorPoint(0, 0);
+  shadow.setPosition(57, 130);
+  box.addChild(shadow);
+
+  const view = new ScrollView(BODY_WIDTH, BODY_HEIGHT);
+  view.direction = ScrollDirection.VERTICAL;
+  view.bounceEnabled = true;
+  view.scrollBarEnabled = false;
+  view.setAnchorPoint(0, 1);
+  view.setPosition(100, 850);
+  frame.addChild(view);
+
+  const strip = new Sprite('res/imageData/title.png');
+  strip.setPosition(375, 910);
+  frame.addChild(strip);
+  const titleLabel = new Label(title, wide ? 24 : 40, 'Arial');
+  titleLabel.color = rgb(0, 0, 0);
+  titleLabel.setPosition(strip.width / 2, strip.height / 2 + 5);
+  strip.addChild(titleLabel);
+
+  const text = new Label(body, wide ? 24 : 30, 'Arial', 560, 0);
+  text.color = BODY_TEXT;
+  text.setAnchorPoint(0, 0);
+  text.setPosition(0, 10);
+  view.addChild(text);
+  // A short body starts at the top of the area; a long one scrolls.
+  if (text.height < BODY_HEIGHT) text.setPosition(-5, BODY_HEIGHT - text.height);
+  view.setInnerContainerSize(BODY_WIDTH, text.height + 10);
+
+  return { okButton: ok, caption, scrollView: view, titleLabel, body: text };
 }
 
 /** The warning of a request that failed without an answer, over everything on the scene. */
