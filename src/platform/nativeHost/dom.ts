@@ -97,7 +97,8 @@ export function createDomHostUi(doc: Document = document): HostUi {
           Date.now() - started,
         );
         for (const field of RESULT_FIELDS) {
-          if (edited.has(field)) continue;
+          // Never write into the field the player is typing in: the clock would mix into the typed text.
+          if (edited.has(field) || doc.activeElement === inputs[field]) continue;
           inputs[field].value = String(result[field]);
         }
       };
@@ -140,6 +141,7 @@ export function createDomHostUi(doc: Document = document): HostUi {
         input.min = '0';
         input.id = `vinto-lesson-${field}`;
         label.htmlFor = input.id;
+        input.addEventListener('focus', () => edited.add(field));
         input.addEventListener('input', () => edited.add(field));
         inputs[field] = input;
         form.append(label, input);
