@@ -127,7 +127,8 @@ describe('Regularseason/setDailyMatchResult', () => {
     expect((match.finish as unknown[]).length).toBe(tasks.length);
     expect((match.finish as unknown[][])[0]).toEqual([{ taskid: 1, finish: 1, task: tasks[0].lessonid }]);
     const badges = await t.call('Player/getBadgeList', [['openid', openid]]);
-    expect(badges).toEqual({ result: 'success', data: [1, 5] });
+    // Unplaced, so no ranking badge: only the tasks done on one day count.
+    expect(badges).toEqual({ result: 'success', data: [25, 26] });
   });
 
   it('keeps progress per day: a new day starts with finish 0', async () => {

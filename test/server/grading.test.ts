@@ -48,7 +48,8 @@ describe('Grading/setGradingResult', () => {
     expect((await result(openid, 1, 10)).json).toMatchObject({ data: 'the task is fail' });
     expect(await grade(openid)).toBe('2');
     const badges = await t.call('Player/getBadgeList', [['openid', openid]]);
-    expect(badges.data).toEqual([8, 9]);
+    // Passing a placement test alone earns no badge.
+    expect(badges.data).toEqual([]);
   });
 
   it('fails for an unknown player and refuses a bad score', async () => {
