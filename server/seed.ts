@@ -296,6 +296,8 @@ export async function seed(db: Database, now: Date): Promise<void> {
     );
     playPastDays(db, demo, 1, 3, now, rnd);
     signPastDays(db, demo, 10, now, rnd);
+    // The first five cards of the beginner map are open; each main task passed opens the next card.
+    db.prepare('UPDATE players SET rate_low = 5 WHERE openid = ?').run(demo);
 
     otherHashes.forEach((hash, i) => {
       const n = String(i + 1).padStart(2, '0');

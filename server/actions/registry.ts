@@ -16,6 +16,7 @@ import { pkQuota } from './pk-quota.ts';
 import { accountProfile } from './account-profile.ts';
 import { tournament } from './tournament.ts';
 import { regularseasonMap } from './regularseason-map.ts';
+import { regularseasonTask } from './regularseason-task.ts';
 import { showtextTask } from './showtext-task.ts';
 import { tournamentRank } from './tournament-rank.ts';
 import { showText } from './showtext.ts';
@@ -43,6 +44,7 @@ export const CONTROLLERS: readonly ControllerModule[] = [
   pkQuota,
   tournament,
   regularseasonMap,
+  regularseasonTask,
   showtextTask,
   tournamentRank,
   accountProfile,

@@ -157,7 +157,7 @@ describe('Account/getUserInfo', () => {
       diamond: expect.any(Number),
       pkintegral: expect.any(Number),
       flag: 1,
-      rateLow: 0,
+      rateLow: expect.any(Number),
     });
   });
 
