@@ -1,24 +1,26 @@
 // The account screens in Chromium on the Android host, driven as a player does: taps at the widgets, typing
 // into the field laid over an edit box, the Escape key as the phone's back key, the lesson stand-in's page
 // controls. The stand-in game server answers; the engine's widgets tell where things are and what they show.
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, expect, it } from 'vitest';
 import {
   appUrl,
   closeBrowser,
   findWidget,
   frames,
-  launch,
+  LOGIN_BOXES,
+  newPage,
+  recordActions,
   screenshot,
   tapDesign,
   tapWidget,
+  typeInto,
   waitForWidget,
 } from './browser.ts';
 
 const DEMO = { account: 'demo', password: 'demo123', nickname: '青柚小达人' };
 
-/** Centres of the edit boxes, in design space (each screen places its boxes by code). */
-const LOGIN_BOXES = { account: { x: 375, y: 905 }, password: { x: 375, y: 795 } };
+/** Centres of the register screen's edit boxes, in design space (the screen places its boxes by code). */
 const REGISTER_BOXES = {
   account: { x: 385, y: 1060 },
   password: { x: 385, y: 880 },
@@ -35,38 +37,20 @@ let page: Page;
 /** Paths of the game-server actions the page asked for, in order. */
 let actions: string[];
 
-function onRequest(request: Request): void {
-  const path = new URL(request.url()).pathname;
-  if (path.startsWith('/index.php/Home/')) actions.push(path.slice('/index.php/Home/'.length));
-}
-
 function logins(): string[] {
   return actions.filter((a) => a.startsWith('Account/login/'));
 }
 
 /** A cold start in English that has reached the log-in screen. */
 async function start(): Promise<Page> {
-  const browser = await launch();
-  const context = await browser.newContext({ viewport: { width: 750, height: 1334 }, locale: 'en-US' });
-  const p = await context.newPage();
-  actions = [];
-  p.on('request', onRequest);
-  p.on('pageerror', (e) => console.error('page error:', e.message));
+  const p = await newPage({ locale: 'en-US' });
+  actions = recordActions(p);
   await p.goto(appUrl());
   await waitForWidget(p, 'Label_denglu', 30_000);
   return p;
 }
 
 const field = (p: Page) => p.locator('input[data-edit-box]');
-
-/** Taps an edit box, types into the field laid over it, and ends the editing with Enter. */
-async function typeInto(p: Page, at: { x: number; y: number }, text: string): Promise<void> {
-  await tapDesign(p, at.x, at.y);
-  await expect.poll(() => field(p).evaluate((el) => el === document.activeElement)).toBe(true);
-  await p.keyboard.type(text);
-  await p.keyboard.press('Enter');
-  await expect.poll(() => field(p).count()).toBe(0);
-}
 
 /** Waits until the widget of that name shows the text. */
 async function waitForText(p: Page, name: string, text: string): Promise<void> {

@@ -1,21 +1,19 @@
 // The battle list in Chromium against the stand-in game server: a fresh player, challenged by another one,
 // opens the list from the main screen, accepts on the received tab by playing the lesson in the lesson
 // stand-in, and sees the result screen.
-import type { Page, Request } from 'playwright-core';
 import { afterAll, expect, it } from 'vitest';
 import {
   appUrl,
   baseUrl,
   closeBrowser,
   frames,
-  launch,
+  logIn,
+  newPage,
+  recordActions,
   screenshot,
-  tapDesign,
   tapWidget,
   waitForWidget,
 } from './browser.ts';
-
-const LOGIN_BOXES = { account: { x: 375, y: 905 }, password: { x: 375, y: 795 } };
 
 async function call(route: string, params: [string, string | number][]): Promise<Record<string, unknown>> {
   const path = params.map(([k, v]) => `/${k}/${encodeURIComponent(String(v))}`).join('');
@@ -40,15 +38,6 @@ async function beginner(name: string): Promise<string> {
   return openid;
 }
 
-async function typeInto(p: Page, at: { x: number; y: number }, text: string): Promise<void> {
-  const field = p.locator('input[data-edit-box]');
-  await tapDesign(p, at.x, at.y);
-  await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
-  await p.keyboard.type(text);
-  await p.keyboard.press('Enter');
-  await expect.poll(() => field.count()).toBe(0);
-}
-
 afterAll(closeBrowser);
 
 it('accepts a received challenge by playing and shows the result', async () => {
@@ -65,21 +54,11 @@ it('accepts a received challenge by playing and shows the result', async () => {
   ]);
   expect(invited.result).toBe('success');
 
-  const browser = await launch();
-  const context = await browser.newContext({ viewport: { width: 750, height: 1334 }, locale: 'en-US' });
-  const page = await context.newPage();
-  const actions: string[] = [];
-  page.on('request', (r: Request) => {
-    const path = new URL(r.url()).pathname;
-    if (path.startsWith('/index.php/Home/')) actions.push(path.slice('/index.php/Home/'.length));
-  });
-  page.on('pageerror', (e) => console.error('page error:', e.message));
+  const page = await newPage({ locale: 'en-US' });
+  const actions = recordActions(page);
   try {
     await page.goto(appUrl());
-    await waitForWidget(page, 'Label_denglu', 30_000);
-    await typeInto(page, LOGIN_BOXES.account, 'bl' + stamp);
-    await typeInto(page, LOGIN_BOXES.password, 'secret1');
-    await tapWidget(page, 'Button_denglu');
+    await logIn(page, 'bl' + stamp, 'secret1');
 
     await tapWidget(page, 'Button_PK');
     await waitForWidget(page, 'Button_receive');
@@ -111,6 +90,6 @@ it('accepts a received challenge by playing and shows the result', async () => {
     await frames(page, 3);
     await screenshot(page, 'battle-list-result');
   } finally {
-    await context.close();
+    await page.context().close();
   }
 });

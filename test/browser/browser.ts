@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 
 /** Chromium from the CHROMIUM setting, else the first one on PATH. */
 export function findChromium(): string {
@@ -52,12 +52,18 @@ export function updatesDir(): string {
   return inject('updatesDir');
 }
 
-/** A fresh page at the design size, so design space maps 1:1 onto page pixels. */
-export async function openPage(query = '', options: BrowserContextOptions = {}): Promise<Page> {
+/** A fresh page at the design size, not yet at the app: listeners added now see it from the start. */
+export async function newPage(options: BrowserContextOptions = {}): Promise<Page> {
   const b = await launch();
   const context = await b.newContext({ viewport: { width: 750, height: 1334 }, ...options });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
+  return page;
+}
+
+/** A fresh page at the design size, so design space maps 1:1 onto page pixels. */
+export async function openPage(query = '', options: BrowserContextOptions = {}): Promise<Page> {
+  const page = await newPage(options);
   await page.goto(appUrl(query));
   return page;
 }
@@ -158,4 +164,54 @@ export async function pixelAt(page: Page, x: number, y: number): Promise<[number
     const [r, g, b] = ctx.getImageData(0, 0, 1, 1).data;
     return [r, g, b] as [number, number, number];
   }, shot.toString('base64'));
+}
+
+/** Paths of the game-server actions the page asks for from now on, in order (the part after /index.php/Home/). */
+export function recordActions(page: Page): string[] {
+  const actions: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/index.php/Home/')) actions.push(path.slice('/index.php/Home/'.length));
+  });
+  return actions;
+}
+
+/** Centres of the log-in screen's edit boxes, in design space (the screen places its boxes by code). */
+export const LOGIN_BOXES = { account: { x: 375, y: 905 }, password: { x: 375, y: 795 } };
+
+/** Taps an edit box, types into the field laid over it, and ends the editing with Enter. */
+export async function typeInto(p: Page, at: { x: number; y: number }, text: string): Promise<void> {
+  const field = p.locator('input[data-edit-box]');
+  await tapDesign(p, at.x, at.y);
+  await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+  await p.keyboard.type(text);
+  await p.keyboard.press('Enter');
+  await expect.poll(() => field.count()).toBe(0);
+}
+
+/** Waits for the log-in screen of a cold start, types the account and password, and taps log-in. */
+export async function logIn(p: Page, account: string, password: string): Promise<void> {
+  await waitForWidget(p, 'Label_denglu', 30_000);
+  await typeInto(p, LOGIN_BOXES.account, account);
+  await typeInto(p, LOGIN_BOXES.password, password);
+  await tapWidget(p, 'Button_denglu');
+}
+
+/**
+ * The demo player's log-in from a cold start, typed straight into the boxes; returns once the main screen
+ * has its record and badges (its loading overlay gone).
+ */
+export async function logInDemo(p: Page): Promise<void> {
+  await waitForWidget(p, 'Label_denglu', 30_000);
+  for (const [y, text] of [
+    [905, 'demo'],
+    [795, 'demo123'],
+  ] as const) {
+    await tapDesign(p, 375, y);
+    await p.keyboard.type(text);
+    await p.keyboard.press('Enter');
+  }
+  await tapWidget(p, 'Button_denglu');
+  await waitForWidget(p, 'Button_meiri');
+  await expect.poll(() => findWidget(p, 'Label_JiaZai'), { timeout: 20_000 }).toBeNull();
 }

@@ -6,7 +6,9 @@ import {
   closeBrowser,
   findWidget,
   frames,
+  logInDemo,
   openPage,
+  recordActions,
   screenshot,
   tapDesign,
   tapWidget,
@@ -14,35 +16,17 @@ import {
 } from './browser.ts';
 
 let page: Page;
-const actions: string[] = [];
+let actions: string[];
 
 afterAll(async () => {
   await page?.context().close();
   await closeBrowser();
 });
 
-async function logIn(p: Page): Promise<void> {
-  await waitForWidget(p, 'Label_denglu', 30_000);
-  for (const [y, text] of [
-    [905, 'demo'],
-    [795, 'demo123'],
-  ] as const) {
-    await tapDesign(p, 375, y);
-    await p.keyboard.type(text);
-    await p.keyboard.press('Enter');
-  }
-  await tapWidget(p, 'Button_denglu');
-  await waitForWidget(p, 'Button_meiri');
-  await expect.poll(() => findWidget(p, 'Label_JiaZai'), { timeout: 20_000 }).toBeNull();
-}
-
 it('opens the month with its tiers, a day record over it, and goes back to the main screen', async () => {
   page = await openPage('', { locale: 'en-US' });
-  page.on('request', (r) => {
-    const path = new URL(r.url()).pathname;
-    if (path.startsWith('/index.php/Home/')) actions.push(path.slice('/index.php/Home/'.length));
-  });
-  await logIn(page);
+  actions = recordActions(page);
+  await logInDemo(page);
 
   await tapWidget(page, 'Button_QianDao');
   await waitForWidget(page, 'QianDaoLayer');

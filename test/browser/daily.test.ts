@@ -1,20 +1,19 @@
 // The daily contest in Chromium against the stand-in game server: the demo player (a beginner) opens the
 // task map from the main screen, plays task 1 through the lesson stand-in and sees the map built again with
 // task 2 open.
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, expect, it } from 'vitest';
 import {
   appUrl,
   closeBrowser,
   frames,
-  launch,
+  logIn,
+  newPage,
+  recordActions,
   screenshot,
-  tapDesign,
   tapWidget,
   waitForWidget,
 } from './browser.ts';
-
-const LOGIN_BOXES = { account: { x: 375, y: 905 }, password: { x: 375, y: 795 } };
 
 interface Widgetish {
   touchEnabled: boolean;
@@ -30,33 +29,14 @@ async function widget(p: Page, name: string): Promise<Widgetish | null> {
   );
 }
 
-async function typeInto(p: Page, at: { x: number; y: number }, text: string): Promise<void> {
-  const field = p.locator('input[data-edit-box]');
-  await tapDesign(p, at.x, at.y);
-  await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
-  await p.keyboard.type(text);
-  await p.keyboard.press('Enter');
-  await expect.poll(() => field.count()).toBe(0);
-}
-
 afterAll(closeBrowser);
 
 it('opens the daily contest, plays task 1 in the lesson stand-in and sees task 2 open', async () => {
-  const browser = await launch();
-  const context = await browser.newContext({ viewport: { width: 750, height: 1334 }, locale: 'en-US' });
-  const page = await context.newPage();
-  const actions: string[] = [];
-  page.on('request', (r: Request) => {
-    const path = new URL(r.url()).pathname;
-    if (path.startsWith('/index.php/Home/')) actions.push(path.slice('/index.php/Home/'.length));
-  });
-  page.on('pageerror', (e) => console.error('page error:', e.message));
+  const page = await newPage({ locale: 'en-US' });
+  const actions = recordActions(page);
   try {
     await page.goto(appUrl());
-    await waitForWidget(page, 'Label_denglu', 30_000);
-    await typeInto(page, LOGIN_BOXES.account, 'demo');
-    await typeInto(page, LOGIN_BOXES.password, 'demo123');
-    await tapWidget(page, 'Button_denglu');
+    await logIn(page, 'demo', 'demo123');
 
     // The opening hours must have arrived before the daily button lets the player in.
     await expect
@@ -96,6 +76,6 @@ it('opens the daily contest, plays task 1 in the lesson stand-in and sees task 2
     await frames(page, 3);
     await screenshot(page, 'daily-refreshed');
   } finally {
-    await context.close();
+    await page.context().close();
   }
 });

@@ -1,51 +1,32 @@
 // The event contests in Chromium against the stand-in game server: the demo player opens the contest list
 // from the main screen, takes part in the running round, plays its first lesson through the lesson
 // stand-in and sees the second lesson open.
-import type { Page, Request } from 'playwright-core';
 import { afterAll, expect, it } from 'vitest';
 import {
   appUrl,
   closeBrowser,
   findWidget,
   frames,
-  launch,
+  logIn,
+  newPage,
+  recordActions,
   screenshot,
   tapDesign,
   tapWidget,
   waitForWidget,
 } from './browser.ts';
 
-const LOGIN_BOXES = { account: { x: 375, y: 905 }, password: { x: 375, y: 795 } };
 /** The action button of the second card (the running round): the view's corner plus the button's place. */
 const SECOND_ACTION = { x: 16 + 400 + 130, y: 150 + 0 + 50 + 48 };
-
-async function typeInto(p: Page, at: { x: number; y: number }, text: string): Promise<void> {
-  const field = p.locator('input[data-edit-box]');
-  await tapDesign(p, at.x, at.y);
-  await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
-  await p.keyboard.type(text);
-  await p.keyboard.press('Enter');
-  await expect.poll(() => field.count()).toBe(0);
-}
 
 afterAll(closeBrowser);
 
 it('takes part in the running round, plays lesson 1 and sees lesson 2 open', async () => {
-  const browser = await launch();
-  const context = await browser.newContext({ viewport: { width: 750, height: 1334 }, locale: 'en-US' });
-  const page = await context.newPage();
-  const actions: string[] = [];
-  page.on('request', (r: Request) => {
-    const path = new URL(r.url()).pathname;
-    if (path.startsWith('/index.php/Home/')) actions.push(path.slice('/index.php/Home/'.length));
-  });
-  page.on('pageerror', (e) => console.error('page error:', e.message));
+  const page = await newPage({ locale: 'en-US' });
+  const actions = recordActions(page);
   try {
     await page.goto(appUrl());
-    await waitForWidget(page, 'Label_denglu', 30_000);
-    await typeInto(page, LOGIN_BOXES.account, 'demo');
-    await typeInto(page, LOGIN_BOXES.password, 'demo123');
-    await tapWidget(page, 'Button_denglu');
+    await logIn(page, 'demo', 'demo123');
 
     await expect
       .poll(() => actions.some((a) => a.startsWith('Player/getBadgeList')), { timeout: 20_000 })
@@ -86,6 +67,6 @@ it('takes part in the running round, plays lesson 1 and sees lesson 2 open', asy
     await frames(page, 3);
     await screenshot(page, 'events-map-played');
   } finally {
-    await context.close();
+    await page.context().close();
   }
 });

@@ -6,9 +6,10 @@ import {
   closeBrowser,
   findWidget,
   frames,
+  logInDemo,
   openPage,
+  recordActions,
   screenshot,
-  tapDesign,
   tapWidget,
   waitForWidget,
 } from './browser.ts';
@@ -16,29 +17,10 @@ import {
 let page: Page;
 let actions: string[];
 
-async function logIn(p: Page): Promise<void> {
-  await waitForWidget(p, 'Label_denglu', 30_000);
-  for (const [y, text] of [
-    [905, 'demo'],
-    [795, 'demo123'],
-  ] as const) {
-    await tapDesign(p, 375, y);
-    await p.keyboard.type(text);
-    await p.keyboard.press('Enter');
-  }
-  await tapWidget(p, 'Button_denglu');
-  await waitForWidget(p, 'Button_meiri');
-  await expect.poll(() => findWidget(p, 'Label_JiaZai'), { timeout: 20_000 }).toBeNull();
-}
-
 beforeEach(async () => {
   page = await openPage('', { locale: 'en-US' });
-  actions = [];
-  page.on('request', (r) => {
-    const path = new URL(r.url()).pathname;
-    if (path.startsWith('/index.php/Home/')) actions.push(path.slice('/index.php/Home/'.length));
-  });
-  await logIn(page);
+  actions = recordActions(page);
+  await logInDemo(page);
 });
 
 afterEach(async () => {

@@ -1,43 +1,26 @@
 // The complete-information form in Chromium against the stand-in game server: the demo player opens it from
 // the event-contest list, picks a school through the province and city lists, saves, and goes back.
-import type { Page } from 'playwright-core';
 import { afterAll, expect, it } from 'vitest';
 import {
   appUrl,
   closeBrowser,
   findWidget,
   frames,
-  launch,
+  logIn,
+  newPage,
   screenshot,
   tapDesign,
   tapWidget,
   waitForWidget,
 } from './browser.ts';
 
-const LOGIN_BOXES = { account: { x: 375, y: 905 }, password: { x: 375, y: 795 } };
-
-async function typeInto(p: Page, at: { x: number; y: number }, text: string): Promise<void> {
-  const field = p.locator('input[data-edit-box]');
-  await tapDesign(p, at.x, at.y);
-  await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
-  await p.keyboard.type(text);
-  await p.keyboard.press('Enter');
-  await expect.poll(() => field.count()).toBe(0);
-}
-
 afterAll(closeBrowser);
 
 it('picks a school through the lists, saves, and returns to the contest list', async () => {
-  const browser = await launch();
-  const context = await browser.newContext({ viewport: { width: 750, height: 1334 }, locale: 'zh-CN' });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.error('page error:', e.message));
+  const page = await newPage({ locale: 'zh-CN' });
   try {
     await page.goto(appUrl());
-    await waitForWidget(page, 'Label_denglu', 30_000);
-    await typeInto(page, LOGIN_BOXES.account, 'demo');
-    await typeInto(page, LOGIN_BOXES.password, 'demo123');
-    await tapWidget(page, 'Button_denglu');
+    await logIn(page, 'demo', 'demo123');
 
     await tapWidget(page, 'Button_action');
     await waitForWidget(page, 'Button_paihangbang');
@@ -69,6 +52,6 @@ it('picks a school through the lists, saves, and returns to the contest list', a
     await tapWidget(page, 'Button_result');
     await waitForWidget(page, 'Button_paihangbang');
   } finally {
-    await context.close();
+    await page.context().close();
   }
 });

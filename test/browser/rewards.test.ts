@@ -6,6 +6,7 @@ import {
   closeBrowser,
   findWidget,
   frames,
+  logInDemo,
   openPage,
   screenshot,
   tapDesign,
@@ -15,24 +16,9 @@ import {
 
 let page: Page;
 
-async function logIn(p: Page): Promise<void> {
-  await waitForWidget(p, 'Label_denglu', 30_000);
-  for (const [y, text] of [
-    [905, 'demo'],
-    [795, 'demo123'],
-  ] as const) {
-    await tapDesign(p, 375, y);
-    await p.keyboard.type(text);
-    await p.keyboard.press('Enter');
-  }
-  await tapWidget(p, 'Button_denglu');
-  await waitForWidget(p, 'Button_meiri');
-  await expect.poll(() => findWidget(p, 'Label_JiaZai'), { timeout: 20_000 }).toBeNull();
-}
-
 beforeEach(async () => {
   page = await openPage('', { locale: 'en-US' });
-  await logIn(page);
+  await logInDemo(page);
 });
 
 afterEach(async () => {
