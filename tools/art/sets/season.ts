@@ -536,8 +536,16 @@ function emblemRibbon(hueName: HueName, glyphs: readonly Glyph[], hue: Hue): Dra
   };
 }
 
-/** The lose screen's advice box: cream, with a teal frame that matches its text. */
-const adviceBox = framedBox({ light: hues.teal.light, main: hues.teal.main, dark: hues.teal.dark });
+/**
+ * The lose screen's advice box: cream, in a teal frame that matches its text. It leaves the picture's top
+ * strip and sides clear, where the dashed line above it lies on the ground.
+ */
+const teal = framedBox({ light: hues.teal.light, main: hues.teal.main, dark: hues.teal.dark });
+const adviceBox: Draw = (w, h) => {
+  const side = 30;
+  const top = 56;
+  return group(teal(w - side * 2, h - top), { transform: `translate(${side} ${top})` });
+};
 
 export const seasonPictures: readonly Picture[] = [
   // The three maps: 750 wide, 4000 high, the cards' path from the bottom edge to near the top.
