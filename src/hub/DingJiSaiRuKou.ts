@@ -183,12 +183,8 @@ export class DingJiSaiRuKouLayer extends Layer {
   /** Opens the step-down dialog; its OK sends the step down and leaves it open until the record is back. */
   jiangji(_sender: Widget | null, type: TouchType): void {
     if (type !== TouchType.ENDED || !this.ui) return;
-    const frame = readLayout(res.TiShiKuang_JSON);
-    this.ui.addChild(frame, 100);
+    const frame = openPromptFrame(this.ui, { onClose: (s, t) => this.CloseJiangJi(s, t) });
     this.jiangjitishikuang = frame;
-    (frame.getChildByName('Button_close') as Widget | null)?.addTouchEventListener((s, t) =>
-      this.CloseJiangJi(s, t),
-    );
     const dialog = fillMessageDialog(
       frame,
       languageText('KuaiSuRuKou_dingjiGuiZe'),

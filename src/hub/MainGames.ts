@@ -577,12 +577,8 @@ export class MainGamesLayer extends Layer implements OverlayHolder {
 
   /** The placement rules with a start button, inside this screen; starting the test leaves it open. */
   private openPlacementDialog(): void {
-    const frame = readLayout(res.TiShiKuang_JSON);
-    this.addChild(frame, 100);
+    const frame = openPromptFrame(this, { onClose: (s, t) => this.CloseDingJi(s, t) });
     this.dingjisai = frame;
-    requireByName(frame, 'Button_close', Button, true).addTouchEventListener((s, t) =>
-      this.CloseDingJi(s, t),
-    );
     const dialog = fillMessageDialog(
       frame,
       languageText('KuaiSuRuKou_dingjiGuiZe'),

@@ -2,14 +2,12 @@
 // handler, and a close button. Callers add it to the scene without a z-order, over every screen there.
 
 import { Layer } from '../engine/director.ts';
-import { readLayout } from '../engine/layout.ts';
 import type { Node } from '../engine/node.ts';
 import { ScrollDirection, ScrollView } from '../engine/scrollview.ts';
 import { TouchType, type TouchHandler, type Widget } from '../engine/widget.ts';
 import { Button, HAlign, Label, Sprite, VAlign, rgb } from '../engine/widgets.ts';
 import { common, languageText } from './common.ts';
-import { res } from './resource.ts';
-import { promptBox } from './shared.ts';
+import { openPromptFrame, promptBox } from './shared.ts';
 
 const BUTTON_TEXT = rgb(70, 62, 0);
 const BODY_TEXT = rgb(124, 84, 16);
@@ -31,12 +29,8 @@ export class MsgBoxLayer extends Layer {
     super();
     this.funcallback = funcallback ?? null;
 
-    const frame = readLayout(res.TiShiKuang_JSON);
-    this.addChild(frame, 100);
+    const frame = openPromptFrame(this, { onClose: (s, t) => this.CloseBtn(s, t) });
     this.dingjisai = frame;
-    (frame.getChildByName('Button_close') as Widget | null)?.addTouchEventListener((s, t) =>
-      this.CloseBtn(s, t),
-    );
 
     const dialog = fillMessageDialog(frame, title, okCaption, body, (s, t) => this.OkBtn(s, t));
     this.okButton = dialog.okButton;
