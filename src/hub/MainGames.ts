@@ -500,20 +500,7 @@ export class MainGamesLayer extends Layer implements OverlayHolder {
 
   private openProfilePrompt(): void {
     const frame = this.tishi();
-    addLabel({
-      text: languageText('MainGame_TS1'),
-      size: 30,
-      x: 100,
-      y: 580,
-      anchorX: 0,
-      anchorY: 0,
-      width: 550,
-      height: 250,
-      hAlign: HAlign.LEFT,
-      vAlign: VAlign.TOP,
-      ...PROMPT_TEXT,
-      parent: frame,
-    }).name = 'Label_prompt';
+    promptText(frame, languageText('MainGame_TS1'));
     const go = new Button(PROFILE_BUTTON_PICTURE);
     go.name = 'Button_wanshan';
     go.setAnchorPoint(0, 0);
@@ -548,22 +535,8 @@ export class MainGamesLayer extends Layer implements OverlayHolder {
     this.delVideo();
     if (!isOpen(common.CGSstartime, common.CGSendtime, new Date())) {
       const main = mainScreen() ?? this;
-      const frame = main.tishi();
       const closed = common.language2?.['changguisai_ps'];
-      addLabel({
-        text: closed === undefined || closed === null ? '' : String(closed),
-        size: 30,
-        x: 100,
-        y: 580,
-        anchorX: 0,
-        anchorY: 0,
-        width: 550,
-        height: 250,
-        hAlign: HAlign.LEFT,
-        vAlign: VAlign.TOP,
-        ...PROMPT_TEXT,
-        parent: frame,
-      }).name = 'Label_prompt';
+      promptText(main.tishi(), closed === undefined || closed === null ? '' : String(closed));
       return;
     }
     const record = asRecord(common.dynamicStr['getUserInfo']);
@@ -830,6 +803,26 @@ export function isOpen(start: string | null, end: string | null, now: Date): boo
   if (from === null || to === null) return false;
   const t = now.getTime();
   return from < t && t < to;
+}
+
+/** The text of a prompt on the main screen, wrapped from the top left of its box. */
+function promptText(frame: Node, text: string): Label {
+  const label = addLabel({
+    text,
+    size: 30,
+    x: 100,
+    y: 580,
+    anchorX: 0,
+    anchorY: 0,
+    width: 550,
+    height: 250,
+    hAlign: HAlign.LEFT,
+    vAlign: VAlign.TOP,
+    ...PROMPT_TEXT,
+    parent: frame,
+  });
+  label.name = 'Label_prompt';
+  return label;
 }
 
 /** The native side stops and resumes the main screen's video by name; with no player they return at once. */
