@@ -6,6 +6,7 @@ import {
   appUrl,
   baseUrl,
   closeBrowser,
+  finishLesson,
   frames,
   logIn,
   newPage,
@@ -71,17 +72,15 @@ it('accepts a received challenge by playing and shows the result', async () => {
 
     await tapWidget(page, '1');
     await page.locator('#vinto-lesson').waitFor();
-    await page.evaluate(() =>
-      (window as unknown as { nativeHost: { finishLesson(result: object): void } }).nativeHost.finishLesson({
-        jifen: 10,
-        time: 42_000,
-        chengji: 85,
-        good: 3,
-        moderate: 1,
-        fair: 0,
-        poor: 0,
-      }),
-    );
+    await finishLesson(page, {
+      jifen: 10,
+      time: 42_000,
+      chengji: 85,
+      good: 3,
+      moderate: 1,
+      fair: 0,
+      poor: 0,
+    });
     await waitForWidget(page, 'Button_sure');
     const answers = actions.filter((a) => a.startsWith('Pk/acceptChallenge/'));
     expect(answers).toEqual([

@@ -215,3 +215,14 @@ export async function logInDemo(p: Page): Promise<void> {
   await waitForWidget(p, 'Button_meiri');
   await expect.poll(() => findWidget(p, 'Label_JiaZai'), { timeout: 20_000 }).toBeNull();
 }
+
+/** Ends the lesson shown by the lesson stand-in with a result, as the player's last answer would. */
+export async function finishLesson(page: Page, result: Record<string, number>): Promise<void> {
+  await page.evaluate(
+    (r) =>
+      (window as unknown as { nativeHost: { finishLesson(result: object): void } }).nativeHost.finishLesson(
+        r,
+      ),
+    result,
+  );
+}

@@ -1,11 +1,12 @@
 // The daily contest in Chromium against the stand-in game server: the demo player (a beginner) opens the
 // task map from the main screen, plays task 1 through the lesson stand-in and sees the map built again with
 // task 2 open.
-import type { Page } from 'playwright-core';
 import { afterAll, expect, it } from 'vitest';
 import {
   appUrl,
   closeBrowser,
+  findWidget,
+  finishLesson,
   frames,
   logIn,
   newPage,
@@ -14,20 +15,6 @@ import {
   tapWidget,
   waitForWidget,
 } from './browser.ts';
-
-interface Widgetish {
-  touchEnabled: boolean;
-  shown: boolean;
-  text: string | null;
-}
-
-async function widget(p: Page, name: string): Promise<Widgetish | null> {
-  return p.evaluate(
-    (n) =>
-      (window as unknown as { vintoRuntime: { find(name: string): Widgetish | null } }).vintoRuntime.find(n),
-    name,
-  );
-}
 
 afterAll(closeBrowser);
 
@@ -44,8 +31,8 @@ it('opens the daily contest, plays task 1 in the lesson stand-in and sees task 2
       .toBe(true);
     await tapWidget(page, 'Button_meiri');
     await waitForWidget(page, 'Button_6');
-    expect((await widget(page, 'Label_title'))?.text).toBe('Beginner Competition');
-    expect((await widget(page, 'Button_2'))?.touchEnabled).toBe(false);
+    expect((await findWidget(page, 'Label_title'))?.text).toBe('Beginner Competition');
+    expect((await findWidget(page, 'Button_2'))?.touchEnabled).toBe(false);
     await frames(page, 3);
     await screenshot(page, 'daily-map');
 
@@ -56,19 +43,17 @@ it('opens the daily contest, plays task 1 in the lesson stand-in and sees task 2
     await tapWidget(page, 'Button_start');
     await page.locator('#vinto-lesson').waitFor();
 
-    await page.evaluate(() =>
-      (window as unknown as { nativeHost: { finishLesson(result: object): void } }).nativeHost.finishLesson({
-        jifen: 12,
-        time: 41_000,
-        chengji: 88,
-        good: 3,
-        moderate: 1,
-        fair: 1,
-        poor: 0,
-      }),
-    );
+    await finishLesson(page, {
+      jifen: 12,
+      time: 41_000,
+      chengji: 88,
+      good: 3,
+      moderate: 1,
+      fair: 1,
+      poor: 0,
+    });
     await expect
-      .poll(async () => (await widget(page, 'Button_2'))?.touchEnabled, { timeout: 20_000 })
+      .poll(async () => (await findWidget(page, 'Button_2'))?.touchEnabled, { timeout: 20_000 })
       .toBe(true);
     const submitted = actions.filter((a) => a.startsWith('Regularseason/setDailyMatchResult/'));
     expect(submitted).toHaveLength(1);

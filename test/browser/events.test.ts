@@ -6,6 +6,7 @@ import {
   appUrl,
   closeBrowser,
   findWidget,
+  finishLesson,
   frames,
   logIn,
   newPage,
@@ -47,17 +48,15 @@ it('takes part in the running round, plays lesson 1 and sees lesson 2 open', asy
 
     await tapWidget(page, 'Button_1');
     await page.locator('#vinto-lesson').waitFor();
-    await page.evaluate(() =>
-      (window as unknown as { nativeHost: { finishLesson(result: object): void } }).nativeHost.finishLesson({
-        jifen: 12,
-        time: 41_000,
-        chengji: 88,
-        good: 3,
-        moderate: 1,
-        fair: 1,
-        poor: 0,
-      }),
-    );
+    await finishLesson(page, {
+      jifen: 12,
+      time: 41_000,
+      chengji: 88,
+      good: 3,
+      moderate: 1,
+      fair: 1,
+      poor: 0,
+    });
     await expect
       .poll(async () => (await findWidget(page, 'Button_2'))?.touchEnabled, { timeout: 20_000 })
       .toBe(true);
