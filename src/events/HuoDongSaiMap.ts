@@ -8,7 +8,7 @@ import { readLayout, seekByName } from '../engine/layout.ts';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, type Node } from '../engine/node.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, ImageView, Label, Panel, Sprite, rgb } from '../engine/widgets.ts';
-import { common, languageText, launchHostLesson, vinto } from '../startup/common.ts';
+import { LESSON_NAME_FIELDS, common, languageText, launchHostLesson, vinto } from '../startup/common.ts';
 import { encodeContent, httpGet } from '../startup/HTTP.ts';
 import { LOG } from '../startup/resource.ts';
 import { openPromptFrame, spriteImage } from '../startup/shared.ts';
@@ -28,18 +28,6 @@ export const BACK_PICTURE = 'res/imageData/task_switch_left.png';
 export function taskMapPath(n: number): string {
   return 'res/imageData/dailymap_1_' + n + '.json';
 }
-
-/** The lesson-name field of the lesson record for each language index; other indexes have none. */
-const LESSON_NAME_FIELDS: Record<number, string> = {
-  1: 'zh_CNLessonName',
-  2: 'zh_TWLessonName',
-  3: 'en_USLessonName',
-  4: 'es_MXLessonName',
-  5: 'id_IDLessonName',
-  6: 'ja_JPLessonName',
-  7: 'km_KHLessonName',
-  8: 'ms_MYLessonName',
-};
 
 export class HuoDongSaiMapLayer extends Layer {
   /** Arguments of every `VintoMsg` call, in order: what of a lesson result reached this map. */

@@ -13,7 +13,7 @@ import { readLayout, seekByName } from '../engine/layout.ts';
 import type { Node } from '../engine/node.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, HAlign, ImageView, Label, Sprite, VAlign, rgb } from '../engine/widgets.ts';
-import { common, languageText, launchHostLesson, vinto } from '../startup/common.ts';
+import { LESSON_NAME_FIELDS, common, languageText, launchHostLesson, vinto } from '../startup/common.ts';
 import { encodeContent, httpGet } from '../startup/HTTP.ts';
 import { jiaZaiFailure, removeJiaZai, showJiaZai } from '../startup/jiaZai.ts';
 import { LOG } from '../startup/resource.ts';
@@ -46,18 +46,6 @@ export const STAR_TAG = 1112;
 export const REWARD_TAG = 1007;
 
 const PROMPT_BROWN = rgb(124, 84, 16);
-
-/** The lesson-name field of a lesson record, by `indexLabel`; other indexes give no name. */
-export const LESSON_NAME_FIELDS: Readonly<Record<number, string>> = {
-  1: 'zh_CNLessonName',
-  2: 'zh_TWLessonName',
-  3: 'en_USLessonName',
-  4: 'es_MXLessonName',
-  5: 'id_IDLessonName',
-  6: 'ja_JPLessonName',
-  7: 'km_KHLessonName',
-  8: 'ms_MYLessonName',
-};
 
 type Dict = Record<string, unknown>;
 

@@ -25,6 +25,18 @@ export const ANDROID_LESSON_METHOD = 'getCardidInfoList';
 /** How many leading characters of a lesson's local address the iOS launch leaves out. */
 export const CUTURL_LENGTH = 22;
 
+/** The lesson-name field of a lesson record, by `indexLabel`; other indexes give no name. */
+export const LESSON_NAME_FIELDS: Readonly<Record<number, string>> = {
+  1: 'zh_CNLessonName',
+  2: 'zh_TWLessonName',
+  3: 'en_USLessonName',
+  4: 'es_MXLessonName',
+  5: 'id_IDLessonName',
+  6: 'ja_JPLessonName',
+  7: 'km_KHLessonName',
+  8: 'ms_MYLessonName',
+};
+
 /**
  * The eight launch values of one lesson. All but the user id are passed on as the server gave them
  * (texts or numbers); the user id is sent as its text.
