@@ -95,6 +95,18 @@ describe('the exchange when opened', () => {
     expect((h().find('Label_zs1') as Label).fontSize).toBe(24);
   });
 
+  it('puts the user name and the nickname in their boxes', () => {
+    open();
+    const boxes = ['Label_user_value', 'Label_name_value'].map((name) => {
+      const label = h().find(name) as Label;
+      return [h().corner(label), label.boxWidth, label.boxHeight];
+    });
+    expect(boxes).toEqual([
+      [{ x: 60, y: 1130 }, 300, 46],
+      [{ x: 360, y: 1130 }, 310, 46],
+    ]);
+  });
+
   it.each([[0], [''], ['0']])('shows the user name when the nickname is %j', (nickname) => {
     open({ nickname });
     expect(text('Label_name_value')).toBe('ann');
