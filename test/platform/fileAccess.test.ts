@@ -98,6 +98,29 @@ describe('browser file access', () => {
     expect(await files.loadText('res/a.json')).toBe('"a"');
   });
 
+  it('asks the bucket only for files it holds, those of earlier runs included', async () => {
+    const { files, caches } = httpFiles({ 'res/a.json': '"a"', 'res/b.json': '"b"', 'res/c.json': '"c"' });
+    const earlier = await caches.open('vinto-writable');
+    await earlier.put('http://app.test/game/res/c.json', new Response('"stored"'));
+    const matched: string[] = [];
+    const open = caches.open.bind(caches);
+    caches.open = async (name) => {
+      const cache = await open(name);
+      return { ...cache, match: (url: string) => (matched.push(url), cache.match(url)) };
+    };
+    expect(await files.loadText('res/c.json')).toBe('"stored"');
+    await files.writeFile('res/a.json', enc.encode('"updated"'));
+    expect(await files.loadText('res/a.json')).toBe('"updated"');
+    expect(await files.loadText('res/b.json')).toBe('"b"');
+    expect(matched).toEqual(['http://app.test/game/res/c.json', 'http://app.test/game/res/a.json']);
+
+    await files.clearWritable();
+    matched.length = 0;
+    expect(await files.loadText('res/a.json')).toBe('"a"');
+    expect(await files.loadText('res/c.json')).toBe('"c"');
+    expect(matched).toEqual([]);
+  });
+
   it('stores files with the content type they are served with', async () => {
     const { files, caches } = httpFiles({});
     await files.writeFile('src/Login.js', enc.encode('export {}'));

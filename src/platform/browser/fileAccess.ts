@@ -9,6 +9,7 @@ import { WRITABLE_BUCKET, contentTypeFor } from './bucket.ts';
 export interface CacheLike {
   match(url: string): Promise<Response | undefined>;
   put(url: string, response: Response): Promise<void>;
+  keys(): Promise<readonly Request[]>;
 }
 
 export interface CacheStorageLike {
@@ -40,6 +41,11 @@ export class HttpFileAccess implements FileAccess {
   private readonly fetchFn: FetchFn;
   /** The bucket, opened once: each open is a round trip to the browser, and every read starts with one. */
   private opened: Promise<CacheLike> | null = null;
+  /**
+   * Addresses the bucket holds, listed once and then kept by this page's writes and clears, so that a read
+   * of a file the bucket does not hold (nearly every read) asks the browser nothing.
+   */
+  private stored: Promise<Set<string>> | null = null;
 
   constructor(private readonly options: HttpFileAccessOptions) {
     this.bucket = options.bucket ?? WRITABLE_BUCKET;
@@ -86,9 +92,11 @@ export class HttpFileAccess implements FileAccess {
     return this.queue(async () => {
       const cache = await this.openBucket();
       const body = data.slice() as Uint8Array<ArrayBuffer>;
-      await cache.put(
-        this.url(path),
-        new Response(body, { headers: { 'Content-Type': contentTypeFor(path) } }),
+      const url = this.url(path);
+      await cache.put(url, new Response(body, { headers: { 'Content-Type': contentTypeFor(path) } }));
+      await this.stored?.then(
+        (urls) => urls.add(url),
+        () => undefined,
       );
       this.loaded.set(path, { bytes: data.slice(), fromWritable: true });
     });
@@ -99,6 +107,7 @@ export class HttpFileAccess implements FileAccess {
       await this.options.caches.delete(this.bucket);
       // A bucket opened before the delete is gone for good: the next use opens a new one.
       this.opened = null;
+      this.stored = Promise.resolve(new Set());
       // What came from the bucket is stale now; read those files again from the package.
       const stale = [...this.loaded].filter(([, entry]) => entry.fromWritable).map(([path]) => path);
       for (const path of stale) this.loaded.delete(path);
@@ -121,6 +130,19 @@ export class HttpFileAccess implements FileAccess {
     return this.opened;
   }
 
+  private storedUrls(): Promise<Set<string>> {
+    if (!this.stored) {
+      const listing = this.openBucket().then(
+        async (cache) => new Set((await cache.keys()).map((request) => request.url)),
+      );
+      this.stored = listing;
+      listing.catch(() => {
+        if (this.stored === listing) this.stored = null;
+      });
+    }
+    return this.stored;
+  }
+
   private queue(operation: () => Promise<void>): Promise<void> {
     const result = this.chain.then(operation);
     this.chain = result.catch(() => undefined);
@@ -136,8 +158,8 @@ export class HttpFileAccess implements FileAccess {
   private async readThrough(path: string): Promise<Loaded | null> {
     const url = this.url(path);
     try {
-      const cache = await this.openBucket();
-      const hit = await cache.match(url);
+      const stored = await this.storedUrls();
+      const hit = stored.has(url) ? await (await this.openBucket()).match(url) : undefined;
       if (hit) return { bytes: new Uint8Array(await hit.arrayBuffer()), fromWritable: true };
     } catch {
       // No usable Cache Storage (insecure page, private mode): the package alone.

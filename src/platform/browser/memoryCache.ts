@@ -22,6 +22,7 @@ export class MemoryCacheStorage implements CacheStorageLike {
             : undefined,
         );
       },
+      keys: () => Promise.resolve([...entries.keys()].map((url) => new Request(url))),
       put: async (url: string, response: Response) => {
         const body = new Uint8Array(await response.arrayBuffer());
         entries.set(url, { body, type: response.headers.get('Content-Type') ?? '' });
