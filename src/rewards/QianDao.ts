@@ -483,19 +483,19 @@ export class QianDaoLayer extends Layer {
   // ---------------------------------------------------------------- new badges
 
   /**
-   * One prompt per badge of the fresh list that the cached one lacks, then the fresh list is cached. On a
-   * calendar already closed the check does not run, so the badges stay new for the next screen that
-   * checks; with no list cached yet there is nothing to compare with, and the fresh list is only kept.
+   * One prompt per badge of the fresh list that the cached one lacks, then the fresh list is cached. A
+   * calendar already closed shows no prompt, and the fresh list is cached all the same; with no list
+   * cached yet there is nothing to compare with, and the fresh list is only kept.
    */
   BadgeListCallBall(text: string, account: string | null = common.openid): void {
     if (common.openid !== account) return;
-    const calendar = slotCalendar();
-    if (!calendar?.running) return;
     const fresh = parse(text);
     if (!isDict(fresh) || fresh['result'] === 'fail') return;
+    const calendar = slotCalendar();
     const cached = common.dynamicStr['getBadgeList'];
-    const ids = cached === undefined || cached === null ? [] : newBadgeIds(cached, fresh);
-    ids.forEach((id, k) => calendar.badgePrompt(id, k));
+    if (calendar?.running && cached !== undefined && cached !== null) {
+      newBadgeIds(cached, fresh).forEach((id, k) => calendar.badgePrompt(id, k));
+    }
     common.dynamicStr['getBadgeList'] = fresh;
   }
 

@@ -382,15 +382,16 @@ describe('new badges', () => {
     expect(common.dynamicStr['getBadgeList']).toEqual(replaced ? fresh : (cached ?? null));
   });
 
-  it('after Back the check does not run, so the badges stay new for the next screen', () => {
-    const cached = { result: 'success', data: [3] };
-    common.dynamicStr['getBadgeList'] = cached;
+  it('after Back no prompt is shown, and the late list still replaces the cached one', () => {
+    common.dynamicStr['getBadgeList'] = { result: 'success', data: [3] };
     const calendar = open();
     tapNamed(calendar, 'Button_back');
-    app().http.reply('Player/getBadgeList', { result: 'success', data: [3, 7] });
+    const fresh = { result: 'success', data: [3, 7] };
+    app().http.reply('Player/getBadgeList', fresh);
     app().http.runPending();
     expect(prompts(calendar)).toEqual([]);
-    expect(common.dynamicStr['getBadgeList']).toBe(cached);
+    expect(app().all((n) => n.getChildByName('Button_close') !== null)).toEqual([]);
+    expect(common.dynamicStr['getBadgeList']).toEqual(fresh);
   });
 });
 
