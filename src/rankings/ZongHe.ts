@@ -28,6 +28,7 @@ import {
   labelInBox,
   openPromptFrame,
   spriteImage,
+  stringeidth,
 } from '../startup/shared.ts';
 
 /** Category names by number ("1" to "6"): the server's ranking names and each row's score field. */
@@ -98,24 +99,8 @@ function listText(key: string, i: number): string {
   return Array.isArray(value) && typeof value[i] === 'string' ? value[i] : '';
 }
 
-/**
- * Shortens a nickname for one line of a list. Ideographs (U+4E00 to U+9FA5) count 2 units, any other
- * character 1; at the first character that takes the count above 8, `nicheng` becomes the characters before
- * it followed by "..". A name of at most 8 units leaves `nicheng` as the caller set it (the full name).
- */
-export function stringeidth(text: string): void {
-  let units = 0;
-  let kept = '';
-  for (const ch of text) {
-    const code = ch.codePointAt(0) ?? 0;
-    units += code >= 0x4e00 && code <= 0x9fa5 ? 2 : 1;
-    if (units > 8) {
-      common.nicheng = kept + '..';
-      return;
-    }
-    kept += ch;
-  }
-}
+/** The nickname shortener the ranking rows share with the PK lists. */
+export { stringeidth };
 
 /** The list in the slot "ZongHe", if any. */
 function currentList(): ZongHeLayer | null {

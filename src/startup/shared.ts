@@ -288,19 +288,23 @@ export function promptBox(frame: Node): Node {
 
 // ------------------------------------------------------------------ nicknames
 
-/** Width units a name label holds: an ideograph (U+4E00 to U+9FA5) counts 2, any other UTF-16 unit 1. */
+/** Width units a name label holds: an ideograph (U+4E00 to U+9FA5) counts 2, any other character 1. */
 export const NAME_UNITS = 8;
 
 /**
- * The name shortened for one label: walking its UTF-16 units, at the first unit that takes the count above
- * NAME_UNITS it is the units before that one followed by ".."; a name that fits comes back unchanged.
+ * The name shortened for one label: walking its characters, at the first one that takes the count above
+ * NAME_UNITS it is the characters before that one followed by ".."; a name that fits comes back unchanged.
+ * The walk is by whole characters (code points), so a character outside the BMP, such as an emoji, is
+ * never cut in half into a lone surrogate.
  */
 export function shortName(name: string): string {
   let units = 0;
-  for (let i = 0; i < name.length; i++) {
-    const code = name.charCodeAt(i);
+  let kept = 0;
+  for (const ch of name) {
+    const code = ch.codePointAt(0) ?? 0;
     units += code >= 0x4e00 && code <= 0x9fa5 ? 2 : 1;
-    if (units > NAME_UNITS) return name.slice(0, i) + '..';
+    if (units > NAME_UNITS) return name.slice(0, kept) + '..';
+    kept += ch.length;
   }
   return name;
 }

@@ -267,6 +267,7 @@ describe('ranking list: rows', () => {
     ['abcdefgh', 'abcdefgh'],
     ['abcdefghij', 'abcdefgh..'],
     ['ab中文cdef', 'ab中文cd..'],
+    ['abcdefg😀', 'abcdefg😀'],
     ['', ''],
   ])('stringeidth shortens %j to %j', (name, shown) => {
     common.nicheng = name;

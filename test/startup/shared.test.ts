@@ -14,8 +14,10 @@ import {
   labelInBox,
   openPromptFrame,
   promptBox,
+  shortName,
   showTips,
   spriteImageCentred,
+  stringeidth,
   type TipHolder,
 } from '../../src/startup/shared.ts';
 import { bootApp, tapAt, type TestApp } from '../support/app.ts';
@@ -256,5 +258,31 @@ describe('prompt frame', () => {
     tapAt(at.x, at.y);
     expect(onClose).toHaveBeenCalledWith(close, 2);
     expect(frame.parent).toBe(screen);
+  });
+});
+
+describe('nickname shortener', () => {
+  it.each([
+    ['eight letters fit', 'abcdefgh', 'abcdefgh'],
+    ['a ninth letter is cut', 'abcdefghi', 'abcdefgh..'],
+    ['five ideographs', '王小雨好呀', '王小雨好..'],
+    ['an ideograph that would take 7 to 9', 'abcdefg王', 'abcdefg..'],
+    ['an emoji counts as one whole character', 'abcdefg😀', 'abcdefg😀'],
+    ['an emoji past the limit is dropped whole', 'abcdefgh😀', 'abcdefgh..'],
+    ['emoji after an ideograph', '王小雨😀😀😀', '王小雨😀😀..'],
+    ['an empty name', '', ''],
+  ])('%s: %s shows as %s', (_what, name, shown) => {
+    const short = shortName(name);
+    expect(short).toBe(shown);
+    expect(short).not.toMatch(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])/);
+    common.nicheng = name;
+    stringeidth(name);
+    expect(common.nicheng).toBe(shown);
+  });
+
+  it('leaves nicheng as the caller set it when the name fits', () => {
+    common.nicheng = 'set by caller';
+    stringeidth('short');
+    expect(common.nicheng).toBe('set by caller');
   });
 });
