@@ -227,24 +227,26 @@ export class MapLayer extends Layer implements OverlayHolder {
   /** The ranking hub takes the map's place; its Back builds a map of this level again. */
   jumpPaiHang(_sender: Widget | null, type: TouchType): void {
     if (type !== TouchType.ENDED) return;
-    this.replaceBy('PaiHang', new FengYunLayer(common.MapType, 'MapLayer'));
+    this.replaceBy('PaiHang', () => new FengYunLayer(common.MapType, 'MapLayer'));
   }
 
   /** The profile card takes the map's place; its Back leads to the settings screen. */
   jumpGeRenXinXi(_sender: Widget | null, type: TouchType): void {
     if (type !== TouchType.ENDED) return;
-    this.replaceBy('dangAn', new DangAnLayer(common.MapType, 'MapLayer'));
+    this.replaceBy('dangAn', () => new DangAnLayer(common.MapType, 'MapLayer'));
   }
 
   /** The achievements hall takes the map's place; its Back builds a map of this level again. */
   jumpXunZhang(_sender: Widget | null, type: TouchType): void {
     if (type !== TouchType.ENDED) return;
-    this.replaceBy('chengjiu', new ChengJiuLayer(common.MapType, 'MapLayer'));
+    this.replaceBy('chengjiu', () => new ChengJiuLayer(common.MapType, 'MapLayer'));
   }
 
-  private replaceBy(slot: string, screen: Node): void {
+  /** The map leaves the scene first; only then is the next screen built, stored in its slot and added. */
+  private replaceBy(slot: string, build: () => Node): void {
     const scene = common.pScene;
     this.removeFromParent();
+    const screen = build();
     common.LayerArray[slot] = screen;
     scene?.addChild(screen);
   }

@@ -241,6 +241,24 @@ describe('map: side bar', () => {
     expect(common.GuanKaJiBie).toEqual({});
   });
 
+  it.each(['Button_jumpPaiHang', 'Button_jumpXunZhang', 'Button_jumpGeRenXinXi'])(
+    '%s removes the map before it builds the next screen',
+    (button) => {
+      common.dynamicStr['getBadgeList'] = { result: 'success', data: [] };
+      const map = openMap(2);
+      // Each of the three screens writes the opener tag as it is built.
+      const tagsAtRemoval: string[] = [];
+      const remove = map.removeFromParent.bind(map);
+      map.removeFromParent = () => {
+        tagsAtRemoval.push(common.Jump);
+        remove();
+      };
+      app().tap(app().find(button, map));
+      expect(tagsAtRemoval).toEqual(['']);
+      expect(common.Jump).toBe('MapLayer');
+    },
+  );
+
   it('the ranking button builds the hub with the map level as its first argument', () => {
     const map = openMap(2);
     map.jumpPaiHang(null, TouchType.ENDED);
