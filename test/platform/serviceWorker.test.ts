@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryCacheStorage } from '../../src/platform/browser/memoryCache.ts';
+import { registerServiceWorker } from '../../src/platform/browser/serviceWorker.ts';
 
 type Listener = (event: unknown) => void;
 
@@ -7,10 +8,11 @@ async function loadWorker() {
   const listeners = new Map<string, Listener>();
   const caches = new MemoryCacheStorage();
   const network: string[] = [];
+  let claims = 0;
   vi.stubGlobal('self', {
     location: { origin: 'http://app.test' },
     skipWaiting: () => Promise.resolve(),
-    clients: { claim: () => Promise.resolve() },
+    clients: { claim: () => (claims++, Promise.resolve()) },
     addEventListener: (type: string, listener: Listener) => listeners.set(type, listener),
   });
   vi.stubGlobal('caches', caches);
@@ -28,7 +30,32 @@ async function loadWorker() {
     });
     return reply ? (await (reply as Promise<Response>)).text() : null;
   };
-  return { caches, network, serve };
+  const message = async (data: unknown): Promise<void> => {
+    const waits: Promise<unknown>[] = [];
+    listeners.get('message')?.({ data, waitUntil: (p: Promise<unknown>) => waits.push(p) });
+    await Promise.all(waits);
+  };
+  return { caches, network, serve, message, claims: () => claims };
+}
+
+/** A service worker container whose worker is active already but does not control the page. */
+function activeWorker(claimable: boolean) {
+  const listeners: (() => void)[] = [];
+  const container = {
+    controller: null as object | null,
+    register: () => Promise.resolve({}),
+    ready: Promise.resolve({
+      active: {
+        postMessage: (data: unknown) => {
+          if (data !== 'claim' || !claimable) return;
+          container.controller = {};
+          for (const l of listeners) l();
+        },
+      },
+    }),
+    addEventListener: (_type: string, listener: () => void) => listeners.push(listener),
+  };
+  vi.stubGlobal('navigator', { serviceWorker: container });
 }
 
 afterEach(() => vi.unstubAllGlobals());
@@ -42,6 +69,25 @@ describe('service worker', () => {
     expect(await serve('http://app.test/res/imageData/other.json')).toBe('package');
     expect(network).toEqual(['http://app.test/res/imageData/other.json']);
   });
+
+  it('takes over the page that asks for it', async () => {
+    const { message, claims } = await loadWorker();
+    await message('other');
+    expect(claims()).toBe(0);
+    await message('claim');
+    expect(claims()).toBe(1);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])(
+    'asks the active worker to take over a page it does not control (it does: %s)',
+    async (claimable, controlled) => {
+      activeWorker(claimable);
+      expect(await registerServiceWorker('http://app.test/sw.js', undefined, 20)).toBe(controlled);
+    },
+  );
 
   it('leaves other origins and other methods to the browser', async () => {
     const { serve } = await loadWorker();

@@ -16,14 +16,14 @@ export async function registerServiceWorker(url: string, log?: Log, waitMs = 300
   if (!container) return false;
   try {
     await container.register(url);
-    await within(container.ready, waitMs);
+    const registration = await within(container.ready, waitMs);
     if (!container.controller) {
-      await within(
-        new Promise<void>((resolve) =>
-          container.addEventListener('controllerchange', () => resolve(), { once: true }),
-        ),
-        waitMs,
+      const taken = new Promise<void>((resolve) =>
+        container.addEventListener('controllerchange', () => resolve(), { once: true }),
       );
+      // A worker that was already active when this page began loading does not take it over by itself.
+      registration?.active?.postMessage('claim');
+      await within(taken, waitMs);
     }
   } catch (error) {
     log?.write(`service worker not registered: ${error instanceof Error ? error.message : String(error)}`);

@@ -11,6 +11,10 @@ interface ExtendableEventLike extends Event {
   waitUntil(promise: Promise<unknown>): void;
 }
 
+interface MessageEventLike extends ExtendableEventLike {
+  data: unknown;
+}
+
 interface FetchEventLike extends ExtendableEventLike {
   request: Request;
   respondWith(response: Promise<Response>): void;
@@ -22,12 +26,18 @@ interface WorkerScope {
   clients: { claim(): Promise<void> };
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEventLike) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEventLike) => void): void;
+  addEventListener(type: 'message', listener: (event: MessageEventLike) => void): void;
 }
 
 const scope = self as unknown as WorkerScope;
 
 scope.addEventListener('install', (event) => event.waitUntil(scope.skipWaiting()));
 scope.addEventListener('activate', (event) => event.waitUntil(scope.clients.claim()));
+// A page that began loading while this worker was being installed is not taken over by the activation;
+// it asks for it.
+scope.addEventListener('message', (event) => {
+  if (event.data === 'claim') event.waitUntil(scope.clients.claim());
+});
 
 scope.addEventListener('fetch', (event) => {
   const { request } = event;
