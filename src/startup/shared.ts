@@ -294,15 +294,15 @@ export const NAME_UNITS = 8;
 /**
  * The name shortened for one label: walking its characters, at the first one that takes the count above
  * NAME_UNITS it is the characters before that one followed by ".."; a name that fits comes back unchanged.
- * The walk is by whole characters (code points), so a character outside the BMP, such as an emoji, is
- * never cut in half into a lone surrogate.
+ * A character outside the BMP, such as an emoji, counts its two UTF-16 units, as the count always did,
+ * but the cut falls before the whole character, never between its halves.
  */
 export function shortName(name: string): string {
   let units = 0;
   let kept = 0;
   for (const ch of name) {
     const code = ch.codePointAt(0) ?? 0;
-    units += code >= 0x4e00 && code <= 0x9fa5 ? 2 : 1;
+    units += code >= 0x4e00 && code <= 0x9fa5 ? 2 : ch.length;
     if (units > NAME_UNITS) return name.slice(0, kept) + '..';
     kept += ch.length;
   }

@@ -267,7 +267,7 @@ describe('ranking list: rows', () => {
     ['abcdefgh', 'abcdefgh'],
     ['abcdefghij', 'abcdefgh..'],
     ['ab中文cdef', 'ab中文cd..'],
-    ['abcdefg😀', 'abcdefg😀'],
+    ['abcdefg😀', 'abcdefg..'],
     ['', ''],
   ])('stringeidth shortens %j to %j', (name, shown) => {
     common.nicheng = name;

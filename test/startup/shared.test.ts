@@ -267,9 +267,9 @@ describe('nickname shortener', () => {
     ['a ninth letter is cut', 'abcdefghi', 'abcdefgh..'],
     ['five ideographs', '王小雨好呀', '王小雨好..'],
     ['an ideograph that would take 7 to 9', 'abcdefg王', 'abcdefg..'],
-    ['an emoji counts as one whole character', 'abcdefg😀', 'abcdefg😀'],
-    ['an emoji past the limit is dropped whole', 'abcdefgh😀', 'abcdefgh..'],
-    ['emoji after an ideograph', '王小雨😀😀😀', '王小雨😀😀..'],
+    ['an emoji counts its two units and is dropped whole, never cut in half', 'abcdefg😀', 'abcdefg..'],
+    ['an emoji that fits stays', 'abcdef😀', 'abcdef😀'],
+    ['emoji after an ideograph', '王小雨😀😀😀', '王小雨😀..'],
     ['an empty name', '', ''],
   ])('%s: %s shows as %s', (_what, name, shown) => {
     const short = shortName(name);
