@@ -6,9 +6,14 @@ import { setLayoutFileReader } from './engine/layout.ts';
 import { setTextMeasure } from './engine/measure.ts';
 import { setPictureLog, setPictureReader, setPictureSizeTable } from './engine/pictures.ts';
 import type { Size } from './engine/node.ts';
-import { parseManifest } from './platform/manifest.ts';
+import { parseManifest, type Manifest } from './platform/manifest.ts';
 import { setPlatform } from './platform/current.ts';
-import { createBrowserPlatform, type BrowserPlatform } from './platform/browser/index.ts';
+import {
+  createBrowserPlatform,
+  createPackageFiles,
+  type BrowserPlatform,
+  type HttpFileAccess,
+} from './platform/browser/index.ts';
 import { loadSettings } from './platform/settings.ts';
 import { PageInput } from './render/input.ts';
 import { asPngHeader, startupPictures } from './render/preload.ts';
@@ -17,6 +22,7 @@ import { startRuntime } from './render/runtime.ts';
 import { createCanvasTextMeasure } from './render/textMeasure.ts';
 import { setServerAddress } from './startup/common.ts';
 import { startGame } from './startup/main.ts';
+import { g_resources } from './startup/resource.ts';
 import { modules } from './startup/modules.ts';
 
 const MANIFEST = 'res/project.manifest';
@@ -44,11 +50,9 @@ function plugEngine(platform: BrowserPlatform): void {
 }
 
 /** Picture sizes the manifest lists, for pictures whose files have not arrived yet. */
-function pictureSizes(manifestText: string | null): Map<string, Size> {
+function pictureSizes(manifest: Manifest | null): Map<string, Size> {
   const table = new Map<string, Size>();
-  const parsed = manifestText ? parseManifest(manifestText) : null;
-  if (!parsed?.ok) return table;
-  for (const [path, asset] of Object.entries(parsed.manifest.assets)) {
+  for (const [path, asset] of Object.entries(manifest?.assets ?? {})) {
     if (asset.width !== undefined && asset.height !== undefined) {
       table.set(path, { width: asset.width, height: asset.height });
     }
@@ -56,26 +60,43 @@ function pictureSizes(manifestText: string | null): Map<string, Size> {
   return table;
 }
 
-/** The start-up screen is built before the resource preload, so its pictures come first. */
-async function preloadStartup(platform: BrowserPlatform, renderer: GameRenderer): Promise<void> {
-  const manifestText = await platform.files.loadText(MANIFEST);
-  setPictureSizeTable(pictureSizes(manifestText));
+/**
+ * What the start-up reads from the package before its first screen: the manifest, the start-up screen's
+ * pictures (built before the resource preload, so they come first) and, in the background, the files of the
+ * resource preload the manifest lists. Returns the start-up pictures.
+ */
+async function readStartupFiles(files: HttpFileAccess): Promise<string[]> {
+  const manifestText = await files.loadText(MANIFEST);
+  const parsed = manifestText ? parseManifest(manifestText) : null;
+  const manifest = parsed?.ok ? parsed.manifest : null;
+  setPictureSizeTable(pictureSizes(manifest));
   const listed = startupPictures(manifestText);
   const pictures = listed.length ? listed : STARTUP_PICTURES;
-  await Promise.all(pictures.map((p) => Promise.all([platform.files.load(p), renderer.textures.load(p)])));
+  await Promise.all(pictures.map((p) => files.load(p)));
+  // After the start-up pictures, which would otherwise wait behind these.
+  if (manifest) files.warmUp(g_resources.filter((path) => Object.hasOwn(manifest.assets, path)));
+  return pictures;
 }
 
 async function boot(): Promise<void> {
   const host = gameHost();
-  const settings = await loadSettings(location.href);
-  const [platform, renderer] = await Promise.all([
-    createBrowserPlatform({ settings, modules }),
+  // Runtime check scenes for tests and benchmarks; the normal start never opens them.
+  const check = new URLSearchParams(location.search).get('scene');
+  const checkScene = check === 'smoke' || check === 'overlay' ? check : null;
+  // Reads of package files look in the writable bucket themselves, so they need not wait for the settings
+  // or the service worker; neither does the renderer.
+  const files = createPackageFiles();
+  const [{ settings, platform }, renderer, pictures] = await Promise.all([
+    loadSettings(location.href).then(async (settings) => ({
+      settings,
+      platform: await createBrowserPlatform({ settings, modules, files }),
+    })),
     GameRenderer.create({ host, log: (line) => console.warn(line) }),
+    checkScene ? [] : readStartupFiles(files),
   ]);
   setPlatform(platform);
   setServerAddress(settings.server);
   plugEngine(platform);
-
   const input = new PageInput({ host, fit: () => renderer.fit, touches: director.touches });
   const runtime = startRuntime(renderer, input);
   director.endHook = () => {
@@ -84,16 +105,15 @@ async function boot(): Promise<void> {
     renderer.destroy();
   };
 
-  // Runtime check scenes for tests and benchmarks; the normal start never opens them.
-  const check = new URLSearchParams(location.search).get('scene');
-  if (check === 'smoke' || check === 'overlay') {
+  if (checkScene) {
     const scenes = await import('./render/smoke.ts');
-    if (check === 'smoke')
+    if (checkScene === 'smoke')
       await scenes.runSmokeScene(platform.files, renderer.textures, platform.credentials);
     else await scenes.runOverlayScene(platform.files, renderer.textures);
     return;
   }
-  await preloadStartup(platform, renderer);
+  // Through the page, so that the service worker hands out updated pictures: after the platform is made.
+  await Promise.all(pictures.map((p) => renderer.textures.load(p)));
   startGame();
 }
 

@@ -2,19 +2,20 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { HttpFileAccess } from '../../src/platform/browser/fileAccess.ts';
+import { HttpFileAccess, type FetchMany } from '../../src/platform/browser/fileAccess.ts';
 import { MemoryCacheStorage } from '../../src/platform/browser/memoryCache.ts';
 import { diskPackage } from '../../src/platform/memory/disk.ts';
 import { MemoryFileAccess } from '../../src/platform/memory/fileAccess.ts';
 
 const enc = new TextEncoder();
 
-function httpFiles(packageFiles: Record<string, string>) {
+function httpFiles(packageFiles: Record<string, string>, options: { fetchMany?: FetchMany } = {}) {
   const caches = new MemoryCacheStorage();
   const fetched: string[] = [];
   const files = new HttpFileAccess({
     baseUrl: 'http://app.test/game/',
     caches,
+    fetchMany: options.fetchMany,
     fetch: (url) => {
       fetched.push(url);
       const path = url.replace('http://app.test/game/', '');
@@ -119,6 +120,59 @@ describe('browser file access', () => {
     expect(await files.loadText('res/a.json')).toBe('"a"');
     expect(await files.loadText('res/c.json')).toBe('"c"');
     expect(matched).toEqual([]);
+  });
+
+  it('fetches a package file once for all its reads, and a missing one again', async () => {
+    const { files, fetched } = httpFiles({ 'res/a.json': '"a"' });
+    await Promise.all([files.loadText('res/a.json'), files.load('res/a.json')]);
+    expect(await files.loadText('res/a.json')).toBe('"a"');
+    expect(await files.load('res/none.json')).toBe(false);
+    expect(await files.load('res/none.json')).toBe(false);
+    expect(fetched).toEqual([
+      'http://app.test/game/res/a.json',
+      'http://app.test/game/res/none.json',
+      'http://app.test/game/res/none.json',
+    ]);
+    // Once the path was written, a clear reads the package again.
+    await files.writeFile('res/a.json', enc.encode('"updated"'));
+    await files.clearWritable();
+    expect(files.readText('res/a.json')).toBe('"a"');
+    expect(fetched.filter((url) => url.endsWith('/a.json'))).toHaveLength(2);
+  });
+
+  it('warms up files in one batch, without those read or stored already', async () => {
+    const batches: string[][] = [];
+    const { files, fetched } = httpFiles(
+      { 'res/a.json': '"a"', 'res/b.json': '"b"', 'res/c.json': '"c"', 'res/d.json': '"d"' },
+      {
+        fetchMany: (urls) => {
+          batches.push(urls);
+          // The batch misses d, which is then fetched on its own.
+          return Promise.resolve(
+            urls.map((url) => (url.endsWith('d.json') ? null : enc.encode(`"warm ${url.slice(-6)}"`))),
+          );
+        },
+      },
+    );
+    expect(await files.load('res/a.json')).toBe(true);
+    await files.writeFile('res/b.json', enc.encode('"updated"'));
+    files.warmUp(['res/a.json', 'res/b.json', 'res/c.json', 'res/c.json', 'res/d.json', '../x.json']);
+    expect(await files.loadText('res/c.json')).toBe('"warm c.json"');
+    expect(await files.loadText('res/b.json')).toBe('"updated"');
+    expect(await files.loadText('res/d.json')).toBe('"d"');
+    expect(batches).toEqual([['http://app.test/game/res/c.json', 'http://app.test/game/res/d.json']]);
+    expect(fetched).toEqual(['http://app.test/game/res/a.json', 'http://app.test/game/res/d.json']);
+  });
+
+  it('fetches each file on its own when the warm-up fails', async () => {
+    const { files, fetched } = httpFiles(
+      { 'res/a.json': '"a"' },
+      { fetchMany: () => Promise.reject(new Error('no worker')) },
+    );
+    files.warmUp(['res/a.json', 'res/none.json']);
+    expect(await files.loadText('res/a.json')).toBe('"a"');
+    expect(await files.load('res/none.json')).toBe(false);
+    expect(fetched.filter((url) => url.endsWith('/a.json'))).toEqual(['http://app.test/game/res/a.json']);
   });
 
   it('stores files with the content type they are served with', async () => {

@@ -17,13 +17,18 @@ export interface CacheStorageLike {
   delete(name: string): Promise<boolean>;
 }
 
-export type FetchFn = (url: string) => Promise<Response>;
+export type FetchFn = (url: string, init?: RequestInit) => Promise<Response>;
+
+/** Fetches many package files at once: their bytes in the order of `urls`, null for one that failed. */
+export type FetchMany = (urls: string[]) => Promise<(Uint8Array | null)[]>;
 
 export interface HttpFileAccessOptions {
   /** Address the package paths are relative to (the page's base). */
   baseUrl: string;
   caches: CacheStorageLike;
   fetch?: FetchFn;
+  /** For the warm-up; one low-priority fetch each by default. */
+  fetchMany?: FetchMany;
   bucket?: string;
 }
 
@@ -39,6 +44,9 @@ export class HttpFileAccess implements FileAccess {
   private chain: Promise<unknown> = Promise.resolve();
   private readonly bucket: string;
   private readonly fetchFn: FetchFn;
+  private readonly fetchMany: FetchMany;
+  /** Package files by path, each fetched once: the package does not change under a running page. */
+  private readonly fetched = new Map<string, Promise<Uint8Array | null>>();
   /** The bucket, opened once: each open is a round trip to the browser, and every read starts with one. */
   private opened: Promise<CacheLike> | null = null;
   /**
@@ -49,7 +57,10 @@ export class HttpFileAccess implements FileAccess {
 
   constructor(private readonly options: HttpFileAccessOptions) {
     this.bucket = options.bucket ?? WRITABLE_BUCKET;
-    this.fetchFn = options.fetch ?? ((url) => fetch(url));
+    this.fetchFn = options.fetch ?? ((url, init) => fetch(url, init));
+    this.fetchMany =
+      options.fetchMany ??
+      ((urls) => Promise.all(urls.map((url) => this.fetchUrl(url, { priority: 'low' }))));
   }
 
   /** The address of a package path, written as the browser writes it for any other request of that path. */
@@ -79,6 +90,30 @@ export class HttpFileAccess implements FileAccess {
     return found ? new TextDecoder().decode(found.bytes) : null;
   }
 
+  /**
+   * Starts fetching, in the background, package files that will be loaded soon, so that their loads need
+   * not wait for the network. Files the writable bucket holds are left out: their loads read the bucket.
+   */
+  warmUp(paths: readonly string[]): void {
+    void this.storedUrls()
+      .catch(() => new Set<string>())
+      .then((stored) => {
+        const wanted = [...new Set(paths)].filter(
+          (path) => isSafeAssetPath(path) && !this.fetched.has(path) && !stored.has(this.url(path)),
+        );
+        if (wanted.length === 0) return;
+        const urls = wanted.map((path) => this.url(path));
+        const all = this.fetchMany(urls).catch((): (Uint8Array | null)[] => []);
+        // A file the warm-up missed is fetched on its own.
+        wanted.forEach((path, i) =>
+          this.remember(
+            path,
+            all.then((list) => list[i] ?? this.fetchUrl(urls[i])),
+          ),
+        );
+      });
+  }
+
   writablePath(): string {
     return `${this.bucket}/`;
   }
@@ -99,6 +134,8 @@ export class HttpFileAccess implements FileAccess {
         () => undefined,
       );
       this.loaded.set(path, { bytes: data.slice(), fromWritable: true });
+      // A fetch of the path may have met the file in the bucket on its way (the service worker serves it).
+      this.fetched.delete(path);
     });
   }
 
@@ -164,10 +201,31 @@ export class HttpFileAccess implements FileAccess {
     } catch {
       // No usable Cache Storage (insecure page, private mode): the package alone.
     }
+    const bytes = await this.packageBytes(path);
+    return bytes ? { bytes, fromWritable: false } : null;
+  }
+
+  private packageBytes(path: string): Promise<Uint8Array | null> {
+    const known = this.fetched.get(path);
+    if (known) return known;
+    const fetching = this.fetchUrl(this.url(path));
+    this.remember(path, fetching);
+    return fetching;
+  }
+
+  /** A fetch that failed is forgotten, so that the next read tries again. */
+  private remember(path: string, bytes: Promise<Uint8Array | null>): void {
+    this.fetched.set(path, bytes);
+    void bytes.then((found) => {
+      if (!found && this.fetched.get(path) === bytes) this.fetched.delete(path);
+    });
+  }
+
+  private async fetchUrl(url: string, init?: RequestInit): Promise<Uint8Array | null> {
     try {
-      const response = await this.fetchFn(url);
+      const response = await this.fetchFn(url, init);
       if (!response.ok) return null;
-      return { bytes: new Uint8Array(await response.arrayBuffer()), fromWritable: false };
+      return new Uint8Array(await response.arrayBuffer());
     } catch {
       return null;
     }

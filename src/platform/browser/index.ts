@@ -41,6 +41,37 @@ export interface BrowserPlatformOptions {
   baseUrl?: string;
   /** Address of the built service worker; null runs without one. */
   serviceWorkerUrl?: string | null;
+  /** The package files, when the caller began reading them before the platform was made. */
+  files?: HttpFileAccess;
+}
+
+/** Files of the warm-up fetched by a worker and handed over together; one fetch each where it fails. */
+function fetchInWorker(urls: string[]): Promise<(Uint8Array | null)[]> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./warmWorker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (event: MessageEvent<(ArrayBuffer | null)[]>) => {
+      worker.terminate();
+      resolve(event.data.map((body) => (body ? new Uint8Array(body) : null)));
+    };
+    const failed = (): void => {
+      worker.terminate();
+      reject(new Error('warm-up worker failed'));
+    };
+    worker.onerror = failed;
+    worker.onmessageerror = failed;
+    worker.postMessage({ urls });
+  });
+}
+
+/** The package files of the page, readable before the service worker is in (reads look in the bucket themselves). */
+export function createPackageFiles(baseUrl: string = document.baseURI): HttpFileAccess {
+  const caches: CacheStorageLike =
+    typeof globalThis.caches === 'undefined' ? new MemoryCacheStorage() : globalThis.caches;
+  return new HttpFileAccess({
+    baseUrl,
+    caches,
+    fetchMany: typeof Worker === 'undefined' ? undefined : fetchInWorker,
+  });
 }
 
 export async function createBrowserPlatform(options: BrowserPlatformOptions): Promise<BrowserPlatform> {
@@ -50,9 +81,7 @@ export async function createBrowserPlatform(options: BrowserPlatformOptions): Pr
   const swUrl =
     options.serviceWorkerUrl === undefined ? new URL('sw.js', baseUrl).href : options.serviceWorkerUrl;
   const serviceWorker = swUrl ? await registerServiceWorker(swUrl, log) : false;
-  const caches: CacheStorageLike =
-    typeof globalThis.caches === 'undefined' ? new MemoryCacheStorage() : globalThis.caches;
-  const files = new HttpFileAccess({ baseUrl, caches });
+  const files = options.files ?? createPackageFiles(baseUrl);
   const native = new WebNativeHost({
     kind: settings.host,
     language: navigator.language,
