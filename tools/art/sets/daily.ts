@@ -3,8 +3,8 @@
 
 import { data, type Picture } from '../entries.ts';
 import { hues, ink, paper, scene } from '../palette.ts';
-import { circle, el, group, num, path, rect, roundedPolygon, starPoints, type Draw } from '../svg.ts';
-import { button, ribbon, roundButton, symbols, well } from '../templates.ts';
+import { circle, el, group, num, path, points, rect, roundedPolygon, starPoints, type Draw } from '../svg.ts';
+import { button, roundButton, symbols, well } from '../templates.ts';
 
 /** A small round tree: trunk, a shadowed crown and a highlight. */
 function tree(x: number, y: number, s: number): string {
@@ -145,12 +145,42 @@ const doneStamp: Draw = (w, h) => {
   return group(ring, { opacity: 0.75, transform: `rotate(-15 ${num(cx)} ${num(cy)})` });
 };
 
+/**
+ * The title plate: a ribbon whose band covers the whole height of the title label (26..326 by 4..84 of the
+ * plate), so a title that wraps to two lines stays on the band; the tails hang out at both ends.
+ */
+const titlePlate: Draw = (w, h) => {
+  const hue = hues.yellow;
+  const s = 3;
+  const line = { stroke: ink.brown, 'stroke-width': s, 'stroke-linejoin': 'round' };
+  const band = { x: 18, top: s / 2 + 0.5, bottom: h - 3 };
+  const tail = { inner: 46, top: h * 0.22, bottom: h - s / 2 - 0.5 };
+  let body = '';
+  for (const side of [0, 1]) {
+    const fx = (v: number): number => (side === 0 ? v : w - v);
+    body += el('polygon', {
+      points: points([
+        [fx(s / 2 + 0.5), tail.top],
+        [fx(tail.inner), tail.top],
+        [fx(tail.inner), tail.bottom],
+        [fx(s / 2 + 0.5), tail.bottom],
+        [fx(12), (tail.top + tail.bottom) / 2],
+      ]),
+      fill: hue.main,
+      ...line,
+    });
+  }
+  body += rect(band.x, band.top, w - band.x * 2, band.bottom - band.top, 12, { fill: hue.main, ...line });
+  body += rect(band.x + 12, band.top + 4, w - band.x * 2 - 24, 4, 2, { fill: ink.white, opacity: 0.5 });
+  return body;
+};
+
 export const dailyPictures: readonly Picture[] = [
   data('bg/bg_1.png', 750, 1334, meadow),
   data('button_new1.png', 130, 130, taskButton('orange', false)),
   data('button_new3.png', 130, 130, taskButton('green', true)),
   data('dailymap/dot.png', 18, 18, trailDot),
-  data('tp.png', 352, 88, ribbon('yellow')),
+  data('tp.png', 352, 88, titlePlate),
   data('PaihangButton.png', 300, 110, button('yellow')),
   data('yinyingkuang.png', 200, 64, well),
   data('xingxing2.png', 50, 50, rewardStar),
