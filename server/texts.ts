@@ -5,7 +5,10 @@ const ROUND_NAMES_EN = ['', 'Round 1', 'Round 2'];
 const GRADE_NAMES_ZH = ['', '初级', '中级', '高级'];
 const GRADE_NAMES_EN = ['', 'Beginner', 'Intermediate', 'Advanced'];
 
-/** Event contests of series 1: two rounds, three grades each. */
+/**
+ * Event contests of series 1: two rounds, three grades each. The titles are kept short: they must fit two lines
+ * on the event map's title plate (300 wide) and on the ranking's title band (260 wide).
+ */
 export const EVENT_SUITE = 1;
 export const EVENT_ROUNDS = [1, 2];
 export const EVENT_GRADES = [1, 2, 3];
@@ -16,14 +19,14 @@ function eventTexts(lang: 'zh' | 'en'): Record<string, string> {
     for (const grade of EVENT_GRADES) {
       const key = `huodongsai${EVENT_SUITE}_${round}_${grade}`;
       if (lang === 'zh') {
-        out[`${key}_title`] = `青柚英语挑战赛 ${ROUND_NAMES_ZH[round]} ${GRADE_NAMES_ZH[grade]}`;
+        out[`${key}_title`] = `青柚杯 ${ROUND_NAMES_ZH[round]} ${GRADE_NAMES_ZH[grade]}`;
         out[`${key}_guize`] =
           `1. 本轮比赛面向${GRADE_NAMES_ZH[grade]}选手，须先完善个人信息。\n` +
           '2. 关卡按顺序解锁，完成上一关才能进入下一关。\n' +
           '3. 每关成绩以最高分计入排名，分数相同时用时短者在前。\n' +
           (round === 1 ? '4. 本轮排名靠前的选手晋级第二轮。' : '4. 第二轮结束后公布全国、赛区和学校排名。');
       } else {
-        out[`${key}_title`] = `Vinto English Challenge ${ROUND_NAMES_EN[round]} ${GRADE_NAMES_EN[grade]}`;
+        out[`${key}_title`] = `Vinto Cup ${ROUND_NAMES_EN[round]} ${GRADE_NAMES_EN[grade]}`;
         out[`${key}_guize`] =
           `1. This round is for ${GRADE_NAMES_EN[grade]} players; complete your profile before you take part.\n` +
           '2. Lessons unlock in order: finish one to open the next.\n' +
