@@ -1,8 +1,8 @@
 // Badges: a catalogue of ids 1 to 38, each with a rule; a player earns a badge once and keeps it.
 // The rules follow the name and condition the app shows for each badge; server/README.md lists them.
 //
-// Rankings and PK results are read here with SQL of their own: the rankings and PK modules load the daily
-// contest's actions, which load this module, and that loop fails when one of them is loaded first.
+// Rankings and PK results are read here with SQL of their own, so this module loads no action module: the
+// actions load it (through daily.ts), and a loop back to them would break when one of them loads first.
 // test/server/badges.test.ts checks that the places agree with those of the rankings.
 import type { Database } from 'better-sqlite3';
 import { dayOffset, localDay } from './days.ts';

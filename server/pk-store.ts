@@ -4,7 +4,7 @@
 // The tables live here rather than in db.ts: every Pk handler calls `pkTables(db)` first, which creates them
 // (CREATE TABLE IF NOT EXISTS) and writes the PK lessons once per database connection.
 import type { Database } from 'better-sqlite3';
-import { SPID } from './actions/regularseason.ts';
+import { SPID } from './spid.ts';
 import { findPlayer, type PlayerRow } from './players.ts';
 import type { JsonObject } from './protocol.ts';
 

@@ -4,7 +4,7 @@ import type { ControllerModule } from '../protocol.ts';
 import { amount, count, fail, int, openidParam, success } from '../protocol.ts';
 import { awardBadges } from '../badges.ts';
 import { findPlayer } from '../players.ts';
-import { SPID } from './regularseason.ts';
+import { SPID } from '../spid.ts';
 
 export const PASS_MARK = 60;
 export const PASSED = 'the task is finish';

@@ -9,7 +9,7 @@ import type { Database } from 'better-sqlite3';
 import type { ActionContext, ControllerModule, Json, JsonObject } from '../protocol.ts';
 import { fail, int, openidParam, success } from '../protocol.ts';
 import { findPlayer } from '../players.ts';
-import { SPID } from './regularseason.ts';
+import { SPID } from '../spid.ts';
 
 export const SEASON_GRADES = [1, 2, 3] as const;
 export const CARDS_PER_GRADE = 50;

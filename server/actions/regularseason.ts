@@ -5,8 +5,7 @@ import { amount, count, fail, int, openidParam, success, text } from '../protoco
 import { dailyTasks, finishedTasks, recordDailyResult } from '../daily.ts';
 import { localDay } from '../days.ts';
 import { findPlayer } from '../players.ts';
-
-export const SPID = 1001;
+import { SPID } from '../spid.ts';
 
 interface LessonRow {
   lessonid: number;
