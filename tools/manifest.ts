@@ -133,6 +133,76 @@ export function serviceWorkerPlugin(entry = 'src/platform/browser/sw.ts'): Plugi
   };
 }
 
+/** A chunk as far as the module preload needs it. */
+export interface ChunkInfo {
+  fileName: string;
+  isEntry: boolean;
+  moduleIds: readonly string[];
+  imports: readonly string[];
+}
+
+/**
+ * Files of the chunks that hold the given modules, with the chunks they import, in that order; entry chunks
+ * (loaded by the page already) are left out.
+ */
+export function chunksOf(moduleIds: readonly string[], chunks: readonly ChunkInfo[]): string[] {
+  const byModule = new Map<string, ChunkInfo>();
+  for (const chunk of chunks) for (const id of chunk.moduleIds) byModule.set(id, chunk);
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const out = new Set<string>();
+  const add = (chunk: ChunkInfo | undefined): void => {
+    if (!chunk || chunk.isEntry || out.has(chunk.fileName)) return;
+    out.add(chunk.fileName);
+    for (const file of chunk.imports) add(byFile.get(file));
+  };
+  for (const id of moduleIds) add(byModule.get(id));
+  return [...out];
+}
+
+/** Module preload links for index.html, after its entry script; `base` is the build's public base. */
+export function withModulePreloads(html: string, files: readonly string[], base: string): string {
+  if (files.length === 0) return html;
+  const links = files
+    .map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`)
+    .join('\n    ');
+  return html.replace(/(<script type="module"[^>]*><\/script>)/, `$1\n    ${links}`);
+}
+
+/**
+ * The page fetches, next to its entry, the chunks it loads soon after: the WebGL renderer the renderer asks
+ * for first and the app's modules (src/startup/modules.ts) that the start-up loads one after another. The
+ * browser fetches and compiles them meanwhile; each still runs only when its module is imported.
+ */
+export function modulePreloadPlugin(moduleTable = 'src/startup/modules.ts'): Plugin {
+  let root = process.cwd();
+  let base = '/';
+  return {
+    name: 'vinto-module-preload',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      base = config.base;
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const html = bundle['index.html'];
+        if (!html || html.type !== 'asset' || typeof html.source !== 'string') return;
+        const chunks: ChunkInfo[] = [];
+        for (const item of Object.values(bundle)) {
+          if (item.type === 'chunk') chunks.push(item);
+        }
+        const table = this.getModuleInfo(path.resolve(root, moduleTable));
+        const renderer = chunks
+          .flatMap((chunk) => chunk.moduleIds)
+          .filter((id) => id.replaceAll('\\', '/').endsWith('/rendering/renderers/gl/WebGLRenderer.mjs'));
+        const files = chunksOf([...renderer, ...(table?.dynamicallyImportedIds ?? [])], chunks);
+        html.source = withModulePreloads(html.source, files, base);
+      },
+    },
+  };
+}
+
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
   const manifest = writeManifest(root);

@@ -4,7 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { parseManifest } from '../../src/platform/manifest.ts';
-import { buildManifest, copyPackage, listPackageFiles, writeManifest } from '../../tools/manifest.ts';
+import {
+  buildManifest,
+  chunksOf,
+  copyPackage,
+  listPackageFiles,
+  withModulePreloads,
+  writeManifest,
+} from '../../tools/manifest.ts';
 
 function tree(files: Record<string, string>): string {
   const root = mkdtempSync(join(tmpdir(), 'manifest-'));
@@ -48,5 +55,45 @@ describe('package manifest', () => {
   it('refuses file names the hot update would refuse', () => {
     const root = tree({ 'res/100%.png': 'x' });
     expect(() => buildManifest(root)).toThrow('100%.png');
+  });
+});
+
+describe('module preload', () => {
+  const chunks = [
+    {
+      fileName: 'assets/index.js',
+      isEntry: true,
+      moduleIds: ['/src/main.ts', '/src/common.ts'],
+      imports: [],
+    },
+    {
+      fileName: 'assets/map.js',
+      isEntry: false,
+      moduleIds: ['/src/Map.ts'],
+      imports: ['assets/index.js', 'assets/http.js'],
+    },
+    {
+      fileName: 'assets/http.js',
+      isEntry: false,
+      moduleIds: ['/src/HTTP.ts'],
+      imports: ['assets/index.js', 'assets/map.js'],
+    },
+    { fileName: 'assets/smoke.js', isEntry: false, moduleIds: ['/src/smoke.ts'], imports: [] },
+  ];
+
+  it('takes the chunks of the given modules and those they import, without the entry', () => {
+    expect(chunksOf(['/src/Map.ts', '/src/common.ts', '/src/HTTP.ts', '/src/none.ts'], chunks)).toEqual([
+      'assets/map.js',
+      'assets/http.js',
+    ]);
+  });
+
+  it('links them after the entry script', () => {
+    const html = '<head>\n    <script type="module" crossorigin src="/assets/index.js"></script>\n  </head>';
+    expect(withModulePreloads(html, ['assets/map.js'], '/')).toBe(
+      '<head>\n    <script type="module" crossorigin src="/assets/index.js"></script>\n' +
+        '    <link rel="modulepreload" crossorigin href="/assets/map.js">\n  </head>',
+    );
+    expect(withModulePreloads(html, [], '/')).toBe(html);
   });
 });
