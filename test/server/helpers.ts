@@ -6,6 +6,11 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { startServer, type RunningServer, type ServerOptions } from '../../server/app.ts';
 import { DB_FILE } from '../../server/db.ts';
+import { vi } from 'vitest';
+
+// Every server start seeds a fresh database, 34 scrypt password hashes among it: about a second alone, many
+// more on a machine busy with other suites, so the hooks that start one get more than the default 10 s.
+vi.setConfig({ hookTimeout: 60_000 });
 
 /** The app's value encoder: unreserved ASCII stays, every other UTF-8 byte becomes %XX (upper case). */
 export function encodeContent(value: string): string {
