@@ -4,7 +4,7 @@ import type { Database } from 'better-sqlite3';
 import type { ControllerModule, Json, JsonObject } from '../protocol.ts';
 import { BadRequest, fail, int, openidParam, success } from '../protocol.ts';
 import { findPlayer, type PlayerRow } from '../players.ts';
-import { findRound, roundEnd, tournamentTables, type RoundRow } from './tournament.ts';
+import { findRound, roundEnd, roundOver, tournamentTables, type RoundRow } from './tournament.ts';
 
 /** A round's ranking is published this long after its end. */
 export const PUBLISH_DELAY_MS = 600_000;
@@ -137,7 +137,7 @@ export const tournamentRank: ControllerModule = {
           .prepare('SELECT * FROM tour_rounds ORDER BY suite, tourid, grade')
           .all() as RoundRow[];
         const ended: JsonObject[] = rounds
-          .filter((r) => roundEnd(r).getTime() < now.getTime())
+          .filter((r) => roundOver(r, now))
           .map((r) => ({
             suite: r.suite,
             tourid: r.tourid,

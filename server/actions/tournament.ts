@@ -182,8 +182,8 @@ function seedPastResults(db: Database, now: Date): void {
     .all() as { openid: number; grade: number }[];
   const rounds = db.prepare('SELECT * FROM tour_rounds').all() as RoundRow[];
   for (const r of rounds) {
+    if (!roundOver(r, now)) continue;
     const end = roundEnd(r);
-    if (end.getTime() >= now.getTime()) continue;
     const at = new Date(end.getTime() - 3600_000).toISOString();
     for (const p of players) {
       if (p.grade !== r.grade || p.openid % 4 === 3) continue;
@@ -240,6 +240,11 @@ export function roundStart(round: RoundRow): Date {
 
 export function roundEnd(round: RoundRow): Date {
   return localMoment(round.endtime);
+}
+
+/** Whether the round is over: its end is a whole second, and results sent within that second still count. */
+export function roundOver(round: RoundRow, now: Date): boolean {
+  return now.getTime() >= roundEnd(round).getTime() + 1000;
 }
 
 interface ResultInput {
@@ -479,7 +484,7 @@ export const tournament: ControllerModule = {
           return fail('the round has not started', { errorcode: TOUR_ERROR.failed });
         }
         // A result after the end is void: nothing is stored.
-        if (now.getTime() > roundEnd(round).getTime()) return success(null, { overtime: 1 });
+        if (roundOver(round, now)) return success(null, { overtime: 1 });
         return ctx.db.transaction((): Json => {
           if (round.replay === 0 && hasPlayed(ctx.db, openid, round, input.lessonid)) {
             return fail('a result for this lesson was already submitted', {

@@ -241,8 +241,8 @@ describe('Tournament/getTourinfo and setTourResult', () => {
     expect((await progress(player, 2)).data).toEqual(before);
   });
 
-  it('takes a result at the end instant itself', async () => {
-    const reply = await at(new Date(2026, 0, 11, 23, 59, 59), () => submit(player, 2, lesson(3)));
+  it.each([0, 999])('takes a result within the end second itself (+%i ms)', async (ms) => {
+    const reply = await at(new Date(2026, 0, 11, 23, 59, 59, ms), () => submit(player, 2, lesson(3)));
     expect(reply.json).toMatchObject({ result: 'success', overtime: 0 });
   });
 
