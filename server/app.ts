@@ -8,6 +8,7 @@ import { isSeeded, openDatabase } from './db.ts';
 import { API_PREFIX, createDispatcher } from './router.ts';
 import { seed } from './seed.ts';
 import { contentType, fileInside, remoteManifest, safeRelativePath, updateFile } from './static.ts';
+import { prepareTables } from './tables.ts';
 
 export interface ServerOptions {
   port?: number;
@@ -65,6 +66,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const db = openDatabase(dataDir);
   try {
     if (!isSeeded(db)) await seed(db, now());
+    prepareTables(db, now());
   } catch (error) {
     db.close();
     throw error;

@@ -42,7 +42,7 @@ CREATE TABLE IF NOT EXISTS season_results (
 
 const ready = new WeakSet<Database>();
 
-function resultTables(db: Database): void {
+export function resultTables(db: Database): void {
   seasonTables(db);
   if (ready.has(db)) return;
   db.exec(SCHEMA);

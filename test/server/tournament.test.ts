@@ -77,6 +77,20 @@ const at = async <T>(date: Date, run: () => Promise<T>): Promise<T> => {
   }
 };
 
+describe('a fresh server', () => {
+  it('launches an event lesson before any event-contest request', async () => {
+    const fresh = await startTestServer({ now: () => clock });
+    try {
+      const reply = await fresh.call('Regularseason/getDailyLessontype', [
+        ['lesson', eventLessonId(1, 2, 1, 1)],
+      ]);
+      expect(reply).toMatchObject({ result: 'success', data: [{ LessonID: eventLessonId(1, 2, 1, 1) }] });
+    } finally {
+      await fresh.stop();
+    }
+  });
+});
+
 describe('Tournament/getTourInfoList', () => {
   it('gives the rounds of the player event grade, with their times around today', async () => {
     const list = await rounds(DEMO_OPENID);
