@@ -47,18 +47,16 @@ export function text(ctx: ActionContext, key: string): string {
   return value;
 }
 
-/** A whole number written in decimal digits (an optional minus sign). */
+/** A whole number written in decimal digits. No value of the protocol is negative, so a minus sign is refused. */
 export function int(ctx: ActionContext, key: string): number {
   const value = text(ctx, key);
-  if (!/^-?\d{1,9}$/.test(value)) throw new BadRequest(`${key} must be a whole number`);
+  if (!/^\d{1,9}$/.test(value)) throw new BadRequest(`${key} must be a whole number, not negative`);
   return Number(value);
 }
 
-/** A non-negative whole number. */
+/** A count or a number of seconds: a whole number like any other (the name says what it holds). */
 export function count(ctx: ActionContext, key: string): number {
-  const value = int(ctx, key);
-  if (value < 0) throw new BadRequest(`${key} must not be negative`);
-  return value;
+  return int(ctx, key);
 }
 
 /** A non-negative decimal number (points, scores). */

@@ -335,8 +335,8 @@ function roundKey(ctx: ActionContext): { suite: number; tourid: number; grade: n
 
 /** A value of a counts triple: a whole number, given as a JSON number or its text. */
 function tripleValue(value: unknown): number {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string' && /^-?\d{1,9}$/.test(value)) return Number(value);
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return value;
+  if (typeof value === 'string' && /^\d{1,9}$/.test(value)) return Number(value);
   throw new BadRequest('num must hold [suite, tourid, grade] triples of whole numbers');
 }
 

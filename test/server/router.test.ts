@@ -42,6 +42,8 @@ describe('protocol errors', () => {
     ['truncated UTF-8', '/index.php/Home/Account/login/account/%E4%B8/password/x'],
     ['overlong UTF-8 slash', '/index.php/Home/Account/login/account/%C0%AF/password/x'],
     ['not a player id', '/index.php/Home/Account/getUserInfo/openid/abc'],
+    ['negative number', '/index.php/Home/Regularseason/getDailyMatch/openid/10001/type/-1'],
+    ['number that is not one', '/index.php/Home/Regularseason/getDailyMatch/openid/10001/type/1.5'],
     ['case of the controller', '/index.php/Home/account/getUserInfo/openid/10001'],
   ])('%s: HTTP 400 with a JSON "fail"', async (_name, raw) => {
     const reply = await t.get(raw);

@@ -80,7 +80,6 @@ describe('ShowText/showTask', () => {
     [1, 51],
     [4, 1],
     [0, 1],
-    [1, -2],
   ])('a card that does not exist (grade %i, card %i) has an empty list', async (grade, cardid) => {
     expect(await tasks(grade, cardid)).toEqual({ status: 200, json: [] });
   });
@@ -89,6 +88,7 @@ describe('ShowText/showTask', () => {
     ['/ShowText/showTask/type/one/cardid/1'],
     ['/ShowText/showTask/type/1'],
     ['/ShowText/showTask/type/1/cardid/1/openid/2'],
+    ['/ShowText/showTask/type/1/cardid/-2'],
   ])('%s is not well formed', async (rest) => {
     const reply = await t.get('/index.php/Home' + rest);
     expect(reply.status).toBe(400);
