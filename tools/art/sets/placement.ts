@@ -63,6 +63,29 @@ const tipBox: Draw = (w, h) =>
   rect(2, 2, w - 4, h - 4, 28, { fill: '#1B1030', opacity: 0.55 }) +
   rect(2, 2, w - 4, h - 4, 28, { fill: 'none', stroke: hues.green.light, 'stroke-width': 3, opacity: 0.6 });
 
+/**
+ * The grade tag beside the head: a coral band where the grade's name stands (picture y 10 to 60) with two
+ * swallow tails hanging below it.
+ */
+const gradeTag: Draw = (w, h) => {
+  const hue = hues.coral;
+  const s = 2;
+  const line = { stroke: ink.brown, 'stroke-width': s, 'stroke-linejoin': 'round' };
+  const top = 6;
+  const bottom = h * 0.78;
+  let body = '';
+  for (const x of [w * 0.2, w * 0.56]) {
+    const tw = w * 0.24;
+    body += path(`M${x} ${bottom - 4}H${x + tw}V${h - s}L${x + tw / 2} ${h - 9}L${x} ${h - s}Z`, {
+      fill: hue.dark,
+      ...line,
+    });
+  }
+  body += rect(s, top, w - s * 2, bottom - top, 9, { fill: hue.main, ...line });
+  body += rect(10, top + 4, w - 20, 4, 2, { fill: ink.white, opacity: 0.45 });
+  return body;
+};
+
 export const placementPictures: readonly Picture[] = [
   // Entry screen: backdrop, title board, the grade's shade, the two buttons active and inert.
   data('paihangbang_bg.png', 750, 1334, rays),
@@ -78,7 +101,7 @@ export const placementPictures: readonly Picture[] = [
   data('CGSJieShu/CGSJieShu_SB.png', 750, 658, board(hues.grey)),
   // The player's head on the result screen; the ranking rows show it too.
   data('boy.png', 200, 200, roundButton('blue', symbols.star)),
-  data('dingjijieshu/icon.png', 92, 80, ribbon('coral')),
+  data('dingjijieshu/icon.png', 92, 80, gradeTag),
   data('dingjijieshu/bg2.png', 238, 108, field),
   data('dingjijieshu/ts_bg.png', 540, 200, tipBox),
   data('pkdengdai/button_2.png', 247, 104, button('yellow')),
