@@ -183,10 +183,14 @@ const COUNTS: Record<Counted, (db: Database, openid: number, player: PlayerState
        GROUP BY run)`,
       openid,
     ),
-  // Seconds of lessons played: daily tasks, placement tests and PK lessons (reused PK scores are no play).
+  // Seconds of lessons played: daily tasks, placement tests, map tasks and PK lessons (reused PK scores are no
+  // play). The map's and the PK tables may not exist yet while the first start seeds the database.
   study_seconds: (db, openid) =>
     sum(db, 'SELECT SUM(usetime) FROM daily_results WHERE openid = ?', openid) +
     sum(db, 'SELECT SUM(usetime) FROM grading_results WHERE openid = ?', openid) +
+    (hasTable(db, 'season_results')
+      ? sum(db, 'SELECT SUM(usetime) FROM season_results WHERE openid = ?', openid)
+      : 0) +
     (hasTable(db, 'pk_lesson_results')
       ? sum(db, 'SELECT SUM(usetime) FROM pk_lesson_results WHERE openid = ?', openid)
       : 0),
@@ -194,7 +198,8 @@ const COUNTS: Record<Counted, (db: Database, openid: number, player: PlayerState
 
 /**
  * Gives the player every badge whose rule holds now; returns the ids newly earned. Called after each daily
- * result, placement, check-in and level upgrade; rankings and PK results are seen at the next such call.
+ * result, map task result, placement, check-in and level upgrade; rankings and PK results are seen at the next
+ * such call.
  */
 export function awardBadges(db: Database, openid: number, at: string): number[] {
   const player = db.prepare('SELECT grade, star FROM players WHERE openid = ?').get(openid) as

@@ -10,6 +10,7 @@ import { dayOffset, localDay } from '../../server/days.ts';
 import { finishChallenge, insertChallenge, pkLessonId, recordPlayedResult } from '../../server/pk-store.ts';
 import { seed } from '../../server/seed.ts';
 import { recordGradingResult } from '../../server/actions/grading.ts';
+import { recordTaskResult } from '../../server/actions/regularseason-task.ts';
 import { rankScores } from '../../server/actions/player-rankings.ts';
 import { registerPlayer, startTestServer, type TestServer } from './helpers.ts';
 
@@ -128,7 +129,10 @@ function earnStars(openid: number, stars: number): void {
 function studied(openid: number, seconds: number): void {
   recordGradingResult(db, openid, 1, 80, 1800, at());
   recordPlayedResult(db, openid, pkLessonId(1), { results: 70, usetime: 600 }, at());
-  play(openid, 1, { usetime: seconds - 2400 });
+  db.prepare('UPDATE players SET rate_low = 1 WHERE openid = ?').run(openid);
+  const map = { openid, grade: 1, cardid: 1, task: 1, value: 80, usetime: 300, listType: 'spoken' };
+  expect(recordTaskResult(db, map, at())).toEqual({ data: 'the task is finish' });
+  play(openid, 1, { usetime: seconds - 2700 });
 }
 
 interface Case {
@@ -292,7 +296,7 @@ const cases: Case[] = [
     },
   },
   {
-    rule: 'study_seconds: an hour of daily, placement and PK lessons',
+    rule: 'study_seconds: an hour of daily, placement, map and PK lessons',
     badge: 36,
     earn: () => {
       const p = player(0);
