@@ -34,27 +34,30 @@ const titleBand: Draw = (w, h) => {
   return body;
 };
 
-/** The poster's frame: a wooden ring, clear inside, so the poster shows through. */
-const posterFrame: Draw = (w, h) => {
-  const band = 18;
-  const r = 36;
+/** A rounded rectangle as a closed path, for rings drawn with the even-odd rule. */
+function roundedRect(x: number, y: number, w: number, h: number, r: number): string {
   return (
-    rect(band / 2 + 2, band / 2 + 5, w - band - 4, h - band - 4, r, {
-      fill: 'none',
-      stroke: ink.shadow,
-      'stroke-width': band,
-      opacity: 0.18,
-    }) +
-    rect(band / 2 + 2, band / 2 + 2, w - band - 4, h - band - 4, r, {
-      fill: 'none',
-      stroke: paper.frameDark,
-      'stroke-width': band,
-    }) +
-    rect(band / 2 + 2, band / 2 + 2, w - band - 4, h - band - 4, r, {
-      fill: 'none',
-      stroke: paper.frame,
-      'stroke-width': band - 6,
-    })
+    `M${num(x + r)} ${num(y)}H${num(x + w - r)}Q${num(x + w)} ${num(y)} ${num(x + w)} ${num(y + r)}` +
+    `V${num(y + h - r)}Q${num(x + w)} ${num(y + h)} ${num(x + w - r)} ${num(y + h)}H${num(x + r)}` +
+    `Q${num(x)} ${num(y + h)} ${num(x)} ${num(y + h - r)}V${num(y + r)}Q${num(x)} ${num(y)} ${num(x + r)} ${num(y)}Z`
+  );
+}
+
+/**
+ * The poster's frame: a wooden ring round the poster. The poster (640x556, centred at design (368, 692), drawn
+ * above the frame) covers picture x 36 to 676 and y 42 to 598, so the ring's opening sits just inside that and
+ * the ring's outer edge keeps the poster in its middle: the last 14 columns on the right stay clear.
+ */
+const posterFrame: Draw = (_w, h) => {
+  const w = 712;
+  const ring = (inset: number): string =>
+    roundedRect(2 + inset, 2 + inset, w - 4 - inset * 2, h - 4 - inset * 2, 36 - inset) +
+    roundedRect(44 - inset, 50 - inset, 624 + inset * 2, 540 + inset * 2, 12);
+  return (
+    path(ring(0), { fill: ink.shadow, opacity: 0.18, 'fill-rule': 'evenodd', transform: 'translate(0 4)' }) +
+    path(ring(0), { fill: paper.frameDark, 'fill-rule': 'evenodd' }) +
+    path(ring(4), { fill: paper.frame, 'fill-rule': 'evenodd' }) +
+    path(roundedRect(14, 9, w - 28, 5, 2.5), { fill: ink.white, opacity: 0.35 })
   );
 };
 
