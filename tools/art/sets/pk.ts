@@ -30,7 +30,13 @@ export const pkPictures: readonly Picture[] = [
   data('pk/bg.png', 750, 1334, accountBackdrop),
   data('pk/back.png', 63, 65, button('orange', 'normal', symbols.left)),
   data('pk/head.png', 120, 120, avatar('blue')),
-  data('pk/vs.png', 316, 316, roundButton('coral', symbols.bolt)),
+  // The emblem's box overlaps both heads (x 215 to 531 against heads ending at 250 and starting at 500), so the
+  // emblem is drawn smaller in its middle and leaves the heads and names clear.
+  data('pk/vs.png', 316, 316, (w, h) =>
+    group(roundButton('coral', symbols.bolt)(190, 190), {
+      transform: `translate(${(w - 190) / 2} ${(h - 190) / 2})`,
+    }),
+  ),
   data('pk/guize_bg.png', 630, 450, well),
   data('pk/go.png', 239, 106, button('orange')),
 
