@@ -175,6 +175,21 @@ describe('browser file access', () => {
     expect(fetched.filter((url) => url.endsWith('/a.json'))).toEqual(['http://app.test/game/res/a.json']);
   });
 
+  it('holds writes until the writer is ready, and reads before them meanwhile', async () => {
+    const { files, caches } = httpFiles({ 'res/a.json': '"a"' });
+    expect(await files.holdsWritable()).toBe(false);
+    let ready = (): void => {};
+    files.holdWrites(new Promise<void>((resolve) => (ready = resolve)));
+    expect(await files.loadText('res/a.json')).toBe('"a"');
+    const written = files.writeFile('res/a.json', enc.encode('"updated"'));
+    await Promise.resolve();
+    expect(caches.buckets.get('vinto-writable')?.size ?? 0).toBe(0);
+    ready();
+    await written;
+    expect(await files.holdsWritable()).toBe(true);
+    expect(await files.loadText('res/a.json')).toBe('"updated"');
+  });
+
   it('stores files with the content type they are served with', async () => {
     const { files, caches } = httpFiles({});
     await files.writeFile('src/Login.js', enc.encode('export {}'));

@@ -54,6 +54,8 @@ export class HttpFileAccess implements FileAccess {
    * of a file the bucket does not hold (nearly every read) asks the browser nothing.
    */
   private stored: Promise<Set<string>> | null = null;
+  /** What writes wait for before they go to the bucket. */
+  private writeGate: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly options: HttpFileAccessOptions) {
     this.bucket = options.bucket ?? WRITABLE_BUCKET;
@@ -114,6 +116,20 @@ export class HttpFileAccess implements FileAccess {
       });
   }
 
+  /** Writes to the bucket wait for `ready` first (the service worker that serves them to the page). */
+  holdWrites(ready: Promise<unknown>): void {
+    this.writeGate = ready.catch(() => undefined);
+  }
+
+  /** True when the writable bucket holds any file (from this run or an earlier one). */
+  async holdsWritable(): Promise<boolean> {
+    try {
+      return (await this.storedUrls()).size > 0;
+    } catch {
+      return false;
+    }
+  }
+
   writablePath(): string {
     return `${this.bucket}/`;
   }
@@ -125,6 +141,7 @@ export class HttpFileAccess implements FileAccess {
   writeFile(path: string, data: Uint8Array): Promise<void> {
     if (!isSafeAssetPath(path)) return Promise.reject(new Error(`refused path: ${path}`));
     return this.queue(async () => {
+      await this.writeGate;
       const cache = await this.openBucket();
       const body = data.slice() as Uint8Array<ArrayBuffer>;
       const url = this.url(path);

@@ -80,8 +80,15 @@ export async function createBrowserPlatform(options: BrowserPlatformOptions): Pr
   const log = new ConsoleLog(settings.debug);
   const swUrl =
     options.serviceWorkerUrl === undefined ? new URL('sw.js', baseUrl).href : options.serviceWorkerUrl;
-  const serviceWorker = swUrl ? await registerServiceWorker(swUrl, log) : false;
   const files = options.files ?? createPackageFiles(baseUrl);
+  if (swUrl) {
+    const registered = registerServiceWorker(swUrl, log);
+    // The worker serves the bucket to the page's other requests (pictures, scripts), so it has to be in
+    // before the page loads anything the bucket holds. With an empty bucket that is its first write.
+    files.holdWrites(registered);
+    const controlled = typeof navigator !== 'undefined' && navigator.serviceWorker?.controller;
+    if (!controlled && (await files.holdsWritable())) await registered;
+  }
   const native = new WebNativeHost({
     kind: settings.host,
     language: navigator.language,
@@ -108,6 +115,8 @@ export async function createBrowserPlatform(options: BrowserPlatformOptions): Pr
     preloader: new FilePreloader(files, 'res/project.manifest'),
     native,
     log,
-    serviceWorker,
+    get serviceWorker() {
+      return typeof navigator !== 'undefined' && Boolean(navigator.serviceWorker?.controller);
+    },
   };
 }
