@@ -89,8 +89,9 @@ function rankQuery(ctx: ActionContext): RankQuery {
   if (!(RANKINGS as readonly string[]).includes(name)) throw new BadRequest('name must name a ranking');
   const type = text(ctx, 'type');
   if (!/^[123]$/.test(type)) throw new BadRequest('type must be 1, 2 or 3');
-  const days = PERIOD_DAYS[text(ctx, 'date')];
-  if (!days) throw new BadRequest('date must be d, w or m');
+  const date = text(ctx, 'date');
+  if (!Object.hasOwn(PERIOD_DAYS, date)) throw new BadRequest('date must be d, w or m');
+  const days = PERIOD_DAYS[date];
   const now = ctx.now();
   return {
     name: name as RankingName,

@@ -192,6 +192,7 @@ describe('Player/getRankData', () => {
     ['an unknown ranking', 'contribution', 1, 'd'],
     ['a group outside 1 to 3', 'colligate', 4, 'd'],
     ['an unknown period', 'colligate', 1, 'y'],
+    ['a period named like an object property', 'colligate', 1, 'constructor'],
   ])('answers %s with HTTP 400', async (_name, name, type, date) => {
     const { status } = await t.callStatus('Player/getRankData', [
       ['openid', '10001'],
