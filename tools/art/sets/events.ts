@@ -86,7 +86,9 @@ function contestCard(hueName: HueName): Draw {
       body += rect(40, y, w - 80, 3, 1.5, { fill: ink.white, opacity: 0.18 });
     }
     body += rect(22, h - 160, w - 44, 130, 20, { fill: ink.white, opacity: 0.08 });
-    body += symbols.trophy(w - 54, h - 262, 48, hues.yellow);
+    // The trophy sits in the free band between the end row (card y 240 up) and the buttons (up to y 146), clear
+    // of the end time, which runs to x 650 and beyond at size 36.
+    body += symbols.trophy(w - 54, h - 195, 48, hues.yellow);
     return body;
   };
 }
