@@ -161,7 +161,8 @@ const roundBackground = (sky: Hue, floor: Hue): Draw => {
 export const eventsPictures: readonly Picture[] = [
   // Contest list: backdrop, header buttons, the card and its two buttons.
   data('HDSrukou/bg2.png', 750, 1334, festival(hues.purple, hues.yellow)),
-  data('HDSrukou/ck_button.png', 241, 97, button('yellow', 'normal')),
+  // The ranking button stands on the yellow floor and carries a white caption: orange keeps both apart.
+  data('HDSrukou/ck_button.png', 241, 97, button('orange', 'normal')),
   data('HDSrukou/sz_icon.png', 106, 104, roundButton('teal', symbols.pencil)),
   data('HDSrukou/bg1.png', 712, 520, contestCard('purple')),
   // Wide enough for "Take part in the competition" on two lines of 30.
