@@ -5,16 +5,28 @@ import { hues, ink, paper, type HueName } from '../palette.ts';
 import { clamp, num, path, rect, type Draw } from '../svg.ts';
 import { accountBackdrop, barFill, barTrack, button, framedBox, ribbon, well } from '../templates.ts';
 
-/** A dark rounded plate that white text reads well on (level rules, level-icon cells). */
-function plate(hueName: HueName, opacity: number): Draw {
+/**
+ * A dark rounded plate that white text reads well on (level rules, level-icon cells). The shine along its top
+ * is left off where text runs right under the top edge (the rules).
+ */
+function plate(hueName: HueName, opacity: number, shine = true): Draw {
   return (w, h) => {
     const hue = hues[hueName];
     const r = clamp(Math.min(w, h) * 0.22, 6, 22);
     const s = Math.max(1.5, Math.min(w, h) * 0.03);
-    return (
-      rect(s / 2, s / 2, w - s, h - s, r, { fill: hue.dark, opacity, stroke: hue.dark, 'stroke-width': s }) +
-      rect(r * 0.6, s * 2, w - r * 1.2, Math.max(2, h * 0.08), h * 0.04, { fill: ink.white, opacity: 0.25 })
-    );
+    let body = rect(s / 2, s / 2, w - s, h - s, r, {
+      fill: hue.dark,
+      opacity,
+      stroke: hue.dark,
+      'stroke-width': s,
+    });
+    if (shine) {
+      body += rect(r * 0.6, s * 2, w - r * 1.2, Math.max(2, h * 0.08), h * 0.04, {
+        fill: ink.white,
+        opacity: 0.25,
+      });
+    }
+    return body;
   };
 }
 
@@ -51,6 +63,6 @@ export const rewardsPictures: readonly Picture[] = [
   data('dengji/qipao.png', 240, 91, bubble),
   data('dengji/shengji.png', 130, 80, button('green')),
   data('dengji/shuoming.png', 380, 64, ribbon('yellow')),
-  data('dengji/guize_bg.png', 660, 195, plate('teal', 0.85)),
+  data('dengji/guize_bg.png', 660, 195, plate('teal', 0.85, false)),
   data('tubiaobiaoge.png', 260, 70, plate('blue', 0.9)),
 ];
