@@ -29,6 +29,16 @@ const rays: Draw = (w, h) => {
   return body;
 };
 
+/**
+ * The result screen's backdrop: the rays, and a plate behind the title (the title label spans design x 240 to
+ * 513 and y 1240 to 1300), so the white title does not stand on whatever the screen covers.
+ */
+const resultBackdrop: Draw = (w, h) =>
+  rays(w, h) +
+  rect(216, h - 1304, 322, 68, 26, { fill: '#000', opacity: 0.25, transform: 'translate(0 4)' }) +
+  rect(216, h - 1304, 322, 68, 26, { fill: hues.purple.dark, stroke: hues.purple.main, 'stroke-width': 4 }) +
+  rect(236, h - 1298, 282, 8, 4, { fill: ink.white, opacity: 0.18 });
+
 /** A dark board in a coloured rim with a shadow and two stars at the top corners. */
 function board(hue: Hue): Draw {
   return (w, h) => {
@@ -95,7 +105,7 @@ export const placementPictures: readonly Picture[] = [
   data('beginGame_an.png', 450, 150, button('yellow', 'disabled')),
 
   // Result screen.
-  data('dingjijieshu/dj_bg.png', 750, 1334, rays),
+  data('dingjijieshu/dj_bg.png', 750, 1334, resultBackdrop),
   data('dingjijieshu/dj_bg1.png', 662, 515, board(hues.purple)),
   // Drawn at the size the regular-season result screen shows it; this screen fits it to its head board.
   data('CGSJieShu/CGSJieShu_SB.png', 750, 658, board(hues.grey)),
