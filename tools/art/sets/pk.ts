@@ -1,8 +1,8 @@
 // Pictures of the PK challenges screens.
 
 import { data, type Picture } from '../entries.ts';
-import { hues, ink, type HueName } from '../palette.ts';
-import { circle, group, path, type Draw } from '../svg.ts';
+import { hues, ink, scene, type HueName } from '../palette.ts';
+import { circle, group, path, rect, type Draw } from '../svg.ts';
 import { accountBackdrop, button, framedBox, ribbon, roundButton, symbols, tab, well } from '../templates.ts';
 
 /** A player's head picture: a round plate with a simple figure, head and shoulders. */
@@ -25,6 +25,10 @@ function avatar(hueName: HueName): Draw {
   };
 }
 
+/** The account backdrop without its header band, for the two screens that have no title to put in it. */
+const untitledBackdrop: Draw = (w, h) =>
+  accountBackdrop(w, h) + rect(0, 0, w, Math.ceil(h * 0.12), 0, { fill: scene.body });
+
 export const pkPictures: readonly Picture[] = [
   // Challenge screens: the challenge, the waiting screen and the result screen.
   data('pk/bg.png', 750, 1334, accountBackdrop),
@@ -40,7 +44,7 @@ export const pkPictures: readonly Picture[] = [
   data('pk/guize_bg.png', 630, 450, well),
   data('pk/go.png', 239, 106, button('orange')),
 
-  data('pkdengdai/bg.png', 750, 1334, accountBackdrop),
+  data('pkdengdai/bg.png', 750, 1334, untitledBackdrop),
   data('pkdengdai/head.png', 150, 150, avatar('blue')),
   data('pkdengdai/vs.png', 306, 207, roundButton('coral', symbols.bolt)),
   data('pkdengdai/strip.png', 500, 50, button('yellow')),
@@ -49,7 +53,7 @@ export const pkPictures: readonly Picture[] = [
   data('pkdengdai/duizhan.png', 247, 104, button('blue')),
   data('pkdengdai/tiaozhan.png', 247, 104, button('orange')),
 
-  data('PKover1/bg.png', 750, 1334, accountBackdrop),
+  data('PKover1/bg.png', 750, 1334, untitledBackdrop),
   data('PKover1/rw_img.png', 522, 429, roundButton('yellow', symbols.trophy)),
   data('PKover1/rw2_img.png', 522, 429, roundButton('grey', symbols.heart)),
   data('PKover1/panel.png', 620, 212, button('teal')),
