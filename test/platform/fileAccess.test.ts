@@ -133,11 +133,11 @@ describe('browser file access', () => {
       'http://app.test/game/res/none.json',
       'http://app.test/game/res/none.json',
     ]);
-    // Once the path was written, a clear reads the package again.
+    // Written and cleared, the file is the package's again, still without a second fetch.
     await files.writeFile('res/a.json', enc.encode('"updated"'));
     await files.clearWritable();
     expect(files.readText('res/a.json')).toBe('"a"');
-    expect(fetched.filter((url) => url.endsWith('/a.json'))).toHaveLength(2);
+    expect(fetched.filter((url) => url.endsWith('/a.json'))).toHaveLength(1);
   });
 
   it('warms up files in one batch, without those read or stored already', async () => {
@@ -173,6 +173,29 @@ describe('browser file access', () => {
     expect(await files.loadText('res/a.json')).toBe('"a"');
     expect(await files.load('res/none.json')).toBe(false);
     expect(fetched.filter((url) => url.endsWith('/a.json'))).toEqual(['http://app.test/game/res/a.json']);
+  });
+
+  it('fetches the package file alongside a slow listing of the bucket, and still prefers the bucket', async () => {
+    const { files, caches, fetched } = httpFiles({ 'res/a.json': '"a"', 'res/b.json': '"b"' });
+    const earlier = await caches.open('vinto-writable');
+    await earlier.put('http://app.test/game/res/b.json', new Response('"stored"'));
+    let list = (): void => {};
+    const listed = new Promise<void>((resolve) => (list = resolve));
+    const open = caches.open.bind(caches);
+    caches.open = async (name) => {
+      const cache = await open(name);
+      return { ...cache, keys: async () => (await listed, cache.keys()) };
+    };
+    const a = files.loadText('res/a.json');
+    const b = files.loadText('res/b.json');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fetched).toEqual(['http://app.test/game/res/a.json', 'http://app.test/game/res/b.json']);
+    list();
+    expect(await a).toBe('"a"');
+    expect(await b).toBe('"stored"');
+    await files.clearWritable();
+    expect(await files.loadText('res/b.json')).toBe('"b"');
+    expect(fetched.filter((url) => url.endsWith('/b.json'))).toHaveLength(1);
   });
 
   it('holds writes until the writer is ready, and reads before them meanwhile', async () => {

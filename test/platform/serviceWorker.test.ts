@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PACKAGE_READ_HEADER, packageReadInit } from '../../src/platform/browser/bucket.ts';
 import { MemoryCacheStorage } from '../../src/platform/browser/memoryCache.ts';
 import { registerServiceWorker } from '../../src/platform/browser/serviceWorker.ts';
 
@@ -22,10 +23,10 @@ async function loadWorker() {
   });
   vi.resetModules();
   await import('../../src/platform/browser/sw.ts');
-  const serve = async (url: string, method = 'GET'): Promise<string | null> => {
+  const serve = async (url: string, method = 'GET', init: RequestInit = {}): Promise<string | null> => {
     let reply: Promise<Response> | null = null;
     listeners.get('fetch')?.({
-      request: new Request(url, { method }),
+      request: new Request(url, { ...init, method }),
       respondWith: (r: Promise<Response>) => (reply = r),
     });
     return reply ? (await (reply as Promise<Response>)).text() : null;
@@ -89,9 +90,21 @@ describe('service worker', () => {
     },
   );
 
-  it('leaves other origins and other methods to the browser', async () => {
-    const { serve } = await loadWorker();
+  it('leaves other origins, other methods and package reads of the app to the browser', async () => {
+    const { serve, caches } = await loadWorker();
+    const bucket = await caches.open('vinto-writable');
+    await bucket.put('http://app.test/res/a.json', new Response('updated'));
     expect(await serve('http://cdn.test/x.js')).toBeNull();
     expect(await serve('http://app.test/res/a.json', 'POST')).toBeNull();
+    expect(
+      await serve('http://app.test/res/a.json', 'GET', { headers: { [PACKAGE_READ_HEADER]: '1' } }),
+    ).toBeNull();
+  });
+
+  it('marks package reads of the page origin only', () => {
+    vi.stubGlobal('location', { origin: 'http://app.test' });
+    const init = packageReadInit('http://app.test/res/a.json', { priority: 'low' });
+    expect(init).toEqual({ priority: 'low', headers: { [PACKAGE_READ_HEADER]: '1' } });
+    expect(packageReadInit('http://cdn.test/res/a.json')).toEqual({});
   });
 });

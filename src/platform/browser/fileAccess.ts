@@ -3,7 +3,7 @@
 
 import { isSafeAssetPath } from '../manifest.ts';
 import type { FileAccess } from '../types.ts';
-import { WRITABLE_BUCKET, contentTypeFor } from './bucket.ts';
+import { WRITABLE_BUCKET, contentTypeFor, packageReadInit } from './bucket.ts';
 
 /** The part of Cache Storage used here, so that tests can hand in one held in memory. */
 export interface CacheLike {
@@ -54,6 +54,8 @@ export class HttpFileAccess implements FileAccess {
    * of a file the bucket does not hold (nearly every read) asks the browser nothing.
    */
   private stored: Promise<Set<string>> | null = null;
+  /** The listing once it has come (the first use of Cache Storage in a run can take a while). */
+  private listed: Set<string> | null = null;
   /** What writes wait for before they go to the bucket. */
   private writeGate: Promise<unknown> = Promise.resolve();
 
@@ -97,23 +99,16 @@ export class HttpFileAccess implements FileAccess {
    * not wait for the network. Files the writable bucket holds are left out: their loads read the bucket.
    */
   warmUp(paths: readonly string[]): void {
-    void this.storedUrls()
-      .catch(() => new Set<string>())
-      .then((stored) => {
-        const wanted = [...new Set(paths)].filter(
-          (path) => isSafeAssetPath(path) && !this.fetched.has(path) && !stored.has(this.url(path)),
-        );
-        if (wanted.length === 0) return;
-        const urls = wanted.map((path) => this.url(path));
-        const all = this.fetchMany(urls).catch((): (Uint8Array | null)[] => []);
-        // A file the warm-up missed is fetched on its own.
-        wanted.forEach((path, i) =>
-          this.remember(
-            path,
-            all.then((list) => list[i] ?? this.fetchUrl(urls[i])),
-          ),
-        );
-      });
+    const known = this.listed;
+    const wanted = [...new Set(paths)].filter(
+      (path) => isSafeAssetPath(path) && !this.fetched.has(path) && !known?.has(this.url(path)),
+    );
+    if (wanted.length === 0) return;
+    const urls = wanted.map((path) => this.url(path));
+    const all = this.fetchMany(urls).catch((): (Uint8Array | null)[] => []);
+    // A file the warm-up missed is fetched on its own.
+    const entries = urls.map((url, i) => all.then((list) => list[i] ?? this.fetchUrl(url)));
+    wanted.forEach((path, i) => this.remember(path, entries[i]));
   }
 
   /** Writes to the bucket wait for `ready` first (the service worker that serves them to the page). */
@@ -151,8 +146,6 @@ export class HttpFileAccess implements FileAccess {
         () => undefined,
       );
       this.loaded.set(path, { bytes: data.slice(), fromWritable: true });
-      // A fetch of the path may have met the file in the bucket on its way (the service worker serves it).
-      this.fetched.delete(path);
     });
   }
 
@@ -161,7 +154,8 @@ export class HttpFileAccess implements FileAccess {
       await this.options.caches.delete(this.bucket);
       // A bucket opened before the delete is gone for good: the next use opens a new one.
       this.opened = null;
-      this.stored = Promise.resolve(new Set());
+      this.listed = new Set();
+      this.stored = Promise.resolve(this.listed);
       // What came from the bucket is stale now; read those files again from the package.
       const stale = [...this.loaded].filter(([, entry]) => entry.fromWritable).map(([path]) => path);
       for (const path of stale) this.loaded.delete(path);
@@ -190,9 +184,14 @@ export class HttpFileAccess implements FileAccess {
         async (cache) => new Set((await cache.keys()).map((request) => request.url)),
       );
       this.stored = listing;
-      listing.catch(() => {
-        if (this.stored === listing) this.stored = null;
-      });
+      listing.then(
+        (urls) => {
+          if (this.stored === listing) this.listed = urls;
+        },
+        () => {
+          if (this.stored === listing) this.stored = null;
+        },
+      );
     }
     return this.stored;
   }
@@ -211,6 +210,8 @@ export class HttpFileAccess implements FileAccess {
 
   private async readThrough(path: string): Promise<Loaded | null> {
     const url = this.url(path);
+    // Until the bucket's listing has come, the package file is fetched alongside: the bucket seldom holds it.
+    const alongside = this.listed ? null : this.packageBytes(path);
     try {
       const stored = await this.storedUrls();
       const hit = stored.has(url) ? await (await this.openBucket()).match(url) : undefined;
@@ -218,7 +219,7 @@ export class HttpFileAccess implements FileAccess {
     } catch {
       // No usable Cache Storage (insecure page, private mode): the package alone.
     }
-    const bytes = await this.packageBytes(path);
+    const bytes = await (alongside ?? this.packageBytes(path));
     return bytes ? { bytes, fromWritable: false } : null;
   }
 
@@ -240,7 +241,7 @@ export class HttpFileAccess implements FileAccess {
 
   private async fetchUrl(url: string, init?: RequestInit): Promise<Uint8Array | null> {
     try {
-      const response = await this.fetchFn(url, init);
+      const response = await this.fetchFn(url, packageReadInit(url, init));
       if (!response.ok) return null;
       return new Uint8Array(await response.arrayBuffer());
     } catch {

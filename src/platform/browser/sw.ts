@@ -4,8 +4,9 @@
 
 export {};
 
-// Same name as WRITABLE_BUCKET in bucket.ts.
+// Same names as WRITABLE_BUCKET and PACKAGE_READ_HEADER in bucket.ts.
 const BUCKET = 'vinto-writable';
+const PACKAGE_READ = 'X-Package-Read';
 
 interface ExtendableEventLike extends Event {
   waitUntil(promise: Promise<unknown>): void;
@@ -41,7 +42,8 @@ scope.addEventListener('message', (event) => {
 
 scope.addEventListener('fetch', (event) => {
   const { request } = event;
-  if (request.method !== 'GET') return;
+  // The app's reads of package files look in the bucket themselves.
+  if (request.method !== 'GET' || request.headers.has(PACKAGE_READ)) return;
   const url = new URL(request.url);
   if (url.origin !== scope.location.origin) return;
   event.respondWith(
