@@ -60,22 +60,29 @@ function pictureSizes(manifest: Manifest | null): Map<string, Size> {
   return table;
 }
 
+interface StartupFiles {
+  /** The start-up screen's pictures: it is built before the resource preload, so they come first. */
+  pictures: string[];
+  /** Their files, loading. */
+  loaded: Promise<unknown>;
+}
+
 /**
- * What the start-up reads from the package before its first screen: the manifest, the start-up screen's
- * pictures (built before the resource preload, so they come first) and, in the background, the files of the
- * resource preload the manifest lists. Returns the start-up pictures.
+ * What the start-up reads from the package before its first screen: the manifest and the start-up
+ * pictures' files and, in the background, the files of the resource preload the manifest lists.
  */
-async function readStartupFiles(files: HttpFileAccess): Promise<string[]> {
+async function readStartupFiles(files: HttpFileAccess): Promise<StartupFiles> {
   const manifestText = await files.loadText(MANIFEST);
   const parsed = manifestText ? parseManifest(manifestText) : null;
   const manifest = parsed?.ok ? parsed.manifest : null;
   setPictureSizeTable(pictureSizes(manifest));
   const listed = startupPictures(manifestText);
   const pictures = listed.length ? listed : STARTUP_PICTURES;
-  await Promise.all(pictures.map((p) => files.load(p)));
-  // After the start-up pictures, which would otherwise wait behind these.
-  if (manifest) files.warmUp(g_resources.filter((path) => Object.hasOwn(manifest.assets, path)));
-  return pictures;
+  const loaded = Promise.all(pictures.map((p) => files.load(p)));
+  // Those loading already are left out: their loads must not wait for the whole warm-up.
+  const later = g_resources.filter((path) => !pictures.includes(path));
+  if (manifest) files.warmUp(later.filter((path) => Object.hasOwn(manifest.assets, path)));
+  return { pictures, loaded };
 }
 
 async function boot(): Promise<void> {
@@ -86,13 +93,13 @@ async function boot(): Promise<void> {
   // Reads of package files look in the writable bucket themselves, so they need not wait for the settings
   // or the service worker; neither does the renderer.
   const files = createPackageFiles();
-  const [{ settings, platform }, renderer, pictures] = await Promise.all([
+  const [{ settings, platform }, renderer, startup] = await Promise.all([
     loadSettings(location.href).then(async (settings) => ({
       settings,
       platform: await createBrowserPlatform({ settings, modules, files }),
     })),
     GameRenderer.create({ host, log: (line) => console.warn(line) }),
-    checkScene ? [] : readStartupFiles(files),
+    checkScene ? null : readStartupFiles(files),
   ]);
   setPlatform(platform);
   setServerAddress(settings.server);
@@ -112,8 +119,10 @@ async function boot(): Promise<void> {
     else await scenes.runOverlayScene(platform.files, renderer.textures);
     return;
   }
-  // Through the page, so that the service worker hands out updated pictures: after the platform is made.
-  await Promise.all(pictures.map((p) => renderer.textures.load(p)));
+  if (startup) {
+    // Through the page, so that the service worker hands out updated pictures: after the platform is made.
+    await Promise.all([startup.loaded, ...startup.pictures.map((p) => renderer.textures.load(p))]);
+  }
   startGame();
 }
 
