@@ -198,6 +198,22 @@ describe('browser file access', () => {
     expect(fetched.filter((url) => url.endsWith('/b.json'))).toHaveLength(1);
   });
 
+  it('clears a bucket known to be empty without asking Cache Storage', async () => {
+    const { files, caches } = httpFiles({ 'res/a.json': '"a"' });
+    let deletes = 0;
+    const remove = caches.delete.bind(caches);
+    caches.delete = (name) => (deletes++, remove(name));
+    await files.clearWritable();
+    expect(deletes).toBe(1);
+    expect(await files.loadText('res/a.json')).toBe('"a"');
+    await files.clearWritable();
+    expect(deletes).toBe(1);
+    await files.writeFile('res/a.json', enc.encode('"updated"'));
+    await files.clearWritable();
+    expect(deletes).toBe(2);
+    expect(files.readText('res/a.json')).toBe('"a"');
+  });
+
   it('holds writes until the writer is ready, and reads before them meanwhile', async () => {
     const { files, caches } = httpFiles({ 'res/a.json': '"a"' });
     expect(await files.holdsWritable()).toBe(false);

@@ -151,11 +151,15 @@ export class HttpFileAccess implements FileAccess {
 
   clearWritable(): Promise<void> {
     return this.queue(async () => {
-      await this.options.caches.delete(this.bucket);
-      // A bucket opened before the delete is gone for good: the next use opens a new one.
-      this.opened = null;
-      this.listed = new Set();
-      this.stored = Promise.resolve(this.listed);
+      // A bucket known to be empty needs no round trip to the browser (every first start clears it), and
+      // the reads waiting for the clear go on at once.
+      if (this.listed?.size !== 0) {
+        await this.options.caches.delete(this.bucket);
+        // A bucket opened before the delete is gone for good: the next use opens a new one.
+        this.opened = null;
+        this.listed = new Set();
+        this.stored = Promise.resolve(this.listed);
+      }
       // What came from the bucket is stale now; read those files again from the package.
       const stale = [...this.loaded].filter(([, entry]) => entry.fromWritable).map(([path]) => path);
       for (const path of stale) this.loaded.delete(path);
