@@ -105,14 +105,17 @@ async function boot(): Promise<void> {
   setServerAddress(settings.server);
   plugEngine(platform);
   const input = new PageInput({ host, fit: () => renderer.fit, touches: director.touches });
-  const runtime = startRuntime(renderer, input);
-  director.endHook = () => {
-    runtime.stop();
-    input.destroy();
-    renderer.destroy();
+  const startFrames = (): void => {
+    const runtime = startRuntime(renderer, input);
+    director.endHook = () => {
+      runtime.stop();
+      input.destroy();
+      renderer.destroy();
+    };
   };
 
   if (checkScene) {
+    startFrames();
     const scenes = await import('./render/smoke.ts');
     if (checkScene === 'smoke')
       await scenes.runSmokeScene(platform.files, renderer.textures, platform.credentials);
@@ -123,6 +126,9 @@ async function boot(): Promise<void> {
     // Through the page, so that the service worker hands out updated pictures: after the platform is made.
     await Promise.all([startup.loaded, ...startup.pictures.map((p) => renderer.textures.load(p))]);
   }
+  // The frame loop starts together with the start-up, whose first scene comes before the first frame: no
+  // empty frame is drawn first.
+  startFrames();
   startGame();
 }
 
