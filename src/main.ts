@@ -92,7 +92,7 @@ async function boot(): Promise<void> {
   const checkScene = check === 'smoke' || check === 'overlay' ? check : null;
   // Reads of package files look in the writable bucket themselves, so they need not wait for the settings
   // or the service worker; neither does the renderer.
-  const files = createPackageFiles();
+  const files = createPackageFiles(document.baseURI, !checkScene);
   const [{ settings, platform }, renderer, startup] = await Promise.all([
     loadSettings(location.href).then(async (settings) => ({
       settings,

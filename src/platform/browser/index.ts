@@ -6,7 +6,7 @@ import { WebNativeHost, createDomHostUi, exposeNativeHost } from '../nativeHost/
 import type { AppSettings } from '../settings.ts';
 import type { Platform } from '../types.ts';
 import { WebCredentialStore } from './credentialStore.ts';
-import { HttpFileAccess, type CacheStorageLike } from './fileAccess.ts';
+import { HttpFileAccess, type CacheStorageLike, type FetchMany } from './fileAccess.ts';
 import { FetchHttpClient } from './http.ts';
 import { WebLocalStore } from './localStore.ts';
 import { MemoryCacheStorage } from './memoryCache.ts';
@@ -45,32 +45,46 @@ export interface BrowserPlatformOptions {
   files?: HttpFileAccess;
 }
 
-/** Files of the warm-up fetched by a worker and handed over together; one fetch each where it fails. */
-function fetchInWorker(urls: string[]): Promise<(Uint8Array | null)[]> {
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL('./warmWorker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = (event: MessageEvent<(ArrayBuffer | null)[]>) => {
-      worker.terminate();
-      resolve(event.data.map((body) => (body ? new Uint8Array(body) : null)));
-    };
-    const failed = (): void => {
-      worker.terminate();
-      reject(new Error('warm-up worker failed'));
-    };
-    worker.onerror = failed;
-    worker.onmessageerror = failed;
-    worker.postMessage({ urls });
-  });
+/**
+ * Files of the warm-up fetched by a worker and handed over together. The worker is started at once, so
+ * that it is up by the time the page knows what to warm up; it serves one warm-up and ends.
+ */
+function workerFetchMany(): FetchMany {
+  const worker = new Worker(new URL('./warmWorker.ts', import.meta.url), { type: 'module' });
+  let reply: { resolve(bodies: (Uint8Array | null)[]): void; reject(error: Error): void } | null = null;
+  let ended = false;
+  const end = (): void => {
+    ended = true;
+    worker.terminate();
+  };
+  worker.onmessage = (event: MessageEvent<(ArrayBuffer | null)[]>) => {
+    end();
+    reply?.resolve(event.data.map((body) => (body ? new Uint8Array(body) : null)));
+  };
+  worker.onerror = worker.onmessageerror = () => {
+    end();
+    reply?.reject(new Error('warm-up worker failed'));
+  };
+  return (urls) => {
+    if (ended || reply) return Promise.reject(new Error('warm-up worker not available'));
+    return new Promise((resolve, reject) => {
+      reply = { resolve, reject };
+      worker.postMessage({ urls });
+    });
+  };
 }
 
-/** The package files of the page, readable before the service worker is in (reads look in the bucket themselves). */
-export function createPackageFiles(baseUrl: string = document.baseURI): HttpFileAccess {
+/**
+ * The package files of the page, readable before the service worker is in (reads look in the bucket
+ * themselves); `warmUp` starts the worker of the warm-up at once.
+ */
+export function createPackageFiles(baseUrl: string = document.baseURI, warmUp = false): HttpFileAccess {
   const caches: CacheStorageLike =
     typeof globalThis.caches === 'undefined' ? new MemoryCacheStorage() : globalThis.caches;
   return new HttpFileAccess({
     baseUrl,
     caches,
-    fetchMany: typeof Worker === 'undefined' ? undefined : fetchInWorker,
+    fetchMany: warmUp && typeof Worker !== 'undefined' ? workerFetchMany() : undefined,
   });
 }
 
