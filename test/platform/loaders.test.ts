@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CapturedLog } from '../../src/platform/log.ts';
 import { FilePreloader, ImportScriptLoader } from '../../src/platform/loaders.ts';
 import { MemoryFileAccess } from '../../src/platform/memory/fileAccess.ts';
@@ -23,6 +23,40 @@ describe('script loader', () => {
     expect(order).toEqual(['resource', 'Login']);
     expect(failed).toEqual(['broken', 'toString']);
     expect(log.has('broken failed: syntax')).toBe(true);
+  });
+});
+
+describe('script loader in a page', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('hands the result over at the start of the next frame, once', async () => {
+    vi.useFakeTimers();
+    const frames: (() => void)[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+    const results: string[][] = [];
+    new ImportScriptLoader({ a: () => Promise.resolve({}) }).load(['a', 'b'], (failed) =>
+      results.push(failed),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(results).toEqual([]);
+    for (const frame of frames.splice(0)) frame();
+    expect(results).toEqual([['b']]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(results).toHaveLength(1);
+  });
+
+  it('goes on without frames after a while (a hidden tab draws none)', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    const results: string[][] = [];
+    new ImportScriptLoader({}).load([], (failed) => results.push(failed));
+    await vi.advanceTimersByTimeAsync(99);
+    expect(results).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(results).toEqual([[]]);
   });
 });
 
