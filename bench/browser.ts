@@ -257,6 +257,7 @@ async function main(): Promise<void> {
     const bareFirst = median(bareLoads.map((l) => l.firstFrame));
     const appFirst = median(appLoads.map((l) => l.firstFrame));
     const appInteractive = median(appLoads.map((l) => l.firstInteractive ?? NaN));
+    const appAfterFirst = median(appLoads.map((l) => (l.firstInteractive ?? NaN) - l.firstFrame));
 
     const context = await browser.newContext({ viewport: { width: 750, height: 1334 } });
     const overlayPage = await context.newPage();
@@ -283,6 +284,7 @@ async function main(): Promise<void> {
       `browser first frame, app: ${ms(appFirst)} ms`,
       `browser first frame ratio app/bare: ${ratio(appFirst, bareFirst)} x (target <= 1.5 x)`,
       `browser first interactive scene, app: ${ms(appInteractive)} ms`,
+      `browser first interactive scene after the first frame (update screen, module load, preload), app: ${ms(appAfterFirst)} ms`,
       `browser first interactive ratio app/bare first frame: ${ratio(appInteractive, bareFirst)} x (target <= 1.5 x)`,
       `browser cpu per frame, loading overlay over a full-screen layout: ${appCpu.own.toFixed(2)} ms (target <= 4 ms)`,
       `browser cpu per frame, bare pixi page: ${bareCpu.own.toFixed(2)} ms`,
