@@ -4,6 +4,8 @@ import { modulePreloadPlugin, packagePlugin, serviceWorkerPlugin } from './tools
 export default defineConfig({
   root: '.',
   publicDir: false,
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
+  // The chunks the page loads soon are linked for preloading in index.html (modulePreloadPlugin), so
+  // dynamic imports need no preloading of their own.
+  build: { outDir: 'dist', emptyOutDir: true, target: 'es2022', modulePreload: false },
   plugins: [packagePlugin(), serviceWorkerPlugin(), modulePreloadPlugin()],
 });
