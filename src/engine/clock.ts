@@ -1,6 +1,7 @@
 // One clock drives engine time. Tests step a virtual clock; the browser drives frames from the display.
 
 import { director } from './director.ts';
+import { guarded } from './faults.ts';
 
 export const FRAMES_PER_SECOND = 60;
 
@@ -79,7 +80,8 @@ export function startFrameLoop(
     if (stopped) return;
     const dt = last === null ? 1 / FRAMES_PER_SECOND : Math.min(maxStep, Math.max(0, (timeMs - last) / 1000));
     last = timeMs;
-    onFrame(dt);
+    // One broken frame must not stop the loop.
+    guarded('frame', () => onFrame(dt));
     if (!stopped && !director.ended) handle = source.request(frame);
   };
   handle = source.request(frame);

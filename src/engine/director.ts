@@ -1,5 +1,6 @@
 // The director holds the one running scene and runs the frame step.
 
+import { guarded } from './faults.ts';
 import { removeAllKeyboardListeners } from './keyboard.ts';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, Node, TIME_EPSILON, resetNodes, tickNodes } from './node.ts';
 import { spriteFrameCache } from './spriteFrames.ts';
@@ -126,7 +127,7 @@ export class Director {
     try {
       for (const call of this.dueNow) {
         if (this._ended) break;
-        if (!call.cancelled) call.fn();
+        if (!call.cancelled) guarded('delayed call', call.fn);
       }
     } finally {
       this.dueNow = [];

@@ -2,6 +2,8 @@
 // A node's position is where its anchor point sits in the parent's space; the parent's space starts at
 // the parent's own lower-left corner whatever the parent's anchor.
 
+import { reportFault } from './faults.ts';
+
 export interface Point {
   x: number;
   y: number;
@@ -488,11 +490,17 @@ export class Node {
       if (!this._running) return;
       if (this.actions !== actions && !this.actions.includes(action)) continue;
       if (actionSince.get(action) === frameId) continue;
-      if (!startedActions.has(action)) {
-        startedActions.add(action);
-        action.start(this);
+      try {
+        if (!startedActions.has(action)) {
+          startedActions.add(action);
+          action.start(this);
+        }
+        if (action.step(dt)) (finished ??= []).push(action);
+      } catch (error) {
+        // A broken action is dropped; the others and the frame go on.
+        reportFault('action', error);
+        (finished ??= []).push(action);
       }
-      if (action.step(dt)) (finished ??= []).push(action);
     }
     if (finished) {
       const over = finished;
@@ -515,7 +523,11 @@ export class Node {
       t.delay = 0;
       t.repeat--;
       if (t.repeat <= 0) this.timers = this.timers.filter((x) => x !== t);
-      t.callback(passed);
+      try {
+        t.callback(passed);
+      } catch (error) {
+        reportFault('timer', error);
+      }
     }
     if (!this.actions.length && !this.timers.length) activeNodes.delete(this);
   }

@@ -6,6 +6,7 @@
 // called, even for an answer that comes in late. Without `onFail` there is no deadline of our own.
 
 import { director } from '../engine/director.ts';
+import { reportFault } from '../engine/faults.ts';
 import { currentPlatform } from '../platform/current.ts';
 import { showNetworkError } from './msgBox.ts';
 
@@ -27,7 +28,17 @@ function engineLog(value: unknown): void {
   currentPlatform().log.write(value);
 }
 
-function send(url: string, onSuccess: ReplyHandler, onFail: FailHandler | undefined): void {
+/** How a request is sent: `quiet` shows no network box of its own (the caller tells the player itself). */
+export interface SendOptions {
+  quiet?: boolean;
+}
+
+function send(
+  url: string,
+  onSuccess: ReplyHandler,
+  onFail: FailHandler | undefined,
+  options: SendOptions = {},
+): void {
   const secret = carriesPassword(url);
   let settled = false;
   let deadline = 0;
@@ -50,14 +61,20 @@ function send(url: string, onSuccess: ReplyHandler, onFail: FailHandler | undefi
           engineLog(reply.statusText || String(reply.status));
           engineLog(reply.responseText);
         }
-        onSuccess(reply.responseText);
+        try {
+          onSuccess(reply.responseText);
+        } catch (error) {
+          // A handler that breaks on a reply releases its screen as a failure would.
+          reportFault('reply handler', error);
+          onFail?.('status');
+        }
       } else {
         onFail?.('status');
       }
     },
     onError() {
       if (!settle()) return;
-      showNetworkError();
+      if (!options.quiet) showNetworkError();
       onFail?.('network');
     },
   });
@@ -72,6 +89,20 @@ export function httpGet(url: string, handler: ReplyHandler, onFail?: FailHandler
 export function httpGetEx(url: string, handler: ReplyHandler, onFail?: FailHandler): void {
   if (!carriesPassword(url)) engineLog('url=' + url);
   send(url, handler, onFail);
+}
+
+/**
+ * A request someone waits on: `onFail` is always told of a failure (bad status, network error, deadline),
+ * so the wait ends whatever happens.
+ */
+export function httpGetWaited(
+  url: string,
+  handler: ReplyHandler,
+  onFail: FailHandler,
+  options: SendOptions & { logUrl?: boolean } = {},
+): void {
+  if (options.logUrl && !carriesPassword(url)) engineLog('url=' + url);
+  send(url, handler, onFail, options);
 }
 
 /** The map's request: the handler gets (reply, level, card), the level first. */

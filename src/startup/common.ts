@@ -135,10 +135,18 @@ export type CommonState = ReturnType<typeof initialState>;
 
 export const common: CommonState = initialState();
 
+const logoutHooks: (() => void)[] = [];
+
+/** Modules that keep something of the account register here to forget it at log-out (and test resets). */
+export function onDeleteData(fn: () => void): void {
+  logoutHooks.push(fn);
+}
+
 /** Back to the values at load (tests start every case from here). */
 export function resetCommon(): void {
   Object.assign(common, initialState());
   endPendingLaunch();
+  for (const fn of logoutHooks) fn();
 }
 
 /** The log-out reset: forgets the account's data; language, server, ranking choice and launch record stay. */
@@ -167,6 +175,7 @@ export function deleteData(): void {
   common.numCiShuo = 0;
   // A late lesson result of the player who left must not reach the next one.
   endPendingLaunch();
+  for (const fn of logoutHooks) fn();
 }
 
 /**

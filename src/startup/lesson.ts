@@ -64,15 +64,35 @@ export interface LessonResultFields {
 }
 
 let launchPending = false;
+/** The screen that launched the pending lesson, when it asked to get its result itself. */
+let launchOwner: object | null = null;
+let launchEndListeners: (() => void)[] = [];
 
 /** True from a launch until its result has been routed or the player logged out. */
 export function lessonPending(): boolean {
   return launchPending;
 }
 
+/**
+ * Calls fn once, when the pending launch ends: its result came back (or the lesson app came back without
+ * one), or the player logged out. With no launch pending it is called at once.
+ */
+export function onLaunchEnd(fn: () => void): void {
+  if (!launchPending) fn();
+  else launchEndListeners.push(fn);
+}
+
+function launchEnded(): void {
+  const listeners = launchEndListeners;
+  launchEndListeners = [];
+  for (const fn of listeners) fn();
+}
+
 /** Forgets the pending launch; the log-out reset calls this so a late result of that player is dropped. */
 export function endPendingLaunch(): void {
   launchPending = false;
+  launchOwner = null;
+  launchEnded();
 }
 
 function textOf(value: unknown): string {
@@ -89,9 +109,14 @@ export function cuturl(text: unknown): string {
   return Array.from(textOf(text)).slice(CUTURL_LENGTH).join('');
 }
 
-/** Opens the lesson in the lesson app. Nothing comes back from the call; the result arrives later. */
-export function launchHostLesson(request: HostLessonRequest): void {
+/**
+ * Opens the lesson in the lesson app. Nothing comes back from the call; the result arrives later. With an
+ * `owner`, the result goes to that screen even when another one has taken its slot since, so the result is
+ * filed with the values of the launch it belongs to.
+ */
+export function launchHostLesson(request: HostLessonRequest, owner: object | null = null): void {
   launchPending = true;
+  launchOwner = owner;
   const native = currentPlatform().native;
   const userId = textOf(request.userId);
   if (native.kind === 'ios') {
@@ -166,38 +191,52 @@ function deliver(screen: object | null | undefined, method: string, args: unknow
 /** The entry point the native side calls with the lesson result's JSON text. */
 export function vinto_callback(data: unknown): void {
   const result = parseResult(data);
-  // No points: the lesson did not end with a result, so the waiting screen stays as it is.
-  if (!result || result.jifen === undefined || result.jifen === null) return;
+  // No points: the lesson did not end with a result, so the waiting screen stays as it is; the launch is
+  // over all the same, so its start button takes taps again.
+  if (!result || result.jifen === undefined || result.jifen === null) {
+    if (launchPending) launchEnded();
+    return;
+  }
   if (!launchPending) {
     LOG('lesson result dropped: no lesson is pending');
     return;
   }
   launchPending = false;
+  const owner = launchOwner;
+  launchOwner = null;
+  try {
+    route(result, owner);
+  } finally {
+    launchEnded();
+  }
+}
 
+function route(result: LessonResultFields, owner: object | null): void {
   const seconds = wholeSeconds(result.time);
   const { jifen, chengji, good, moderate, fair, poor } = result;
-  const slots = common.LayerArray;
+  // The launching screen, when it named itself, else the screen in the contest type's slot.
+  const slot = (name: string): object | null | undefined => owner ?? common.LayerArray[name];
   switch (common.currVintoType) {
     case vinto.regularSeason:
-      deliver(slots['MapChu'], 'VintoMsg', [jifen, seconds]);
+      deliver(slot('MapChu'), 'VintoMsg', [jifen, seconds]);
       break;
     case vinto.Grading:
-      deliver(slots['DingJiSaiRuKouLayer'], 'VintoMsg', [chengji, seconds]);
+      deliver(slot('DingJiSaiRuKouLayer'), 'VintoMsg', [chengji, seconds]);
       break;
     case vinto.activitySeason:
-      deliver(slots['HuoDongSaiMapLayer'], 'VintoMsg', [jifen, chengji, seconds, good, moderate, fair, poor]);
+      deliver(slot('HuoDongSaiMapLayer'), 'VintoMsg', [jifen, chengji, seconds, good, moderate, fair, poor]);
       break;
     case vinto.PKSeason:
-      deliver(slots['pkLayer'], 'VintoMsg', [chengji, seconds]);
+      deliver(slot('pkLayer'), 'VintoMsg', [chengji, seconds]);
       break;
     case vinto.tiaozhan:
-      deliver(slots['PKLayer'], 'VintoMsg', [chengji, seconds]);
+      deliver(slot('PKLayer'), 'VintoMsg', [chengji, seconds]);
       break;
     case vinto.mainGradingSeason:
-      deliver(common.MainLayer, 'VintoMsg1', [chengji, seconds]);
+      deliver(owner ?? common.MainLayer, 'VintoMsg1', [chengji, seconds]);
       break;
     case vinto.dailySeason:
-      deliver(slots['MeiRiSaiLayer'], 'VintoMsg', [jifen, seconds, good, moderate, fair, poor]);
+      deliver(slot('MeiRiSaiLayer'), 'VintoMsg', [jifen, seconds, good, moderate, fair, poor]);
       break;
     default:
       LOG('lesson result dropped: unknown contest type ' + common.currVintoType);

@@ -1,3 +1,4 @@
+import { reportFault } from '../../engine/faults.ts';
 import type { HttpCallbacks, HttpClient } from '../types.ts';
 
 type FetchFn = (url: string, init?: RequestInit) => Promise<Response>;
@@ -16,6 +17,8 @@ export class FetchHttpClient implements HttpClient {
       .then(
         (reply) => callbacks.onDone(reply),
         (error: unknown) => callbacks.onError(error instanceof Error ? error.message : String(error)),
-      );
+      )
+      // Whatever a handler throws is reported, never left as an unhandled rejection.
+      .catch((error: unknown) => reportFault('reply', error));
   }
 }
