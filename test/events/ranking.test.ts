@@ -178,7 +178,7 @@ describe('event ranking: the filters', () => {
     ['Button_daqu', 1],
     ['Button_xuexiao', 2],
   ])(
-    '%s asks for filter %i under an overlay with the layout text, and the reply rebuilds',
+    '%s asks for filter %i under an overlay with the loading text, and the reply rebuilds',
     (name, filter) => {
       const ranking = shown();
       const oldLayout = ranking.ui;
@@ -191,7 +191,7 @@ describe('event ranking: the filters', () => {
         grade: '3',
         type: String(filter),
       });
-      expect(text('Label_JiaZai', ranking.JiaZai!)).toBe('加载中，请稍等......');
+      expect(text('Label_JiaZai', ranking.JiaZai!)).toBe('Loading, please wait…');
       expect(app().reachable(find('Button_back', ranking))).toBe(false);
 
       answer(rankReply([entry(1, { name: 'Nearby' })]));

@@ -213,7 +213,7 @@ describe('level screen: upgrade', () => {
     expect(h().http.requests.at(-1)?.params).toEqual({ openid: OPENID });
     const overlay = screen.JiaZai!;
     expect(overlay.zOrder).toBe(300);
-    expect(h().text(h().find('Label_JiaZai', overlay))).toBe('加载中，请稍等......');
+    expect(h().text(h().find('Label_JiaZai', overlay))).toBe('Loading, please wait…');
     expect(h().reachable(named(screen, 'Button_back', Button))).toBe(false);
 
     h().http.replyOnce(UP, { result: 'success', data: '17' });
