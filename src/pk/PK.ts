@@ -20,7 +20,8 @@ import { Button, ImageView, Label, rgb } from '../engine/widgets.ts';
 import { ZongHeLayer } from '../rankings/ZongHe.ts';
 import { common, languageText, vinto } from '../startup/common.ts';
 import { ActionGate } from '../startup/gate.ts';
-import { encodeContent } from '../startup/HTTP.ts';
+import { encodeContent, type FailReason } from '../startup/HTTP.ts';
+import { showNetworkError } from '../startup/msgBox.ts';
 import { cacheReply, isSuccess } from '../startup/replies.ts';
 import { LOG, res } from '../startup/resource.ts';
 import { sendResult } from '../startup/resultSend.ts';
@@ -156,6 +157,11 @@ export class PKLayer extends Layer {
     return common.LayerArray[SLOT] === this && this.parent !== null;
   }
 
+  /** A failed request frees the screen (the gate) and, while the screen is shown, says so. */
+  private readonly failed = (reason: FailReason): void => {
+    if (reason !== 'network' && this.current) showNetworkError();
+  };
+
   /** Replies reach the screen only while it is current. */
   private whenCurrent(handler: (text: string) => void): (text: string) => void {
     return (text) => {
@@ -172,6 +178,7 @@ export class PKLayer extends Layer {
     this.gate.get(
       common.httpurl + '/Account/getUserInfo' + param('openid', common.openid),
       this.whenCurrent((text) => this.dynamicStrCallBall(text)),
+      this.failed,
     );
   }
 
@@ -185,6 +192,7 @@ export class PKLayer extends Layer {
     this.gate.follow(
       common.httpurl + '/Pk/getTypeLessonId/',
       this.whenCurrent((text) => this.chaxunshiti(text)),
+      this.failed,
     );
   }
 
@@ -218,6 +226,7 @@ export class PKLayer extends Layer {
         param('openid', common.openid) +
         param('lessonId', common.lessonId),
       this.whenCurrent((t) => this.chaxunCallBall(t)),
+      this.failed,
     );
   }
 
@@ -352,6 +361,7 @@ export class PKLayer extends Layer {
     this.gate.get(
       this.inviteUrl(common.fen, common.time, 0, common.lessonId),
       this.whenCurrent((text) => this.OPidCallBall(text)),
+      this.failed,
     );
   }
 

@@ -237,8 +237,9 @@ export class PKDuiZhanLayer extends Layer {
     this.fachutiaozhanTOP();
 
     // The shared badge list: only a good list replaces the one held.
-    httpGet(requestUrl('Player/getBadgeList', [['openid', common.openid]]), (text) => {
-      cacheReply('getBadgeList', parse(text), goodList);
+    const account = common.openid;
+    httpGet(requestUrl('Player/getBadgeList', [['openid', account]]), (text) => {
+      if (common.openid === account) cacheReply('getBadgeList', parse(text), goodList);
     });
   }
 
@@ -325,7 +326,10 @@ export class PKDuiZhanLayer extends Layer {
   private loadTab(tab: TabChain): void {
     this.removeTable();
     const seq = ++loadSeq;
-    const current = (): boolean => seq === loadSeq;
+    // A reply for an account that has logged out since is dropped whole, cache included.
+    const account = common.openid;
+    const sameAccount = (): boolean => common.openid === account;
+    const current = (): boolean => seq === loadSeq && sameAccount();
 
     const withAttributes = (): void => {
       const reply = cached(tab.attributesKey);
@@ -369,6 +373,7 @@ export class PKDuiZhanLayer extends Layer {
       httpGet(
         url,
         (text) => {
+          if (!sameAccount()) return;
           keep(tab.attributesKey, parse(text), current());
           if (current()) withAttributes();
         },
@@ -384,6 +389,7 @@ export class PKDuiZhanLayer extends Layer {
     httpGet(
       requestUrl(tab.listRoute, [['openid', common.openid]]),
       (text) => {
+        if (!sameAccount()) return;
         const reply = parse(text);
         keep(tab.listKey, reply, current());
         if (current()) withList(reply);
@@ -723,9 +729,10 @@ export class PKDuiZhanLayer extends Layer {
     this.gate.get(
       this.acceptUrl(challenger, common.fen, common.time, 0, pkBattle.lensonid),
       (text) => {
+        if (!this.live) return;
         const reply = parse(text);
         common.dynamicStr['acceptChallenge'] = reply;
-        if (succeeded(reply) && this.live) this.openAcceptedResult(answer);
+        if (succeeded(reply)) this.openAcceptedResult(answer);
       },
       (reason) => {
         if (reason !== 'network' && this.live) showNetworkError();

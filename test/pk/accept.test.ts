@@ -4,7 +4,7 @@ import { ScrollView } from '../../src/engine/scrollview.ts';
 import { Button, Label } from '../../src/engine/widgets.ts';
 import { PKDuiZhanLayer, pkBattle } from '../../src/pk/PKDuiZhan.ts';
 import { PKOverLayer } from '../../src/pk/PKOver.ts';
-import { common, vinto } from '../../src/startup/common.ts';
+import { common, deleteData, vinto } from '../../src/startup/common.ts';
 import { endPendingLaunch, installLessonEntryPoints } from '../../src/startup/lesson.ts';
 import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
 import { ResultPrompt, unsentResults } from '../../src/startup/resultSend.ts';
@@ -585,5 +585,24 @@ describe('battle list: the answer of a played lesson', () => {
     expect(lastTo('Pk/acceptChallenge')).toMatchObject({ otheropenid: '302', lessonId: '2001' });
     h().settle();
     expect(resultScreens()[0].otheropenid).toBe('302');
+  });
+});
+
+describe('battle list: log-out', () => {
+  it('replies and a lesson result after log-out change nothing', () => {
+    const screen = receivedTab([received('301')]);
+    h().http.reply('Pk/getTypeLessonId', LESSONS);
+    h().http.reply('Pk/getLastPkResult', FAIL);
+    accept(screen, 0);
+    h().settle();
+    h().tap(h().find('Button_ShuaXIn', screen));
+    common.pScene?.removeAllChildren();
+    deleteData();
+    h().settle();
+    lessonResult(70, 30000);
+    h().settle();
+    expect(common.pScene?.children).toEqual([]);
+    expect(h().http.requestsTo('Pk/acceptChallenge')).toHaveLength(0);
+    expect(common.dynamicStr).toEqual({});
   });
 });

@@ -4,7 +4,7 @@ import { Button, Label } from '../../src/engine/widgets.ts';
 import { PKLayer, REFUSAL_TAG } from '../../src/pk/PK.ts';
 import { PKdengdaiLayer } from '../../src/pk/PKdengdai.ts';
 import { ZongHeLayer } from '../../src/rankings/ZongHe.ts';
-import { common, vinto, vinto_callback } from '../../src/startup/common.ts';
+import { common, deleteData, vinto, vinto_callback } from '../../src/startup/common.ts';
 import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
 import { ResultPrompt, unsentResults } from '../../src/startup/resultSend.ts';
 import { readTextTable, useApp } from '../support/app.ts';
@@ -487,6 +487,45 @@ describe('challenge screen: Back', () => {
     common.pScene?.addChild(newer);
     vinto_callback(JSON.stringify({ jifen: 1, chengji: 70, time: 30000 }));
     expect(newer.resultCalls).toEqual([]);
+    expect(app().http.requestsTo('Pk/inviteChallenge')).toHaveLength(0);
+  });
+});
+
+describe('challenge screen: log-out', () => {
+  const logOut = (): void => {
+    common.pScene?.removeAllChildren();
+    deleteData();
+  };
+
+  it.each([
+    ['the chain', () => undefined],
+    [
+      'the reuse',
+      () => app().tap(buttonTitled(common.LayerArray['PKLayer'] as PKLayer, 'Use previous score')),
+    ],
+  ])('replies to %s after log-out change nothing', (what, step) => {
+    const screen = open('1');
+    serve('1');
+    tapGo(screen);
+    if (what === 'the reuse') {
+      app().settle();
+      app().http.reply('Pk/inviteChallenge', OK);
+      step();
+    }
+    logOut();
+    app().settle();
+    expect(common.pScene?.children).toEqual([]);
+    expect(lessonLaunches()).toHaveLength(0);
+    expect(common.dynamicStr['getUserInfo']).toBeUndefined();
+  });
+
+  it('a lesson result after log-out sends nothing', () => {
+    const screen = open('1');
+    serve('1', LESSONS, NONE);
+    tapGo(screen);
+    app().settle();
+    logOut();
+    vinto_callback(JSON.stringify({ jifen: 1, chengji: 70, time: 30000 }));
     expect(app().http.requestsTo('Pk/inviteChallenge')).toHaveLength(0);
   });
 });
