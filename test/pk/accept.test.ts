@@ -447,6 +447,32 @@ describe('refusing a challenge and opening a result', () => {
   });
 });
 
+describe('accept caches: only a success is kept', () => {
+  it.each([
+    ['getTypeLessonId', undefined, FAIL, undefined],
+    ['getTypeLessonId', undefined, 'not JSON', undefined],
+    ['getTypeLessonId', FAIL, FAIL, FAIL],
+    ['getLastPkResult', undefined, FAIL, undefined],
+    ['getLastPkResult', FAIL, '', FAIL],
+  ])('%s held %j, reply %j: held after %j, the next accept asks again', (key, before, reply, after) => {
+    const screen = receivedTab([received('301')]);
+    if (before !== undefined) common.dynamicStr[key] = before;
+    const route = 'Pk/' + key;
+    h().http.reply('Pk/getTypeLessonId', LESSONS);
+    h().http.replyOnce(route, reply);
+    accept(screen, 0);
+    h().settle();
+    expect(common.dynamicStr[key]).toEqual(after);
+    h().native.callEntry('vinto_callback', JSON.stringify({ chengji: 1 }));
+    const asked = h().http.requestsTo(route).length;
+    h().http.reply('Pk/getLastPkResult', EARLIER);
+    accept(screen, 0);
+    h().settle();
+    expect(h().http.requestsTo(route)).toHaveLength(asked + 1);
+    expect(screen.TiShiKuang).not.toBeNull();
+  });
+});
+
 describe('battle list: one action per tap', () => {
   /** The received tab with the accept box of row 0 open. */
   function withBox(): PKDuiZhanLayer {
