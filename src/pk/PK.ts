@@ -1,7 +1,8 @@
 // The challenge screen: a player challenges another player of a ranking list. Go fetches the player's
 // record, the PK lesson of the player's grade and the player's earlier result on it; with an earlier result
 // the player reuses it or plays again, without one the lesson is played. A challenge the server accepts
-// replaces this screen by the waiting screen. Replies and the lesson result reach the screen through its slot.
+// replaces this screen by the waiting screen. Replies and the lesson result act on the screen only while it
+// holds its slot.
 //
 // The challenge context (opponent, lesson, launch values, earlier result) lives in shared globals: the battle
 // list's accept writes the same launch values and earlier result. The screen keeps its own opponent and the
@@ -93,8 +94,9 @@ export class PKLayer extends Layer {
   box: Widget | null = null;
   /** Go, the box's buttons and a result being filed: one at a time. */
   readonly gate = new ActionGate();
-  /** The opponent this screen was opened for. */
+  /** The opponent this screen was opened for, and the opponent's nickname. */
   readonly opponent: string;
+  readonly opponentName: string;
   /** The lesson of the launch in play, which its result is filed with. */
   private launchedLesson: unknown = null;
 
@@ -108,6 +110,7 @@ export class PKLayer extends Layer {
     common.OPid = textOf(otherOpenid);
     common.NickName = textOf(nickname);
     this.opponent = common.OPid;
+    this.opponentName = common.NickName;
 
     requireByName(root, 'Button_back', Button).addTouchEventListener((s, t) => this.Back(s, t));
     const go = requireByName(root, 'Button_go', Button);
@@ -442,7 +445,7 @@ export class PKLayer extends Layer {
   /** The waiting screen in this screen's place. */
   private openWaiting(): void {
     this.removeFromParent();
-    const waiting = new PKdengdaiLayer(common.NickName);
+    const waiting = new PKdengdaiLayer(this.opponentName);
     common.LayerArray['PKdengdaiLayer'] = waiting;
     common.pScene?.addChild(waiting);
   }
