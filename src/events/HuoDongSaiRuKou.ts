@@ -19,7 +19,7 @@ import { cacheReply, isSuccess } from '../startup/replies.ts';
 import { res } from '../startup/resource.ts';
 import { addLabel, labelAtCorner, openPromptFrame, promptBox } from '../startup/shared.ts';
 import { HuoDongSaiMapLayer, eventMapBuildable } from './HuoDongSaiMap.ts';
-import { huodongsaiPaiHangLayer } from './huodongsaiPaiHang.ts';
+import { huodongsaiPaiHangLayer, rankingOpen } from './huodongsaiPaiHang.ts';
 import { HDSpaihangrukouLayer } from './huodongsaipaihangrukou.ts';
 
 export const SLOT = 'HuoDongSaiRuKouLayer';
@@ -329,6 +329,7 @@ export class HuoDongSaiRuKouLayer extends Layer {
       listInSlot()?.prompt('huodongsaipaihang_TS');
       return;
     }
+    if (rankingOpen()) return;
     const ranking = new huodongsaiPaiHangLayer(values['zu'], values['lun'], values['grade']);
     common.LayerArray['huodongsaiPaiHangLayer'] = ranking;
     common.pScene?.addChild(ranking);
