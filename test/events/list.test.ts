@@ -548,6 +548,15 @@ describe('event contest list: the header', () => {
     expect(common.LayerArray['HuoDongSaiRuKouLayer']!.parent).toBe(common.pScene);
   });
 
+  it('opened and left twenty times, with its cards, leaves the scene as it was', () => {
+    const before = [...(app().scene?.children ?? [])];
+    for (let i = 0; i < 20; i++) {
+      const list = showCards([round()]);
+      app().tap(app().find('Button_back', list));
+    }
+    expect(app().scene?.children).toEqual(before);
+  });
+
   it('builds its cards once even when an earlier list counts reply lands on it too', () => {
     openList();
     app().http.reply('Tournament/getTourInfoList', { result: 'success', data: [round()] });

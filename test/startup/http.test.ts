@@ -141,7 +141,12 @@ describe('the debug log', () => {
       '/openid/5/name/' + encodeContent(addStr('Tom')) + '/mobile/13800000000/birthDate/2010-05-06',
     );
     httpGetEx(save, () => {});
-    httpGetWaited(save, () => {}, () => {}, { logUrl: true });
+    httpGetWaited(
+      save,
+      () => {},
+      () => {},
+      { logUrl: true },
+    );
     app().settle();
     const action = 'url=' + url('Account/saveUserInfo', '');
     expect(app().platform.log.lines).toEqual([
