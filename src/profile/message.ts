@@ -84,8 +84,8 @@ export function realBirthday(text: string): boolean {
 /** Where each field's tip stands: on that field's own row. */
 export const TIP_Y = {
   nickname: 1100,
-  level: 1000,
-  sex: 907,
+  level: 1020,
+  sex: 926,
   phone: 855,
   email: 695,
   birthday: 530,

@@ -258,7 +258,7 @@ describe('complete-information form: checks', () => {
     ['a nickname "0.0"', 1, '0.0', 'message_nichengbuweikong', 1100],
     ['a nickname "-0"', 1, '-0', 'message_nichengbuweikong', 1100],
     ['nine Chinese characters', 1, '一二三四五六七八九', 'message_zifunum', 1100],
-    ['no sex chosen', 0, '', 'message_sextishi', 907],
+    ['no sex chosen', 0, '', 'message_sextishi', 926],
     ['a phone beginning with 2', 2, '23812345678', 'message_zhengquephone', 855],
     ['a ten-digit phone', 2, '1381234567', 'message_zhengquephone', 855],
     ['a phone with "+"', 2, '+8613812345', 'message_zhengquephone', 855],
@@ -314,18 +314,20 @@ describe('complete-information form: checks', () => {
     const form = openForm(1, complete({ tournamentgrade: 0, sex: 0 }));
     box(form, 2).text = '123';
     submit(form);
-    expect(tips(form)).toEqual([{ text: '请选择活动赛等级', x: 250, y: 1000, shown: true }]);
+    expect(tips(form)).toEqual([{ text: '请选择活动赛等级', x: 250, y: 1020, shown: true }]);
   });
 
   it('each tip stands on its own row, between the dividers of that row', () => {
     const form = openForm();
     const y = (name: string): number => app().find(name, form.root).y;
+    // A divider's upper edge: a tip stands above the divider under its row.
+    const top = (name: string): number => y(name) + app().find(name, form.root).height;
     const rows: [string, number, number][] = [
-      ['level', y('Image_xuxian2'), y('Image_xuxian1')],
-      ['sex', y('Image_xuxian3'), y('Image_xuxian2')],
-      ['phone', y('Image_xuxian4'), y('Image_xuxian3')],
-      ['email', y('Image_xuxian5'), y('Image_xuxian4')],
-      ['birthday', y('Image_xuxian6'), y('Image_xuxian5')],
+      ['level', top('Image_xuxian2'), y('Image_xuxian1')],
+      ['sex', top('Image_xuxian3'), y('Image_xuxian2')],
+      ['phone', top('Image_xuxian4'), y('Image_xuxian3')],
+      ['email', top('Image_xuxian5'), y('Image_xuxian4')],
+      ['birthday', top('Image_xuxian6'), y('Image_xuxian5')],
       ['region', y('Label_xuexiao') + 40, y('Image_xuxian6')],
       ['school', 0, y('Label_daqu')],
     ];
