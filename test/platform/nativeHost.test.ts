@@ -26,6 +26,10 @@ class RecordingUi implements HostUi {
   closeLesson(): void {
     this.closed += 1;
   }
+  restart: (() => void) | null = null;
+  showClosed(restart: () => void): void {
+    this.restart = restart;
+  }
 }
 
 function host(kind: HostKind, language = 'en-GB') {
