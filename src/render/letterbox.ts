@@ -23,10 +23,23 @@ export function commonColour(rgba: Uint8Array | Uint8ClampedArray): string {
   return `#${best.toString(16).padStart(6, '0')}`;
 }
 
-/** The page's background for bars above and below (`vertical`) or beside the stage. */
-export function barsBackground(vertical: boolean, first: string, second: string): string {
-  if (first === second) return first;
-  return `linear-gradient(${vertical ? 'to bottom' : 'to right'}, ${first} 50%, ${second} 50%)`;
+/** Parts a side edge is cut into, top to bottom: a tall screen's edge changes colour on the way down. */
+export const SIDE_PARTS = 32;
+
+/** The page's background for bars above and below the stage: each half the colour of the edge it touches. */
+export function topBottomBackground(top: string, bottom: string): string {
+  return top === bottom ? top : `linear-gradient(to bottom, ${top} 50%, ${bottom} 50%)`;
+}
+
+/** The page's background for bars beside the stage: each half follows its edge down, part by part. */
+export function sideBackground(left: readonly string[], right: readonly string[]): string {
+  const column = (colours: readonly string[]): string => {
+    if (colours.every((c) => c === colours[0])) return `linear-gradient(${colours[0]}, ${colours[0]})`;
+    const at = (i: number): string => `${((100 * i) / colours.length).toFixed(2)}%`;
+    const stops = colours.map((c, i) => `${c} ${at(i)} ${at(i + 1)}`);
+    return `linear-gradient(to bottom, ${stops.join(', ')})`;
+  };
+  return `${column(left)} left / 50% 100% no-repeat, ${column(right)} right / 50% 100% no-repeat`;
 }
 
 export class Letterbox {
@@ -58,10 +71,19 @@ export class Letterbox {
       gl.readPixels(x, y, w, h, gl.RGBA, gl.UNSIGNED_BYTE, out);
       return commonColour(out);
     };
-    // WebGL rows count from the bottom.
+    // A whole column, cut into parts from the top (WebGL rows count from the bottom).
+    const side = (x: number): string[] => {
+      const column = new Uint8Array(height * 4);
+      gl.readPixels(x, 0, 1, height, gl.RGBA, gl.UNSIGNED_BYTE, column);
+      return Array.from({ length: SIDE_PARTS }, (_, i) => {
+        const from = height - Math.floor((height * (i + 1)) / SIDE_PARTS);
+        const to = Math.max(from + 1, height - Math.floor((height * i) / SIDE_PARTS));
+        return commonColour(column.subarray(from * 4, to * 4));
+      });
+    };
     const background = vertical
-      ? barsBackground(true, edge(0, height - 1, width, 1), edge(0, 0, width, 1))
-      : barsBackground(false, edge(0, 0, 1, height), edge(width - 1, 0, 1, height));
+      ? topBottomBackground(edge(0, height - 1, width, 1), edge(0, 0, width, 1))
+      : sideBackground(side(0), side(width - 1));
     if (background === this.shown) return;
     this.shown = background;
     this.host.style.background = background;
