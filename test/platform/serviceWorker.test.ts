@@ -241,4 +241,13 @@ describe('service worker: the package kept for offline starts', () => {
     const urls = (await (await caches.open('vinto-package-b1')).keys()).map((r) => r.url);
     expect(urls.filter((u) => u.includes('index.php') || u.includes('hotupdate'))).toEqual([]);
   });
+
+  it('asks the network for the settings first and keeps them for a start without it', async () => {
+    const { build, files } = packageBuild('b1');
+    const { serve, message } = await loadWorker(build, { ...files, 'config.json': '{"host":"ios"}' });
+    await message('keep-package');
+    expect(await serve('http://app.test/config.json')).toBe('{"host":"ios"}');
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('offline')));
+    expect(await serve('http://app.test/config.json')).toBe('{"host":"ios"}');
+  });
 });

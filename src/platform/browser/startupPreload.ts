@@ -12,7 +12,7 @@ export class StartupPreloader implements ResourcePreloader {
 
   constructor(
     private readonly files: ResourcePreloader,
-    /** Runs once the first preload is over (the log-in screen comes next). */
+    /** Runs when a preload is over (the log-in screen comes next). */
     private readonly afterwards: () => void = () => {},
   ) {}
 

@@ -18,6 +18,8 @@ const COMPLETE = '.package-complete';
 /** Paths of the game server and of the hot update: their replies are never kept. */
 const SERVER_PATHS = ['index.php/', 'hotupdate/'];
 const AT_ONCE = 4;
+/** The page's optional settings, which a deployment may change after the build: asked first, then kept. */
+const SETTINGS = 'config.json';
 
 /** What the build ships; written by tools/serviceWorkerBuild.ts. */
 export interface BuildInfo {
@@ -95,6 +97,10 @@ scope.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== scope.location.origin || isServerPath(url)) return;
   const key = keyOf(url);
+  if (key === base + SETTINGS && packageCache) {
+    event.respondWith(latestSettings(request, packageCache, key));
+    return;
+  }
   // The app's reads of package files look in the bucket themselves: they get the package's file.
   if (request.headers.has(PACKAGE_READ)) {
     if (!packageCache) return;
@@ -107,6 +113,22 @@ scope.addEventListener('fetch', (event) => {
       .then((kept) => kept ?? fetch(request)),
   );
 });
+
+/** The settings from the network, kept for a start without it; the kept ones when it cannot be reached. */
+async function latestSettings(request: Request, cacheName: string, key: string): Promise<Response> {
+  try {
+    const response = await fetch(request);
+    if (response.ok) {
+      const cache = await caches.open(cacheName);
+      await cache.put(key, response.clone()).catch(() => undefined);
+    }
+    return response;
+  } catch (error) {
+    const kept = await fromCache(cacheName, key);
+    if (kept) return kept;
+    throw error;
+  }
+}
 
 async function sha256(bytes: ArrayBuffer): Promise<string> {
   const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
