@@ -138,7 +138,8 @@ async function sha256(bytes: ArrayBuffer): Promise<string> {
 /** The file from the network when its bytes have the hash; null otherwise. */
 async function fetchChecked(path: string, hash: string): Promise<Response | null> {
   try {
-    const response = await fetch(new URL(path, base).href, { cache: 'no-store' });
+    // Low priority: the app's own requests of the moment go first.
+    const response = await fetch(new URL(path, base).href, { cache: 'no-store', priority: 'low' });
     if (!response.ok) return null;
     const bytes = await response.arrayBuffer();
     if ((await sha256(bytes)) !== hash.toLowerCase()) return null;
