@@ -60,6 +60,8 @@ const BOX_SPOTS = {
   title: [375, 400],
   frameBottom: [375, 870],
 } as const;
+/** A point of the exit dialog's frame. */
+const DIALOG_FRAME = [14, 480] as const;
 /** Their colours: the frame's wood (#F0A85A) and the title strip's yellow. */
 const WOOD = [240, 168, 90];
 const STRIP = [255, 231, 158];
@@ -102,21 +104,21 @@ it('draws the network warning with its frame while the server is down, and faile
     expect([near(left, WOOD), near(title, STRIP), near(bottom, WOOD)]).toEqual([true, true, true]);
     expect(before.some((colour) => near(colour, WOOD) || near(colour, STRIP))).toBe(false);
 
-    // A dialog whose pictures the start-up did not bring: drawn without them while the server is down.
+    // A dialog whose frame the start-up did not bring: drawn without it while the server is down.
     await page.keyboard.press('Escape');
-    const yes = await waitForWidget(page, 'Button_yes');
+    await waitForWidget(page, 'Button_yes');
     const bg = 'res/imageData/MaimGame_new/mb_bg.png';
     await expect.poll(() => pictureState(page, bg), { timeout: 10_000 }).toBe('failed');
     await screenshot(page, 'outage-exit-dialog-down');
+    const [x, y] = DIALOG_FRAME;
+    expect(near(await pixelAt(page, x, y), WOOD)).toBe(false);
 
     await serve();
     // Tried again on its own (the pause grows from one second): drawn with no tap.
     await expect.poll(() => pictureState(page, bg), { timeout: 20_000 }).toBe('ready');
-    await expect.poll(() => pictureState(page, 'res/imageData/s_button.png')).toBe('ready');
+    await frames(page, 3);
     await screenshot(page, 'outage-exit-dialog-back');
-    const button = await pixelAt(page, yes.page.left + yes.page.width / 2, yes.page.top + 8);
-    // The green of the "yes" button.
-    expect(button[1]).toBeGreaterThan(button[0]);
+    expect(near(await pixelAt(page, x, y), WOOD)).toBe(true);
   } finally {
     await context.close();
   }
