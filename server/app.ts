@@ -130,6 +130,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     }
     const file = fileInside(distDir, rel);
     if (file) sendFile(res, file, head);
+    // The page's settings file is optional: without one, no settings (rather than an error in its console).
+    else if (rel === 'config.json') sendJson(res, 200, {}, head);
     else notFound(res, head);
   };
 
