@@ -259,6 +259,17 @@ export class Sprite extends Node {
     this._color = { r: c.r, g: c.g, b: c.b };
     this.markDirty();
   }
+
+  /** Drawn desaturated (a locked or not yet earned thing), in its own colour otherwise. */
+  get grey(): boolean {
+    return this._grey;
+  }
+  set grey(v: boolean) {
+    if (v === this._grey) return;
+    this._grey = v;
+    this.markDirty();
+  }
+  private _grey = false;
 }
 
 // ------------------------------------------------------------------ ImageView
@@ -383,10 +394,19 @@ export class Button extends Widget {
     if (this.highlighted) return this._pressed || this._normal;
     return this._normal;
   }
-  /** True when the normal picture stands in for a missing disabled one and is drawn grey. */
+  /**
+   * True when the picture is drawn desaturated: asked for by the screen, or the normal picture standing in
+   * for a missing disabled one.
+   */
   get grey(): boolean {
-    return !this.bright && !this._disabled;
+    return this._grey || (!this.bright && !this._disabled);
   }
+  set grey(v: boolean) {
+    if (v === this._grey) return;
+    this._grey = v;
+    this.markDirty();
+  }
+  private _grey = false;
 
   get scale9Enabled(): boolean {
     return this._scale9;

@@ -7,7 +7,17 @@
 // negative z, then the node's own drawing (faded by its opacity, which does not fade children), then the
 // other children, then the clip mask of a clipping widget.
 
-import { Container, Graphics, Matrix, NineSliceSprite, Rectangle, Sprite, Text, Texture } from 'pixi.js';
+import {
+  ColorMatrixFilter,
+  Container,
+  Graphics,
+  Matrix,
+  NineSliceSprite,
+  Rectangle,
+  Sprite,
+  Text,
+  Texture,
+} from 'pixi.js';
 import { DESIGN_HEIGHT, type Node } from '../engine/node.ts';
 import { fontStack } from './fonts.ts';
 import { flippedMatrix } from './viewport.ts';
@@ -35,6 +45,17 @@ interface View {
 const keys = new WeakMap<Container, string>();
 const styleKeys = new WeakMap<Container, string>();
 const cropped = new WeakMap<Container, Texture>();
+
+// One desaturating filter serves every grey picture.
+let greyFilter: ColorMatrixFilter | null = null;
+function greyLook(grey: boolean): ColorMatrixFilter[] | null {
+  if (!grey) return null;
+  if (!greyFilter) {
+    greyFilter = new ColorMatrixFilter();
+    greyFilter.desaturate();
+  }
+  return [greyFilter];
+}
 
 export class SceneMirror {
   /** Holds the running scene's view; add it to the renderer's stage. */
@@ -257,7 +278,7 @@ export class SceneMirror {
 
     if (s.slice) {
       const sprite = prev instanceof NineSliceSprite ? prev : new NineSliceSprite({ texture });
-      const key = `9|${texture.uid}|${s.x},${s.y},${s.width},${s.height}|${s.slice.left},${s.slice.top},${s.slice.right},${s.slice.bottom}|${s.tint}|${s.alpha}`;
+      const key = `9|${texture.uid}|${s.x},${s.y},${s.width},${s.height}|${s.slice.left},${s.slice.top},${s.slice.right},${s.slice.bottom}|${s.tint}|${s.alpha}|${s.grey}`;
       if (keys.get(sprite) === key) return sprite;
       keys.set(sprite, key);
       sprite.visible = true;
@@ -270,12 +291,13 @@ export class SceneMirror {
       sprite.setSize(s.width, s.height);
       sprite.tint = s.tint;
       sprite.alpha = s.alpha;
+      sprite.filters = greyLook(s.grey);
       return sprite;
     }
 
     const sprite = prev instanceof Sprite && !(prev instanceof NineSliceSprite) ? prev : new Sprite(texture);
     const cropKey = s.crop ? `${s.crop.fraction},${s.crop.fromRight}` : '';
-    const key = `p|${texture.uid}|${s.x},${s.y},${s.width},${s.height}|${cropKey}|${s.tint}|${s.alpha}`;
+    const key = `p|${texture.uid}|${s.x},${s.y},${s.width},${s.height}|${cropKey}|${s.tint}|${s.alpha}|${s.grey}`;
     if (keys.get(sprite) === key) return sprite;
     keys.set(sprite, key);
     sprite.visible = true;
@@ -299,6 +321,7 @@ export class SceneMirror {
     oldCrop?.destroy(false);
     sprite.tint = s.tint;
     sprite.alpha = s.alpha;
+    sprite.filters = greyLook(s.grey);
     return sprite;
   }
 
