@@ -351,11 +351,22 @@ describe('new badges', () => {
     expect(common.dynamicStr['getBadgeList']).toEqual(fresh);
   });
 
-  it('a cached "fail" makes every badge new; each close removes its own prompt and nothing else', () => {
+  it('a cached "fail" counts as no list: nothing is announced and the fresh list is kept', () => {
     common.dynamicStr['getBadgeList'] = { result: 'fail', data: null };
     const calendar = open();
-    app().http.reply('Player/getBadgeList', { result: 'success', data: [3, 5] });
+    const fresh = { result: 'success', data: [3, 5] };
+    app().http.reply('Player/getBadgeList', fresh);
     app().http.runPending();
+    expect(prompts(calendar)).toEqual([]);
+    expect(common.dynamicStr['getBadgeList']).toEqual(fresh);
+  });
+
+  it('announces a badge listed twice once; each close removes its own prompt and nothing else', () => {
+    common.dynamicStr['getBadgeList'] = { result: 'success', data: [1] };
+    const calendar = open();
+    app().http.reply('Player/getBadgeList', { result: 'success', data: [1, 3, '3', 5] });
+    app().http.runPending();
+    expect(prompts(calendar)).toHaveLength(2);
     const [first, second] = prompts(calendar);
     expect([first.tag, second.tag]).toEqual([0, 1]);
     const widgets = calendar.root.children.length;
