@@ -22,7 +22,7 @@ import { encodeContent, httpGet } from '../startup/HTTP.ts';
 import { badgePicture, cacheReply, isSuccess } from '../startup/replies.ts';
 import { res } from '../startup/resource.ts';
 import { addLabel, openPromptFrame, spriteImage, spriteImageAt } from '../startup/shared.ts';
-import { QianDaoJiLuLayer } from './QianDaoJiLu.ts';
+import { QianDaoJiLuLayer, calendarClock } from './QianDaoJiLu.ts';
 
 export const QIANDAO_SLOT = 'QianDaoLayer';
 /** Where the calendar puts the day record it opens; nothing reads it. */
@@ -52,8 +52,7 @@ export const REWARD_ICONS = {
 const BLACK = rgb(0, 0, 0);
 const PROMPT_BROWN = rgb(124, 84, 16);
 
-/** Where the calendar reads today's date; tests set `now`. */
-export const calendarClock = { now: (): Date => new Date() };
+export { calendarClock };
 
 type Dict = Record<string, unknown>;
 
