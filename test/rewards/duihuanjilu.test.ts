@@ -250,7 +250,9 @@ describe('the exchange history', () => {
 
   it('a reply "fail" with a list is not kept', () => {
     const screen = open();
-    h().http.reply('Exchange/queryExchangeRecord', { result: 'fail', data: [entry(0)] }).runPending();
+    h()
+      .http.reply('Exchange/queryExchangeRecord', { result: 'fail', data: [entry(0)] })
+      .runPending();
     expect(common.dynamicStr['getduihuanList']).toBeUndefined();
     expect(rows(screen.tv as TableView)).toEqual([]);
   });

@@ -229,7 +229,11 @@ describe('claiming', () => {
     // Once the tiers are drawn anew, a claim button acts again.
     app().settle();
     app().tap(claimOf(rows(calendar)[2]));
-    expect(app().http.requestsTo('Sign/receiveAwards').map((r) => r.params['days'])).toEqual(['7', '15']);
+    expect(
+      app()
+        .http.requestsTo('Sign/receiveAwards')
+        .map((r) => r.params['days']),
+    ).toEqual(['7', '15']);
   });
 
   it('after a claim answered "fail", or a failed request, a tap tries again', () => {
