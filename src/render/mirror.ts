@@ -8,7 +8,6 @@
 // other children, then the clip mask of a clipping widget.
 
 import {
-  ColorMatrixFilter,
   Container,
   Graphics,
   Matrix,
@@ -17,6 +16,7 @@ import {
   Sprite,
   Text,
   Texture,
+  type TextureSource,
 } from 'pixi.js';
 import { DESIGN_HEIGHT, type Node } from '../engine/node.ts';
 import { fontStack } from './fonts.ts';
@@ -46,15 +46,55 @@ const keys = new WeakMap<Container, string>();
 const styleKeys = new WeakMap<Container, string>();
 const cropped = new WeakMap<Container, Texture>();
 
-// One desaturating filter serves every grey picture.
-let greyFilter: ColorMatrixFilter | null = null;
-function greyLook(grey: boolean): ColorMatrixFilter[] | null {
-  if (!grey) return null;
-  if (!greyFilter) {
-    greyFilter = new ColorMatrixFilter();
-    greyFilter.desaturate();
+// The grey look: a desaturated copy of the picture's source, made once per source and drawn like any other
+// texture, so it needs no filter pass and works on every backend.
+const greySources = new WeakMap<TextureSource, TextureSource | null>();
+const greyTextures = new WeakMap<Texture, Texture>();
+
+function desaturated(source: TextureSource): TextureSource | null {
+  const image = source.resource as CanvasImageSource | null;
+  const width = source.pixelWidth;
+  const height = source.pixelHeight;
+  if (!image || width <= 0 || height <= 0 || typeof document === 'undefined') return null;
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  if (!ctx) return null;
+  try {
+    ctx.drawImage(image, 0, 0, width, height);
+    const pixels = ctx.getImageData(0, 0, width, height);
+    const d = pixels.data;
+    for (let i = 0; i < d.length; i += 4) {
+      const l = Math.round(0.299 * d[i] + 0.587 * d[i + 1] + 0.114 * d[i + 2]);
+      d[i] = d[i + 1] = d[i + 2] = l;
+    }
+    ctx.putImageData(pixels, 0, 0);
+  } catch {
+    return null;
   }
-  return [greyFilter];
+  return Texture.from(canvas).source;
+}
+
+/** The grey copy of a texture, same frame on a desaturated source; the texture itself when none can be made. */
+function greyOf(texture: Texture): Texture {
+  const made = greyTextures.get(texture);
+  if (made) return made;
+  let source = greySources.get(texture.source);
+  if (source === undefined) {
+    source = desaturated(texture.source);
+    greySources.set(texture.source, source);
+  }
+  if (!source) return texture;
+  const grey = new Texture({
+    source,
+    frame: texture.frame.clone(),
+    orig: texture.orig.clone(),
+    trim: texture.trim?.clone(),
+    rotate: texture.rotate,
+  });
+  greyTextures.set(texture, grey);
+  return grey;
 }
 
 export class SceneMirror {
@@ -275,10 +315,11 @@ export class SceneMirror {
       return blank;
     }
     this.textures.forget(waitFor, view.onPicture);
+    if (s.grey) texture = greyOf(texture);
 
     if (s.slice) {
       const sprite = prev instanceof NineSliceSprite ? prev : new NineSliceSprite({ texture });
-      const key = `9|${texture.uid}|${s.x},${s.y},${s.width},${s.height}|${s.slice.left},${s.slice.top},${s.slice.right},${s.slice.bottom}|${s.tint}|${s.alpha}|${s.grey}`;
+      const key = `9|${texture.uid}|${s.x},${s.y},${s.width},${s.height}|${s.slice.left},${s.slice.top},${s.slice.right},${s.slice.bottom}|${s.tint}|${s.alpha}`;
       if (keys.get(sprite) === key) return sprite;
       keys.set(sprite, key);
       sprite.visible = true;
@@ -291,13 +332,12 @@ export class SceneMirror {
       sprite.setSize(s.width, s.height);
       sprite.tint = s.tint;
       sprite.alpha = s.alpha;
-      sprite.filters = greyLook(s.grey);
       return sprite;
     }
 
     const sprite = prev instanceof Sprite && !(prev instanceof NineSliceSprite) ? prev : new Sprite(texture);
     const cropKey = s.crop ? `${s.crop.fraction},${s.crop.fromRight}` : '';
-    const key = `p|${texture.uid}|${s.x},${s.y},${s.width},${s.height}|${cropKey}|${s.tint}|${s.alpha}|${s.grey}`;
+    const key = `p|${texture.uid}|${s.x},${s.y},${s.width},${s.height}|${cropKey}|${s.tint}|${s.alpha}`;
     if (keys.get(sprite) === key) return sprite;
     keys.set(sprite, key);
     sprite.visible = true;
@@ -321,7 +361,6 @@ export class SceneMirror {
     oldCrop?.destroy(false);
     sprite.tint = s.tint;
     sprite.alpha = s.alpha;
-    sprite.filters = greyLook(s.grey);
     return sprite;
   }
 
