@@ -395,11 +395,11 @@ export class Button extends Widget {
     return this._normal;
   }
   /**
-   * True when the picture is drawn desaturated: asked for by the screen, or the normal picture standing in
-   * for a missing disabled one.
+   * True when the picture is drawn grey: desaturated when the screen asks for it (set `grey`), else darkened
+   * where the normal picture stands in for a missing disabled one.
    */
   get grey(): boolean {
-    return this._grey || (!this.bright && !this._disabled);
+    return this._grey || this.dimmed;
   }
   set grey(v: boolean) {
     if (v === this._grey) return;
@@ -407,6 +407,14 @@ export class Button extends Widget {
     this.markDirty();
   }
   private _grey = false;
+  /** The grey look the screen asked for: the picture desaturated. */
+  get desaturated(): boolean {
+    return this._grey;
+  }
+  /** Not bright without a disabled picture: the normal picture, darkened. */
+  get dimmed(): boolean {
+    return !this.bright && !this._disabled;
+  }
 
   get scale9Enabled(): boolean {
     return this._scale9;

@@ -20,6 +20,9 @@ import {
 } from '../engine/widgets.ts';
 import { imageSize } from '../engine/widgets.ts';
 
+/** Darkens the normal picture where it stands in for a missing disabled one. */
+export const GREY_TINT = 0x8c8c8c;
+
 /** Space between an edit box's left edge and its text, in design units. */
 export const EDIT_PADDING = 8;
 
@@ -179,9 +182,10 @@ export function shapesOf(node: Node): Shape[] {
   }
 
   if (node instanceof Button) {
-    const tint = colorNumber(node.color);
+    // The grey look asked for desaturates the picture in its own colour.
+    const tint = node.dimmed && !node.desaturated ? GREY_TINT : colorNumber(node.color);
     const { scale9Enabled: scale9, capInsets: insets } = node;
-    push(out, picture(node.displayPicture, null, 0, 0, w, h, tint, alpha, scale9, insets, node.grey));
+    push(out, picture(node.displayPicture, null, 0, 0, w, h, tint, alpha, scale9, insets, node.desaturated));
     if (node.titleText !== '') {
       out.push({
         kind: 'text',

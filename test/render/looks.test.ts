@@ -2,7 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { EditBox, resetEditBoxes } from '../../src/engine/editbox.ts';
 import { resetPictures, setPictureSize } from '../../src/engine/pictures.ts';
 import { Button, Label, LoadingBar, Panel, Sprite, rgb } from '../../src/engine/widgets.ts';
-import { clipOf, fitLine, shapesOf, sliceBorders, type TextShape } from '../../src/render/looks.ts';
+import {
+  GREY_TINT,
+  clipOf,
+  fitLine,
+  shapesOf,
+  sliceBorders,
+  type TextShape,
+} from '../../src/render/looks.ts';
 
 afterEach(() => {
   resetPictures();
@@ -42,10 +49,17 @@ describe('shapesOf', () => {
     b.setTitleText('OK');
     b.bright = false;
     const [pic, title] = shapesOf(b);
-    // Grey is a desaturation of the picture in its own colour, not a darker tint.
-    expect(pic).toMatchObject({ kind: 'picture', path: 'res/imageData/b.png', grey: true, tint: 0xffffff });
-    expect(pic).toMatchObject({ width: 100 });
+    expect(pic).toMatchObject({ kind: 'picture', path: 'res/imageData/b.png', tint: GREY_TINT, width: 100 });
+    expect(pic).toMatchObject({ grey: false });
     expect(title).toMatchObject({ kind: 'text', text: 'OK', centred: true, x: 50, y: 20 });
+  });
+
+  it('a button asked to be grey is desaturated in its own colour, bright or not, never darkened', () => {
+    setPictureSize('res/imageData/b.png', { width: 100, height: 40 });
+    const b = new Button('res/imageData/b.png');
+    b.grey = true;
+    b.bright = false;
+    expect(shapesOf(b)[0]).toMatchObject({ grey: true, tint: 0xffffff });
   });
 
   it('draws a sprite or a bright button grey when the screen asks for it, and in colour again after', () => {
