@@ -8,7 +8,7 @@
 // further taps on the claim buttons do nothing. Only a "success" replaces the claim states, the tiers or the
 // player record held for the session.
 
-import { Layer } from '../engine/director.ts';
+import { Layer, director } from '../engine/director.ts';
 import { readLayout, requireByName } from '../engine/layout.ts';
 import type { Node } from '../engine/node.ts';
 import { ScrollView } from '../engine/scrollview.ts';
@@ -132,10 +132,10 @@ function openidSegment(): string {
   return encodeContent(common.openid ?? '');
 }
 
-/** The calendar that replies act on: the one in its slot. */
+/** The calendar that replies act on: the one in its slot (for a second one built by mistake, the first). */
 function slotCalendar(): QianDaoLayer | null {
   const screen = common.LayerArray[QIANDAO_SLOT];
-  return screen instanceof QianDaoLayer ? screen : null;
+  return screen instanceof QianDaoLayer ? (screen.first ?? screen) : null;
 }
 
 /** The badge's name: the first text of its text-table entry, a list of name and condition. */
@@ -177,6 +177,11 @@ export class QianDaoLayer extends Layer {
   readonly labelnian: string;
   /** One claim at a time, from its tap until the tiers are drawn anew. */
   readonly gate = new ActionGate();
+  /**
+   * Set on a calendar built while another is open (two check-in replies for one tap): it asks nothing,
+   * goes again at once and gives the slot back to the open one, so only one calendar ever shows.
+   */
+  readonly first: QianDaoLayer | null;
 
   constructor(num: number) {
     super();
@@ -186,7 +191,9 @@ export class QianDaoLayer extends Layer {
     this.year = this.nowyear = today.getFullYear();
     this.month = this.nowmonth = today.getMonth() + 1;
     this.day = today.getDate();
-    common.LayerArray[QIANDAO_SLOT] = this;
+    const open = slotCalendar();
+    this.first = open?.running ? open : null;
+    common.LayerArray[QIANDAO_SLOT] = this.first ?? this;
 
     this.root = readLayout(res.QianDao_JSON);
     this.addChild(this.root, 100);
@@ -207,6 +214,14 @@ export class QianDaoLayer extends Layer {
     this.labelnian = languageText('QianDao_year');
     this.labelyue = languageText('QianDao_month');
 
+    if (this.first) {
+      const first = this.first;
+      director.callLater(() => {
+        this.removeFromParent();
+        common.LayerArray[QIANDAO_SLOT] = first;
+      });
+      return;
+    }
     this.jiazai();
     if (claimStatesUnknown()) this.jianglijilu();
     else this.qiandaojiangli();

@@ -282,16 +282,18 @@ describe('claiming', () => {
 
 describe('claim states across openings', () => {
   it('claim states answered "fail" are not kept: the next opening asks for them again', () => {
-    open();
+    const first = open();
     answer({ result: 'fail' });
     expect(common.qiandaojianglihuode).toEqual({});
+    first.Back(null, 2);
     open();
     expect(app().http.requestsTo('Sign/selectReceiveAwards')).toHaveLength(2);
   });
 
   it('a second opening in one log-in asks for the tiers only; after a log-out both are asked again', () => {
-    open();
+    const first = open();
     answer(STATES);
+    first.Back(null, 2);
     expect(app().http.requestsTo('Sign/selectReceiveAwards')).toHaveLength(1);
 
     const second = open();
