@@ -18,7 +18,8 @@ import { TouchType, Widget } from '../engine/widget.ts';
 import { Button, ImageView, Label } from '../engine/widgets.ts';
 import { MapLayer } from '../season/Map.ts';
 import { common, languageText } from '../startup/common.ts';
-import { httpGet } from '../startup/HTTP.ts';
+import { httpGetWaited } from '../startup/HTTP.ts';
+import { showNetworkError } from '../startup/msgBox.ts';
 import { badgePicture, digitsOf } from '../startup/replies.ts';
 import { res } from '../startup/resource.ts';
 import { spriteImage } from '../startup/shared.ts';
@@ -203,8 +204,13 @@ export class ChengJiuLayer extends Layer {
 
     if (badgeCatalogue() === null) {
       const account = common.openid;
-      httpGet(common.httpurl + '/ShowText/showText/title/chengjiu', (text) =>
-        badgeJsonCallBall(text, account),
+      // A failed catalogue request says so while the hall still shows; a network error has said it already.
+      httpGetWaited(
+        common.httpurl + '/ShowText/showText/title/chengjiu',
+        (text) => badgeJsonCallBall(text, account),
+        (reason) => {
+          if (reason !== 'network' && this.parent && common.openid === account) showNetworkError();
+        },
       );
     } else {
       this.showBadgeText();

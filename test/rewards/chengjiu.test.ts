@@ -362,13 +362,16 @@ describe('achievements hall: the catalogue request', () => {
     expect(hall.tv).toBeNull();
   });
 
-  it('a bad status leaves the hall waiting and shows nothing; Back still works', () => {
+  it('a bad status leaves the hall empty and says so; Back still works', () => {
     loggedIn();
     h().http.reply(ROUTE, 'down', 500);
     const hall = open();
     h().http.runPending();
     expect(hall.tv).toBeNull();
-    expect(h().all((n) => n instanceof MsgBoxLayer)).toHaveLength(0);
+    expect(h().all((n) => n instanceof MsgBoxLayer)).toHaveLength(1);
+    h()
+      .scene?.children.filter((n) => n instanceof MsgBoxLayer)
+      .forEach((n) => n.removeFromParent());
     h().tap(named(hall, 'Button_close', Button));
     expect(hall.parent).toBeNull();
     expect(common.strJson['chengjiu'] ?? null).toBeNull();
