@@ -67,7 +67,9 @@ try {
   const alone = await phase(server.port, 0);
   const guessed = await phase(server.port, GUESSERS);
   const f = (n: number): string => n.toFixed(1);
-  console.log(`server log-in: ${f(alone.logins)} per second, ${PLAYERS} players side by side (target: 40 or more)`);
+  console.log(
+    `server log-in: ${f(alone.logins)} per second, ${PLAYERS} players side by side (target: 40 or more)`,
+  );
   console.log(
     `server log-in under guessing: ${f(guessed.logins)} per second while ${GUESSERS} guessers send ` +
       `${f(guessed.guesses)} wrong passwords per second for one account (target: 40 or more)`,

@@ -206,7 +206,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         stopping = true;
         // Stop listening, but leave the open connections be: http's own close would drop the idle ones at
         // once, and with them a request a client is sending on one just now.
-        const stopped = new Promise<void>((resolve) => net.Server.prototype.close.call(server, () => resolve()));
+        const stopped = new Promise<void>((resolve) =>
+          net.Server.prototype.close.call(server, () => resolve()),
+        );
         const deadline = Date.now() + STOP_DEADLINE_MS;
         // Answer what is in flight, and what still comes on open connections, until a quiet spell.
         while (sockets.size > 0 && Date.now() < deadline) {

@@ -190,30 +190,28 @@ interface SeedPlayer {
 /** Seeded players get random ids like any new player; the demo player is found by its account. */
 function insertPlayer(db: Database, p: SeedPlayer, at: string): number {
   const openid = freshOpenid(db);
-  db
-    .prepare(
-      `INSERT INTO players (openid, account, username, password_hash, nickname, sex, mobile, emaile, birth_date,
+  db.prepare(
+    `INSERT INTO players (openid, account, username, password_hash, nickname, sex, mobile, emaile, birth_date,
          address, school, tournament_grade, level, coin, pkintegral, flag, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
-    )
-    .run(
-      openid,
-      p.account + 'a',
-      p.account,
-      p.hash,
-      p.nickname,
-      p.sex,
-      p.mobile,
-      p.emaile,
-      p.birthDate,
-      p.address,
-      p.school,
-      p.grade,
-      p.level,
-      p.coin,
-      p.pkintegral,
-      at,
-    );
+  ).run(
+    openid,
+    p.account + 'a',
+    p.account,
+    p.hash,
+    p.nickname,
+    p.sex,
+    p.mobile,
+    p.emaile,
+    p.birthDate,
+    p.address,
+    p.school,
+    p.grade,
+    p.level,
+    p.coin,
+    p.pkintegral,
+    at,
+  );
   // Placed through passed placement tests, one grade at a time.
   for (let g = 1; g <= p.grade; g++) recordGradingResult(db, openid, g, 80 + g, 300 + g * 20, at);
   return openid;
@@ -267,9 +265,10 @@ function signPastDays(db: Database, openid: number, days: number, now: Date, rnd
 
 /** The demo player's id in this database (random since ids are; 10001 in folders seeded before). */
 export function demoOpenid(db: Database): number | undefined {
-  return db.prepare('SELECT openid FROM players WHERE account = ?').pluck().get(DEMO_ACCOUNT.account + 'a') as
-    | number
-    | undefined;
+  return db
+    .prepare('SELECT openid FROM players WHERE account = ?')
+    .pluck()
+    .get(DEMO_ACCOUNT.account + 'a') as number | undefined;
 }
 
 export async function seed(db: Database, now: Date): Promise<void> {

@@ -239,7 +239,11 @@ const CACHE_MAX_BYTES = 64 * 1024 * 1024;
  * Serves files: text files compressed once per content (kept while the file stays unchanged), hashed build
  * files cacheable for good, every other file fetched afresh each time.
  */
-export function fileServer(): (file: string, rel: string | undefined, acceptEncoding: string | undefined) => FileReply {
+export function fileServer(): (
+  file: string,
+  rel: string | undefined,
+  acceptEncoding: string | undefined,
+) => FileReply {
   const cache = new Map<string, Compressed>();
   let cachedBytes = 0;
   return (file, rel, acceptEncoding) => {

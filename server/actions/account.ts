@@ -3,7 +3,12 @@ import type { ControllerModule, JsonObject } from '../protocol.ts';
 import { fail, int, openidParam, success, text } from '../protocol.ts';
 import { freshOpenid } from '../ids.ts';
 import { shownTextProblem } from '../names.ts';
-import { hashPassword, verifyAgainstNothing, verifyPassword, waitAsLongAsAVerification } from '../passwords.ts';
+import {
+  hashPassword,
+  verifyAgainstNothing,
+  verifyPassword,
+  waitAsLongAsAVerification,
+} from '../passwords.ts';
 import { findAccount, findPlayer, userInfoRecord, usernameOf } from '../players.ts';
 
 // The app's boxes take 128 characters and append one "a".
@@ -59,7 +64,8 @@ export const account: ControllerModule = {
         if (!ctx.guards.takeRegistration(ctx.client, ctx.now().getTime()))
           return fail('too many registrations from this address, try again in a minute');
         if (name === '') return fail('the account must not be empty');
-        const problem = shownTextProblem(name, 'account name') ?? shownTextProblem(usernameOf(name), 'account name');
+        const problem =
+          shownTextProblem(name, 'account name') ?? shownTextProblem(usernameOf(name), 'account name');
         if (problem) return fail(problem);
         if (password.length < PASSWORD_MIN)
           return fail(`the password needs at least ${PASSWORD_MIN} characters`);

@@ -130,8 +130,7 @@ export const signCalendar: ControllerModule = {
         const month = monthOf(now);
         claimTable(ctx.db);
         return ctx.db.transaction(() => {
-          if (signedDaysSoFar(ctx.db, openid, now) < tier.days)
-            return fail('tier not reached this month');
+          if (signedDaysSoFar(ctx.db, openid, now) < tier.days) return fail('tier not reached this month');
           const added = ctx.db
             .prepare(
               'INSERT OR IGNORE INTO sign_claims (openid, month, days, claimed_at) VALUES (?, ?, ?, ?)',

@@ -497,7 +497,9 @@ export const tournament: ControllerModule = {
         });
         if (problem) return fail(`not a lesson's result: ${problem}`, { errorcode: TOUR_ERROR.failed });
         // The kind the launch reply named (`Skills` of a lesson), as the app keeps it.
-        if (ctx.db.prepare('SELECT 1 FROM lessons WHERE skills = ? LIMIT 1').get(input.lessontype) === undefined) {
+        if (
+          ctx.db.prepare('SELECT 1 FROM lessons WHERE skills = ? LIMIT 1').get(input.lessontype) === undefined
+        ) {
           return fail('lessontype is not a kind of lesson', { errorcode: TOUR_ERROR.failed });
         }
         // A result after the end is void: nothing is stored.

@@ -169,7 +169,7 @@ describe('Regularseason/setDailyMatchResult', () => {
   });
 
   it.each([
-    ['points above 100', { value: 2000010993 }],
+    ['points above 100', { value: 999999999 }],
     ['points just above 100', { value: 100.5 }],
     ['no time at all', { usetime: 0 }],
     ['more than two hours', { usetime: 7201 }],

@@ -56,14 +56,14 @@ const submit = (
     ['tourid', tourid],
     ['grade', extra.grade ?? 1],
     ['score', extra.score ?? 30],
-    ['mark', 85.5],
-    ['time', 75],
+    ['mark', extra.mark ?? 85.5],
+    ['time', extra.time ?? 75],
     ['lessionid', lessonid],
-    ['good', 4],
+    ['good', extra.good ?? 4],
     ['moderate', 3],
     ['fair', 2],
     ['poor', 1],
-    ['lessontype', 'speaking'],
+    ['lessontype', extra.lessontype ?? 'speaking'],
   ]);
 
 const at = async <T>(date: Date, run: () => Promise<T>): Promise<T> => {
@@ -263,6 +263,20 @@ describe('Tournament/getTourinfo and setTourResult', () => {
     const early = await at(new Date(2026, 0, 4, 7), () => submit(player, 2, lesson(4)));
     expect(early.json).toMatchObject({ result: 'fail', errorcode: 3 });
     expect((await submit(99999999, 2, lesson(4))).json).toMatchObject({ result: 'fail', errorcode: 3 });
+  });
+
+  it.each([
+    ['points above 100', { score: 999999999 }],
+    ['a score above 100', { mark: 100.5 }],
+    ['no time at all', { time: 0 }],
+    ['more than two hours', { time: 7201 }],
+    ['more answers than a lesson has', { good: 95 }],
+    ['a lesson kind the server never handed out', { lessontype: 'cheating' }],
+  ])('fails for %s (errorcode 3) and stores nothing', async (_name, extra) => {
+    const stored = t.db().prepare('SELECT COUNT(*) FROM tour_results WHERE openid = ?').pluck();
+    const before = stored.get(Number(player));
+    expect((await submit(player, 2, lesson(6), extra)).json).toMatchObject({ result: 'fail', errorcode: 3 });
+    expect(stored.get(Number(player))).toBe(before);
   });
 
   it.each([
