@@ -28,6 +28,8 @@ const FORGET_AFTER_MS = 24 * 60 * 60_000;
 
 interface AccountRecord {
   failures: number[];
+  /** Attempts being checked right now: a burst of guesses counts before its hashes are done. */
+  pending: number;
   pausedUntil: number;
   pauses: number;
   last: number;
@@ -35,11 +37,15 @@ interface AccountRecord {
 
 export interface Guards {
   readonly settings: GuardSettings;
-  /** True while the account's log-ins are paused: the attempt is answered as a wrong password, unchecked. */
-  loginPaused(account: string, now: number): boolean;
+  /**
+   * Starts a log-in attempt; false while the account's log-ins are paused (the attempt is then answered as a
+   * wrong password, unchecked), or while attempts under way would reach the limit if they were wrong.
+   * Every attempt started ends with `loginFailed` or `loginSucceeded`.
+   */
+  loginStarted(account: string, now: number): boolean;
   /** A wrong password (or an unknown account): may start a pause. */
   loginFailed(account: string, now: number): void;
-  /** A right password ends the account's record. */
+  /** A right password ends the account's count. */
   loginSucceeded(account: string): void;
   /** Takes one registration for the address, or false when it has had its share of this minute. */
   takeRegistration(address: string, now: number): boolean;
@@ -66,16 +72,25 @@ export function createGuards(overrides: Partial<GuardSettings> = {}): Guards {
     return r;
   };
 
+  const recent = (r: AccountRecord, now: number): number[] =>
+    (r.failures = r.failures.filter((t) => now - t < settings.failureWindowMs));
+
   return {
     settings,
-    loginPaused(account, now) {
-      const r = record(account, now);
-      return r !== undefined && now < r.pausedUntil;
+    loginStarted(account, now) {
+      const r = record(account, now) ?? { failures: [], pending: 0, pausedUntil: 0, pauses: 0, last: now };
+      if (now < r.pausedUntil) return false;
+      // Outside a pause, a full count that earlier pending attempts would make refuses this one too.
+      if (r.pending > 0 && recent(r, now).length + r.pending >= settings.failuresBeforePause) return false;
+      r.pending += 1;
+      r.last = now;
+      touch(accounts, account, r);
+      return true;
     },
     loginFailed(account, now) {
-      const r = record(account, now) ?? { failures: [], pausedUntil: 0, pauses: 0, last: now };
-      r.failures = r.failures.filter((t) => now - t < settings.failureWindowMs);
-      r.failures.push(now);
+      const r = record(account, now) ?? { failures: [], pending: 1, pausedUntil: 0, pauses: 0, last: now };
+      r.pending = Math.max(0, r.pending - 1);
+      recent(r, now).push(now);
       r.last = now;
       if (r.failures.length >= settings.failuresBeforePause) {
         const pause = Math.min(settings.maxPauseMs, settings.firstPauseMs * 2 ** r.pauses);
@@ -85,7 +100,12 @@ export function createGuards(overrides: Partial<GuardSettings> = {}): Guards {
       touch(accounts, account, r);
     },
     loginSucceeded(account) {
-      accounts.delete(account);
+      const r = accounts.get(account);
+      if (!r) return;
+      // Attempts of a burst still under way keep their place; the count and the pauses start over.
+      if (r.pending > 1)
+        Object.assign(r, { pending: r.pending - 1, failures: [], pauses: 0, pausedUntil: 0 });
+      else accounts.delete(account);
     },
     takeRegistration(address, now) {
       const recent = (registrations.get(address) ?? []).filter((t) => now - t < MINUTE);

@@ -35,14 +35,21 @@ export const account: ControllerModule = {
         const name = text(ctx, 'account');
         const password = text(ctx, 'password');
         // A paused account answers as a wrong password does, as slowly, but without using the hashing pool.
-        if (ctx.guards.loginPaused(name, ctx.now().getTime())) {
+        if (!ctx.guards.loginStarted(name, ctx.now().getTime())) {
           await waitAsLongAsAVerification();
           return fail(WRONG_LOGIN);
         }
         const player = findAccount(ctx.db, name);
-        const ok = player
-          ? await verifyPassword(password, player.password_hash)
-          : await verifyAgainstNothing(password);
+        let ok = false;
+        try {
+          ok = player
+            ? await verifyPassword(password, player.password_hash)
+            : await verifyAgainstNothing(password);
+        } catch (error) {
+          // Every attempt started is ended, so none is left counting as under way.
+          ctx.guards.loginFailed(name, ctx.now().getTime());
+          throw error;
+        }
         if (!player || !ok) {
           // Unknown accounts are counted too, so a pause tells nothing of whether the account exists.
           ctx.guards.loginFailed(name, ctx.now().getTime());

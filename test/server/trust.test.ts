@@ -1,6 +1,7 @@
 // What a player can do to others within the protocol: guess their ids, guess their passwords, register
 // without end, or show names that hide or turn the text around them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createGuards } from '../../server/guard.ts';
 import { randomOpenid } from '../../server/ids.ts';
 import { DEMO_ACCOUNT } from '../../server/seed.ts';
 import { DEMO, registerPlayer, startTestServer, type TestServer } from './helpers.ts';
@@ -208,5 +209,49 @@ describe('shown texts', () => {
     expect(
       (await profile(t.demo, { name: 'Zoë Ann a', address: '华南', school: 'A/B #1 学校' })).result,
     ).toBe('success');
+  });
+});
+
+describe('the guessing count', () => {
+  it('counts attempts still being checked, so a burst gets no more than 5 checks', () => {
+    const guards = createGuards();
+    const started = Array.from({ length: 20 }, () => guards.loginStarted('burst', 0));
+    expect(started.filter(Boolean)).toHaveLength(5);
+    for (let n = 0; n < 5; n++) guards.loginFailed('burst', 1);
+    expect(guards.loginStarted('burst', 2)).toBe(false);
+    expect(guards.loginStarted('burst', 60_001)).toBe(true);
+  });
+
+  it('lets the right password through after 4 wrong ones', () => {
+    const guards = createGuards();
+    for (let n = 0; n < 4; n++) {
+      expect(guards.loginStarted('careful', n)).toBe(true);
+      guards.loginFailed('careful', n);
+    }
+    expect(guards.loginStarted('careful', 10)).toBe(true);
+    guards.loginSucceeded('careful');
+    for (let n = 0; n < 4; n++) {
+      expect(guards.loginStarted('careful', 20 + n)).toBe(true);
+      guards.loginFailed('careful', 20 + n);
+    }
+    expect(guards.loginStarted('careful', 30)).toBe(true);
+  });
+
+  it('grows the pause by doubling, up to an hour', () => {
+    const guards = createGuards();
+    let now = 0;
+    const pauses: number[] = [];
+    for (let round = 0; round < 9; round++) {
+      while (guards.loginStarted('stubborn', now)) {
+        guards.loginFailed('stubborn', now);
+        now += 1;
+      }
+      const from = now;
+      while (!guards.loginStarted('stubborn', now)) now += 1000;
+      guards.loginFailed('stubborn', now);
+      pauses.push(Math.round((now - from) / 60_000));
+      now += 1;
+    }
+    expect(pauses).toEqual([1, 2, 4, 8, 16, 32, 60, 60, 60]);
   });
 });
