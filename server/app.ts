@@ -213,7 +213,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         // Answer what is in flight, and what still comes on open connections, until a quiet spell.
         while (sockets.size > 0 && Date.now() < deadline) {
           if (inFlight.size > 0) {
-            await Promise.race([Promise.allSettled([...inFlight]), sleep(deadline - Date.now())]);
+            let timer: NodeJS.Timeout | undefined;
+            const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, deadline - Date.now())));
+            await Promise.race([Promise.allSettled([...inFlight]), late]);
+            clearTimeout(timer);
             continue;
           }
           const seen = requestsSeen;

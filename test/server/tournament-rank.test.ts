@@ -158,9 +158,13 @@ describe('Tournament/getTourRank', () => {
     await submit(b, 1, 70);
     await submit(c, 3, 10.5);
     const reply = await at(AFTER_ROUND_2, () => rank(c, 0, 2));
+    // Equal points are listed by player id.
+    const equal = [
+      [a, 'rank-a'],
+      [b, 'rank-b'],
+    ].sort(([x], [y]) => Number(x) - Number(y));
     expect(reply.data).toEqual([
-      { mingci: 1, name: 'rank-a', totalpoints: 70, school: '', area: '' },
-      { mingci: 1, name: 'rank-b', totalpoints: 70, school: '', area: '' },
+      ...equal.map(([, name]) => ({ mingci: 1, name, totalpoints: 70, school: '', area: '' })),
       { mingci: 3, name: 'rank-c', totalpoints: 11, school: '', area: '' },
     ]);
     expect(reply.myinfo).toEqual([{ name: 'rank-c', myrank: 3, totalpoints: 11, school: '', area: '' }]);
