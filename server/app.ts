@@ -30,7 +30,7 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 export const HEADERS_TIMEOUT_MS = 10_000;
 export const MAX_CONNECTIONS = 256;
 /** On close: a spell without requests that ends the wait for more on open connections, and the longest wait. */
-const STOP_QUIET_MS = 100;
+const STOP_QUIET_MS = 300;
 const STOP_DEADLINE_MS = 10_000;
 
 export interface RunningServer {
