@@ -27,8 +27,8 @@ import { ResultPrompt } from '../../src/startup/resultSend.ts';
 import { boot, type Harness } from '../support/harness.ts';
 import { takeFaults } from '../support/faults.ts';
 
-/** The server's clock for every case: a weekday at noon, inside every contest's hours. */
-const NOW = new Date(2026, 0, 7, 12, 0, 0);
+/** The server's clock for every case: the run's start, so its today is the app's (check-ins take only today). */
+const NOW = new Date();
 const DEADLINE_MS = 21_000;
 const MAX_ROUNDS = 12;
 
