@@ -29,10 +29,19 @@ afterEach(async () => {
 
 afterAll(closeBrowser);
 
-const DEMO = '10001';
+let demo = '';
+
+/** The demo player's id, as the server's log-in answers it (ids are random). */
+async function demoId(): Promise<string> {
+  if (!demo) {
+    const reply = await fetch(`${baseUrl()}/index.php/Home/Account/login/account/demoa/password/demo123a`);
+    demo = String(((await reply.json()) as { openid: unknown }).openid);
+  }
+  return demo;
+}
 
 async function server(action: string): Promise<{ data: Record<string, unknown> | unknown[] }> {
-  const reply = await fetch(`${baseUrl()}/index.php/Home/${action}/openid/${DEMO}`);
+  const reply = await fetch(`${baseUrl()}/index.php/Home/${action}/openid/${await demoId()}`);
   return (await reply.json()) as { data: Record<string, unknown> | unknown[] };
 }
 
