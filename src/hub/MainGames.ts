@@ -570,11 +570,6 @@ export class MainGamesLayer extends Layer implements OverlayHolder {
     this.open('MeiRiSaiLayer', new MeiRiSaiLayer());
   }
 
-  /** The server's closed notice of the daily contest on this screen (the local text when it has none). */
-  showClosedNotice(): void {
-    promptText(this.tishi(), serverOrLocalText('changguisai_ps'));
-  }
-
   /** True while this screen is the main screen of the session (not replaced, no log-out since). */
   private isCurrent(): boolean {
     return common.MainLayer === this || common.LayerArray[SLOT] === this;

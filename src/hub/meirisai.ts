@@ -242,9 +242,11 @@ export class MeiRiSaiLayer extends Layer {
         this.showClosedNotice();
       } else {
         // Closed on the first list: the notice stands on the main screen, with no empty screen over it.
+        const scene = this.parent;
         this.abandon();
-        const main = common.LayerArray['MainGamesLayer'] as (Node & { showClosedNotice?: () => void }) | null;
-        if (typeof main?.showClosedNotice === 'function') main.showClosedNotice();
+        const main = common.LayerArray['MainGamesLayer'];
+        const under = main?.running ? main : (common.pScene ?? scene);
+        if (under) this.showClosedNotice(under);
       }
     } else if (!isDict(reply) || reply['result'] !== 'success' || !this.showMap(reply)) {
       this.taskListFailed('reply');
@@ -319,10 +321,13 @@ export class MeiRiSaiLayer extends Layer {
   }
 
   /** The server's closed notice, on the screen itself (over the map when there is one). */
-  private showClosedNotice(): void {
-    const frame = openPromptFrame(this, {
+  private showClosedNotice(parent: Node = this): void {
+    const frame = openPromptFrame(parent, {
       tag: CLOSED_PROMPT_TAG,
-      onClose: (s, t) => this.close2(s, t),
+      onClose: (s, t) => {
+        if (parent === this) this.close2(s, t);
+        else if (t === TouchType.ENDED) frame.removeFromParent();
+      },
     });
     const close = frame.getChildByName('Button_close');
     if (close) close.tag = CLOSED_PROMPT_TAG;
