@@ -583,17 +583,20 @@ export class MeiRiSaiLayer extends Layer {
     }
     const account = common.openid;
     if (account !== this.account) return;
+    const current = this.isCurrent();
+    if (current) {
+      this.jindu = readsAsOne(reply['jincheng']) ? 1 : 0;
+      // The overlay stays until the fresh task list is handled.
+      showJiaZai(this);
+      this.requestTaskList();
+    }
     // The player's record changed even when the screen was left meanwhile.
     httpGet(
       requestUrl('Account/getUserInfo', [['openid', account]]),
       (t) => this.dynamicStrCallBall(t, account),
       () => undefined,
     );
-    if (!this.isCurrent()) return;
-    this.jindu = readsAsOne(reply['jincheng']) ? 1 : 0;
-    // The overlay stays until the fresh task list is handled.
-    showJiaZai(this);
-    this.requestTaskList();
+    if (!current) return;
     const round = this.round;
     httpGet(
       requestUrl('Player/getBadgeList', [['openid', account]]),
