@@ -131,9 +131,10 @@ export class MapLayer extends Layer implements OverlayHolder {
           if (common.openid !== account) return;
           getUserInfoCallBall(text);
         },
-        () => {
+        (reason) => {
           this.waiting = false;
-          if (mapInSlot() === this) this.abandon();
+          // A network error has shown the network box already.
+          if (mapInSlot() === this) this.abandon(reason !== 'network');
         },
       );
     } else {
@@ -153,7 +154,7 @@ export class MapLayer extends Layer implements OverlayHolder {
    * The map cannot be drawn: it leaves the scene and its slot, the screen the player came from comes back
    * (a new main screen when none is known and none stands), and the network box tells the player.
    */
-  abandon(): void {
+  abandon(tell = true): void {
     removeJiaZai(this);
     const scene = common.pScene ?? (this.parent as Node | null);
     this.removeFromParent();
@@ -167,7 +168,7 @@ export class MapLayer extends Layer implements OverlayHolder {
       common.MainLayer = main;
       scene.addChild(main);
     }
-    showNetworkError();
+    if (tell) showNetworkError();
   }
 
   // ------------------------------------------------------------------ drawing
