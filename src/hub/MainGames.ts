@@ -556,7 +556,7 @@ export class MainGamesLayer extends Layer implements OverlayHolder {
     this.delVideo();
     if (!isOpen(common.CGSstartime, common.CGSendtime, new Date())) {
       const main = mainScreen() ?? this;
-        promptText(main.tishi(), serverOrLocalText('changguisai_ps'));
+      promptText(main.tishi(), serverOrLocalText('changguisai_ps'));
       return;
     }
     const record = asRecord(common.dynamicStr['getUserInfo']);
@@ -646,13 +646,10 @@ export class MainGamesLayer extends Layer implements OverlayHolder {
   StartDingJi(_sender: Widget | null, type: TouchType): void {
     if (type !== TouchType.ENDED) return;
     const account = common.openid;
-    this.gate.get(
-      common.httpurl + '/Grading/getGradingInfoList/type/1',
-      (text) => {
-        if (common.openid !== account || !this.isCurrent()) return;
-        this.CallBall(text);
-      },
-    );
+    this.gate.get(common.httpurl + '/Grading/getGradingInfoList/type/1', (text) => {
+      if (common.openid !== account || !this.isCurrent()) return;
+      this.CallBall(text);
+    });
   }
 
   CloseDingJi(_sender: Widget | null, type: TouchType): void {
@@ -678,14 +675,14 @@ export class MainGamesLayer extends Layer implements OverlayHolder {
     // The result comes back to this screen, whatever stands in the slots by then.
     this.gate.launch(
       {
-      lessonId: entry['lessonId'],
-      userId: common.openid,
-      CallType: entry['CallType'],
-      packageId: entry['packageId'],
-      topicId: entry['topicId'],
-      spid: entry['spid'],
-      localUrl: entry['localUrl'],
-      urlParams: entry['urlParams'],
+        lessonId: entry['lessonId'],
+        userId: common.openid,
+        CallType: entry['CallType'],
+        packageId: entry['packageId'],
+        topicId: entry['topicId'],
+        spid: entry['spid'],
+        localUrl: entry['localUrl'],
+        urlParams: entry['urlParams'],
       },
       this,
     );
@@ -775,7 +772,6 @@ function mainScreen(): MainGamesLayer | null {
   return common.MainLayer instanceof MainGamesLayer ? common.MainLayer : null;
 }
 
-
 function parseJson(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
@@ -817,7 +813,6 @@ export function shownName(data: Fields): string {
 function isUnplaced(grade: unknown): boolean {
   return grade === 0 || grade === '0';
 }
-
 
 /** The server's caption when its table holds the key, else the local one. */
 function serverOrLocalText(key: string): string {

@@ -86,11 +86,12 @@ export function badgeKey(id: unknown): string {
   return typeof id === 'string' ? id.trim() : textOf(id);
 }
 
-
 /** The closed notice: the server's text, or the local one when the server table has none. */
 function closedText(): string {
   const server = common.language2?.['changguisai_ps'];
-  return server === undefined || server === null || server === '' ? languageText('changguisai_ps') : textOf(server);
+  return server === undefined || server === null || server === ''
+    ? languageText('changguisai_ps')
+    : textOf(server);
 }
 
 /** `data.grade` of the cached player record. */

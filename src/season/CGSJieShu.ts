@@ -139,7 +139,9 @@ export class CGSJieShuLayer extends Layer {
    */
   badgeCheck(fresh: unknown): void {
     if (!goodBadgeList(fresh) || !isDict(fresh)) return;
-    newBadgeIds(cachedReply('getBadgeList', goodBadgeList), fresh).forEach((id, i) => this.badgePrompt(id, i));
+    newBadgeIds(cachedReply('getBadgeList', goodBadgeList), fresh).forEach((id, i) =>
+      this.badgePrompt(id, i),
+    );
     cacheReply('getBadgeList', fresh, goodBadgeList);
   }
 

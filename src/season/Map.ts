@@ -438,7 +438,8 @@ export class MapLayer extends Layer implements OverlayHolder {
     const rewards = rewardsOf(listOf(info['data'])[0]);
     rewards.forEach((reward, j) => {
       const dx = MAIN_REWARD_STEP * j - (MAIN_REWARD_STEP / 2) * (rewards.length - 1);
-      this.SpriteImage(REWARD_PICTURES[reward.kind], 325 + dx, SHADE_CENTRE.y, 0, popup).name = 'Image_reward';
+      this.SpriteImage(REWARD_PICTURES[reward.kind], 325 + dx, SHADE_CENTRE.y, 0, popup).name =
+        'Image_reward';
       this.LabelXianShi(
         String(reward.amount),
         30,

@@ -173,7 +173,10 @@ describe('daily result: submission', () => {
     '/usetime/13/ListType/spoken/jianglitype/star/jiangli/3/good/4/moderate/3/fair/2/poor/1';
   const FAILURES: [string, (a: TestApp) => void][] = [
     ['"fail"', (a) => a.http.replyOnce('Regularseason/setDailyMatchResult', { result: 'fail', data: null })],
-    ['a reply that is not JSON', (a) => a.http.replyOnce('Regularseason/setDailyMatchResult', 'Server Error')],
+    [
+      'a reply that is not JSON',
+      (a) => a.http.replyOnce('Regularseason/setDailyMatchResult', 'Server Error'),
+    ],
     ['a bad status', (a) => a.http.replyOnce('Regularseason/setDailyMatchResult', 'down', 500)],
     ['a network error', (a) => a.http.networkError('Regularseason/setDailyMatchResult', { once: true })],
     ['no answer', (a) => a.http.noAnswer('Regularseason/setDailyMatchResult', { once: true })],
@@ -208,10 +211,11 @@ describe('daily result: submission', () => {
     app().tap(resultPrompts(app())[0].okButton);
     expect(screen.JiaZai).not.toBeNull();
     app().settle();
-    expect(app().http.requestsTo('Regularseason/setDailyMatchResult').map((r) => r.url)).toEqual([
-      SUBMIT_URL,
-      SUBMIT_URL,
-    ]);
+    expect(
+      app()
+        .http.requestsTo('Regularseason/setDailyMatchResult')
+        .map((r) => r.url),
+    ).toEqual([SUBMIT_URL, SUBMIT_URL]);
     expect(resultPrompts(app())).toHaveLength(0);
     expect(app().http.requestsTo('Regularseason/getDailyMatch')).toHaveLength(2);
     expect(common.dynamicStr['getUserInfo']).toEqual({ result: 'success', data: { grade: '1', star: '7' } });

@@ -390,7 +390,10 @@ describe('failures of the replies', () => {
     ['nothing', { result: 'success', data: data({ nickname: 'New' }) }, 'New', false],
   ])('held %s, the record reply %j: the cache then holds %j', (held, reply, after, again) => {
     app().http.reply('Account/getUserInfo', reply);
-    const main = openMain({ record: held === 'nothing' ? null : { result: 'fail', data: null }, badges: null });
+    const main = openMain({
+      record: held === 'nothing' ? null : { result: 'fail', data: null },
+      badges: null,
+    });
     app().settle();
     const cached = common.dynamicStr['getUserInfo'] as { data?: { nickname?: string } } | undefined;
     expect(cached?.data?.nickname).toBe(after);
@@ -536,7 +539,9 @@ describe('check-in', () => {
     app().advance(20_000);
     expect(app().all((n) => n instanceof QianDaoLayer)).toHaveLength(0);
     expect(app().all((n) => n instanceof MsgBoxLayer)).toHaveLength(1);
-    app().all((n) => n instanceof MsgBoxLayer).forEach((n) => n.removeFromParent());
+    app()
+      .all((n) => n instanceof MsgBoxLayer)
+      .forEach((n) => n.removeFromParent());
     app().tap(find('Button_QianDao', main, Button));
     expect(sent('Sign/saveSignList')).toBe(2);
   });

@@ -281,16 +281,22 @@ describe('daily task map: building', () => {
     app().http.reply('Regularseason/getDailyMatch', { result: 'busy' });
     const { main } = open(app());
     app().settle();
-    app().all((n) => n instanceof MsgBoxLayer).forEach((n) => n.removeFromParent());
+    app()
+      .all((n) => n instanceof MsgBoxLayer)
+      .forEach((n) => n.removeFromParent());
     const before = app().scene!.children.length;
     for (let i = 0; i < 20; i++) {
-      app().all((n) => n instanceof MsgBoxLayer).forEach((n) => n.removeFromParent());
+      app()
+        .all((n) => n instanceof MsgBoxLayer)
+        .forEach((n) => n.removeFromParent());
       const screen = new MeiRiSaiLayer();
       common.LayerArray['MeiRiSaiLayer'] = screen;
       app().scene!.addChild(screen);
       app().settle();
     }
-    app().all((n) => n instanceof MsgBoxLayer).forEach((n) => n.removeFromParent());
+    app()
+      .all((n) => n instanceof MsgBoxLayer)
+      .forEach((n) => n.removeFromParent());
     expect(app().scene!.children.length).toBe(before);
     expect(app().scene!.children).toEqual([main]);
   });
@@ -507,7 +513,9 @@ describe('daily task map: a task', () => {
     app().advance(20_000);
     expect(screen.flag).toBe(0);
     expect(app().all((n) => n instanceof MsgBoxLayer)).toHaveLength(1);
-    app().all((n) => n instanceof MsgBoxLayer).forEach((n) => n.removeFromParent());
+    app()
+      .all((n) => n instanceof MsgBoxLayer)
+      .forEach((n) => n.removeFromParent());
     tapTask(app(), screen, 1);
     expect(app().http.requestsTo('Regularseason/getDailyLessontype')).toHaveLength(2);
     expect(screen.renwukuang).not.toBeNull();

@@ -183,7 +183,10 @@ describe('placement result screen', () => {
   });
 
   it('Return to a new main screen before the record is back: it shows the refreshed record once it arrives', () => {
-    const old = { result: 'success', data: { nickname: 'Mia', username: 'mia', level: '2', grade: '0', flag: 1 } };
+    const old = {
+      result: 'success',
+      data: { nickname: 'Mia', username: 'mia', level: '2', grade: '0', flag: 1 },
+    };
     common.dynamicStr['getUserInfo'] = old;
     const screen = show(app(), { type: 1, value: 90, usetime: 20, finish: 1 });
     app().tap(app().find('Button_jingji', screen));

@@ -355,7 +355,9 @@ describe('placement entry screen: the step down', () => {
     expect(app().http.requestsTo('Account/getUserInfo')).toEqual([]);
     expect(dialog.parent).toBe(entry.ui);
     expect(app().all((n) => n instanceof MsgBoxLayer)).toHaveLength(box ? 1 : 0);
-    app().all((n) => n instanceof MsgBoxLayer).forEach((n) => n.removeFromParent());
+    app()
+      .all((n) => n instanceof MsgBoxLayer)
+      .forEach((n) => n.removeFromParent());
     app().tap(ok);
     expect(app().http.requestsTo('Account/downlevel')).toHaveLength(2);
   });
@@ -468,7 +470,9 @@ describe('placement entry screen: one action per tap', () => {
     app().http.runPending();
     app().advance(20_000);
     expect(app().all((n) => n instanceof MsgBoxLayer)).toHaveLength(1);
-    app().all((n) => n instanceof MsgBoxLayer).forEach((n) => n.removeFromParent());
+    app()
+      .all((n) => n instanceof MsgBoxLayer)
+      .forEach((n) => n.removeFromParent());
     app().tap(app().find('Button_dingji', entry));
     expect(app().http.requestsTo('Grading/getGradingInfoList')).toHaveLength(2);
   });
@@ -499,7 +503,8 @@ describe('placement result submission that fails', () => {
   }
 
   const prompts = (a: TestApp) => a.all((n) => n instanceof ResultPrompt) as ResultPrompt[];
-  const URL = 'http://localhost:8080/index.php/Home/Grading/setGradingResult/openid/p1/type/2/value/85/usetime/13';
+  const URL =
+    'http://localhost:8080/index.php/Home/Grading/setGradingResult/openid/p1/type/2/value/85/usetime/13';
 
   it.each(FAILURES)('%s: one prompt; resend sends the identical URL and files the verdict', (_c, fail) => {
     const entry = playAndFail(app(), fail);
@@ -513,7 +518,9 @@ describe('placement result submission that fails', () => {
     app().http.reply('Grading/setGradingResult', { result: 'success', data: 'the task is finish' });
     app().tap(prompts(app())[0].okButton);
     app().http.runPending();
-    const sent = app().http.requestsTo('Grading/setGradingResult').map((r) => r.url);
+    const sent = app()
+      .http.requestsTo('Grading/setGradingResult')
+      .map((r) => r.url);
     expect(sent).toEqual([URL, URL]);
     expect(prompts(app())).toHaveLength(0);
     expect(common.currVintoData['finish']).toBe(1);
@@ -549,7 +556,9 @@ describe('placement result submission that fails', () => {
     app().http.reply('Grading/setGradingResult', { result: 'success', data: 'the task is fail' });
     app().tap(prompts(app())[0].okButton);
     app().http.runPending();
-    const urls = app().http.requestsTo('Grading/setGradingResult').map((r) => r.url);
+    const urls = app()
+      .http.requestsTo('Grading/setGradingResult')
+      .map((r) => r.url);
     expect(urls).toEqual([
       common.httpurl + '/Grading/setGradingResult/openid/p1/type/1/value/85/usetime/13',
       common.httpurl + '/Grading/setGradingResult/openid/p1/type/1/value/85/usetime/13',

@@ -350,16 +350,23 @@ describe('submitting the result', () => {
     expect(common.LayerArray['CGSJieShuLayer']).toBeUndefined();
   });
 
-  it.each(FAILURES)('after %s a resend sends the identical URL; its success opens the result screen', (_n, fail) => {
-    const map = failed(fail);
-    app().http.reply(RESULT, { result: 'success', data: 'the task is finish' });
-    app().tap(prompts()[0].okButton);
-    app().http.runPending();
-    expect(app().http.requestsTo(RESULT).map((r) => r.url)).toEqual([SENT, SENT]);
-    expect(prompts()).toHaveLength(0);
-    expect(map.parent).toBeNull();
-    expect((common.LayerArray['CGSJieShuLayer'] as CGSJieShuLayer).kind).toBe(0);
-  });
+  it.each(FAILURES)(
+    'after %s a resend sends the identical URL; its success opens the result screen',
+    (_n, fail) => {
+      const map = failed(fail);
+      app().http.reply(RESULT, { result: 'success', data: 'the task is finish' });
+      app().tap(prompts()[0].okButton);
+      app().http.runPending();
+      expect(
+        app()
+          .http.requestsTo(RESULT)
+          .map((r) => r.url),
+      ).toEqual([SENT, SENT]);
+      expect(prompts()).toHaveLength(0);
+      expect(map.parent).toBeNull();
+      expect((common.LayerArray['CGSJieShuLayer'] as CGSJieShuLayer).kind).toBe(0);
+    },
+  );
 
   it.each(FAILURES)('after %s giving up sends nothing more; the task can be started again', (_n, fail) => {
     const map = failed(fail);
@@ -380,7 +387,11 @@ describe('submitting the result', () => {
     app().http.reply(BADGES, { result: 'success', data: [] });
     lessonResult({ jifen: 70, time: 30000 });
     app().http.runPending();
-    expect(app().http.requestsTo(RESULT).map((r) => r.url)).toEqual([SENT]);
+    expect(
+      app()
+        .http.requestsTo(RESULT)
+        .map((r) => r.url),
+    ).toEqual([SENT]);
     expect(map.parent).toBeNull();
     expect((common.LayerArray['CGSJieShuLayer'] as CGSJieShuLayer).kind).toBe(1);
   });

@@ -194,7 +194,9 @@ describe('map: drawing', () => {
     for (let i = 0; i < 20; i++) {
       openMap(2, null);
       app().settle();
-      app().all((n) => n instanceof MsgBoxLayer).forEach((n) => n.removeFromParent());
+      app()
+        .all((n) => n instanceof MsgBoxLayer)
+        .forEach((n) => n.removeFromParent());
     }
     expect(common.pScene?.children).toEqual(before);
   });

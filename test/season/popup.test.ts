@@ -267,7 +267,12 @@ describe('card popup: main view', () => {
 
   it('two finish entries for task 1 show its reward once', () => {
     const map = openMap();
-    const popup = openCard(map, 5, { finish: finished([[1, 0], [1, 1]]) });
+    const popup = openCard(map, 5, {
+      finish: finished([
+        [1, 0],
+        [1, 1],
+      ]),
+    });
     expect(named('Image_reward', popup)).toHaveLength(1);
     expect(named('Image_done', popup)).toHaveLength(1);
   });
@@ -302,7 +307,10 @@ describe('card popup: main view', () => {
     const popup = openCard(map, 5, { tasks: tasks(2), info: info(entries), finish: finished([]) });
     app().tap(tab(popup));
     const cell = app().find('Image_renwu1', map.ui!);
-    expect(named('Image_reward', cell).map(pictureOf)).toEqual([REWARD_PICTURES.star, REWARD_PICTURES.diamond]);
+    expect(named('Image_reward', cell).map(pictureOf)).toEqual([
+      REWARD_PICTURES.star,
+      REWARD_PICTURES.diamond,
+    ]);
     expect(named('Label_reward', cell).map((n) => (n as Label).text)).toEqual(['2', '1']);
   });
 

@@ -210,7 +210,13 @@ describe('the result screen: new badges', () => {
 
   it.each([
     ['no new badge', () => snapshot([1, 2]), [1, 2], 'success', 0],
-    ['a cached "fail": nothing to compare with, so nothing is new', () => snapshot(null, 'fail'), [1, 2], 'success', 0],
+    [
+      'a cached "fail": nothing to compare with, so nothing is new',
+      () => snapshot(null, 'fail'),
+      [1, 2],
+      'success',
+      0,
+    ],
     ['an id twice is announced once', () => snapshot([1]), [1, 4, 4], 'success', 1],
     ['no cached list at all: nothing to compare with', () => undefined, [1, 2], 'success', 0],
   ])('%s', (_name, cache, data, result, count) => {
@@ -282,27 +288,32 @@ describe('the result screen: the Map button', () => {
   it.each([
     ['"fail"', () => app().http.reply('Account/getUserInfo', { result: 'fail' })],
     ['a bad status', () => app().http.reply('Account/getUserInfo', 'down', 500)],
-  ])('a record answered %s: the good record stays, the map goes and the result screen comes back', (_c, fail) => {
-    played();
-    const held = { result: 'success', data: { rateIntermediate: 12 } };
-    common.dynamicStr['getUserInfo'] = held;
-    const screen = open(WIN);
-    fail();
-    app().tap(app().find('Button_map', screen));
-    const map = common.LayerArray['MapChu'] as MapLayer;
-    app().http.deliver('Account/getUserInfo');
-    expect(common.dynamicStr['getUserInfo']).toBe(held);
-    expect(map.parent).toBeNull();
-    expect(screen.parent).toBe(common.pScene);
-    expect(app().all((n) => n instanceof MsgBoxLayer)).toHaveLength(1);
-    // Its Map button tries again.
-    app().all((n) => n instanceof MsgBoxLayer).forEach((n) => n.removeFromParent());
-    app().http.reply('Account/getUserInfo', { result: 'success', data: { rateIntermediate: 13 } });
-    app().tap(app().find('Button_map', screen));
-    app().http.deliver('Account/getUserInfo');
-    expect((common.LayerArray['MapChu'] as MapLayer).root).not.toBeNull();
-    expect(screen.parent).toBeNull();
-  });
+  ])(
+    'a record answered %s: the good record stays, the map goes and the result screen comes back',
+    (_c, fail) => {
+      played();
+      const held = { result: 'success', data: { rateIntermediate: 12 } };
+      common.dynamicStr['getUserInfo'] = held;
+      const screen = open(WIN);
+      fail();
+      app().tap(app().find('Button_map', screen));
+      const map = common.LayerArray['MapChu'] as MapLayer;
+      app().http.deliver('Account/getUserInfo');
+      expect(common.dynamicStr['getUserInfo']).toBe(held);
+      expect(map.parent).toBeNull();
+      expect(screen.parent).toBe(common.pScene);
+      expect(app().all((n) => n instanceof MsgBoxLayer)).toHaveLength(1);
+      // Its Map button tries again.
+      app()
+        .all((n) => n instanceof MsgBoxLayer)
+        .forEach((n) => n.removeFromParent());
+      app().http.reply('Account/getUserInfo', { result: 'success', data: { rateIntermediate: 13 } });
+      app().tap(app().find('Button_map', screen));
+      app().http.deliver('Account/getUserInfo');
+      expect((common.LayerArray['MapChu'] as MapLayer).root).not.toBeNull();
+      expect(screen.parent).toBeNull();
+    },
+  );
 
   it('replies that come after it still fill their caches but show nothing', () => {
     played();
