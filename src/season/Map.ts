@@ -328,7 +328,7 @@ export class MapLayer extends Layer implements OverlayHolder {
       common.httpurl + '/ShowText/showTask' + param('type', level) + param('cardid', card),
       String(card),
       level,
-      (text, l, c) => dynamicStrCallBall(text, l, c),
+      ifStill(common.openid, dynamicStrCallBall),
     );
   }
 
@@ -343,7 +343,7 @@ export class MapLayer extends Layer implements OverlayHolder {
         param('cardid', card),
       String(card),
       level,
-      (text, l, c) => GuanKaStrCallBall(text, l, c),
+      ifStill(common.openid, GuanKaStrCallBall),
     );
   }
 
@@ -358,7 +358,7 @@ export class MapLayer extends Layer implements OverlayHolder {
         param('cardid', card),
       String(card),
       level,
-      (text, l, c) => isCardfinishCallBall(text, l, c),
+      ifStill(common.openid, isCardfinishCallBall),
     );
   }
 
@@ -854,6 +854,20 @@ export function VintoMsghuidiao(text: string, launcher: MapLayer | null = mapInS
   const screen = new CGSJieShuLayer(reply['data'] === TASK_PASSED ? 0 : 1);
   common.LayerArray[RESULT_SLOT] = screen;
   scene?.addChild(screen);
+}
+
+/**
+ * A card reply goes on only for the player who tapped (no log-out since) and while a map is on the scene:
+ * after the map was left, the chain stops.
+ */
+function ifStill(
+  account: string | null,
+  handler: (text: string, level: number, card: string) => void,
+): (text: string, level: number, card: string) => void {
+  return (text, level, card) => {
+    if (common.openid !== account || !mapInSlot()?.running) return;
+    handler(text, level, card);
+  };
 }
 
 /**

@@ -4,7 +4,7 @@ import { ScrollView } from '../../src/engine/scrollview.ts';
 import { TouchType, type Widget } from '../../src/engine/widget.ts';
 import { Button, ImageView, Label, Sprite } from '../../src/engine/widgets.ts';
 import { MapLayer, REWARD_PICTURES } from '../../src/season/Map.ts';
-import { common } from '../../src/startup/common.ts';
+import { common, deleteData } from '../../src/startup/common.ts';
 import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
 import { useApp } from '../support/app.ts';
 
@@ -84,6 +84,20 @@ function tab(popup: Node): Button {
 }
 
 describe('card popup: the three requests', () => {
+  it.each([
+    ['a log-out', () => deleteData()],
+    ['leaving the map', (map: MapLayer) => map.removeFromParent()],
+  ])('replies after %s store nothing and ask nothing more', (_c, leave) => {
+    const map = openMap();
+    script();
+    app().tap(app().find('Button_5', map));
+    leave(map);
+    app().settle();
+    expect(app().http.requests.map((r) => r.route)).toEqual([TASKS]);
+    expect(common.GuanKaJiBie[1]?.[5]).toBeUndefined();
+    expect(map.ui).toBeNull();
+  });
+
   it('asks for tasks, rewards and finish marks one after the other, then opens the main view', () => {
     const map = openMap();
     script();
