@@ -120,10 +120,21 @@ export function doneTasks(finish: unknown): Set<string> {
 }
 
 /**
+ * The check-in calendar's new-badge rule: the ids of the fresh list that the cached reply lacks, in fresh
+ * order; a cached "fail" or none makes every id new. The daily contest uses `badgesNewSince`.
+ */
+export function newBadgeIds(cached: unknown, fresh: Dict): unknown[] {
+  const freshIds = Array.isArray(fresh['data']) ? fresh['data'] : [];
+  if (!isDict(cached) || cached['result'] === 'fail') return [...freshIds];
+  const known = new Set((Array.isArray(cached['data']) ? cached['data'] : []).map(badgeKey));
+  return freshIds.filter((id) => !known.has(badgeKey(id)));
+}
+
+/**
  * The new-badge check's result: the ids of the fresh list that the earlier list lacks, in fresh order, each
  * once. Without a good earlier list ("fail", or none) nothing can be told new, so nothing is announced.
  */
-export function newBadgeIds(earlier: unknown, fresh: Dict): unknown[] {
+export function badgesNewSince(earlier: unknown, fresh: Dict): unknown[] {
   if (!isSuccess(earlier) || !Array.isArray(earlier['data'])) return [];
   const freshIds = Array.isArray(fresh['data']) ? fresh['data'] : [];
   const known = new Set(earlier['data'].map(badgeKey));
@@ -623,7 +634,7 @@ export class MeiRiSaiLayer extends Layer {
     if (!goodBadgeList(fresh) || !isDict(fresh)) return;
     const before = round ? round.before : cachedReply('getBadgeList', goodBadgeList);
     if (round) round.checked = true;
-    newBadgeIds(before, fresh).forEach((id, i) => this.badgePrompt(id, i));
+    badgesNewSince(before, fresh).forEach((id, i) => this.badgePrompt(id, i));
     cacheReply('getBadgeList', fresh, goodBadgeList);
   }
 
