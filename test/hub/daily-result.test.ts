@@ -160,6 +160,18 @@ describe('daily result: submission', () => {
     expect(common.LayerArray['MeiRiSaiLayer']).toBe(screen);
   });
 
+  it.each([
+    ['"fail"', { result: 'fail', data: null }],
+    ['"success" without a record', { result: 'success' }],
+  ])('a refreshed record answered %s keeps the good record held', (_c, user) => {
+    played(app());
+    const held = common.dynamicStr['getUserInfo'];
+    serve(app(), { user });
+    lessonEnds(app());
+    app().settle();
+    expect(common.dynamicStr['getUserInfo']).toBe(held);
+  });
+
   it('a fresh list of another length shows the layout of that length', () => {
     const screen = played(app());
     serve(app(), { list: taskList(8, [1, 2]) });

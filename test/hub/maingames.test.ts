@@ -851,6 +851,28 @@ describe('placement test from the daily button', () => {
     expect(common.LayerArray['DingJiSaiJieShuLayer']).toBeInstanceOf(DingJiSaiJieShuLayer);
   });
 
+  it('a lesson list that arrives after the log-out starts no lesson', () => {
+    const main = openMain();
+    main.StartDingJi(null, 2);
+    deleteData();
+    app().http.reply('Grading/getGradingInfoList', { result: 'success', data: [LESSON] });
+    app().http.runPending();
+    expect(app().native.callsTo(ANDROID_LESSON_METHOD)).toEqual([]);
+  });
+
+  it.each([
+    ['"fail"', { result: 'fail' }],
+    ['a bad status', 'down'],
+  ])('a placement result answered %s opens no result screen and keeps the main screen', (_c, reply) => {
+    const main = openMain();
+    common.currVintoData = { type: 1 };
+    app().http.replyOnce('Grading/setGradingResult', reply, reply === 'down' ? 500 : 200);
+    main.VintoMsg1(40, 30);
+    app().http.runPending();
+    expect(common.LayerArray['DingJiSaiJieShuLayer']).toBeUndefined();
+    expect(main.parent).toBe(app().scene);
+  });
+
   it.each([
     ['"fail"', { result: 'fail', data: null }],
     ['neither', { result: 'maybe' }],
