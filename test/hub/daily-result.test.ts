@@ -246,6 +246,19 @@ describe('daily result: submission', () => {
     expect(app().http.requestsTo('Regularseason/getDailyLessontype')).toHaveLength(2);
   });
 
+  it('a result is filed by the screen that launched it, even when another stands in the slot by then', () => {
+    const screen = played(app());
+    serve(app());
+    const other = new MeiRiSaiLayer();
+    other.task = 5;
+    common.LayerArray['MeiRiSaiLayer'] = other;
+    lessonEnds(app());
+    const [submit] = app().http.requestsTo('Regularseason/setDailyMatchResult');
+    expect(submit.url).toBe(SUBMIT_URL);
+    expect(screen.JiaZai).not.toBeNull();
+    expect(other.JiaZai).not.toBe(screen.JiaZai);
+  });
+
   it('while the result is being filed a task tap asks nothing', () => {
     const screen = played(app());
     serve(app());
