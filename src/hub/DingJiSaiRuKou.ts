@@ -10,7 +10,7 @@ import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, HAlign, Label, Sprite, VAlign } from '../engine/widgets.ts';
 import { common, languageText, vinto } from '../startup/common.ts';
 import { ActionGate } from '../startup/gate.ts';
-import { encodeContent } from '../startup/HTTP.ts';
+import { encodeContent, httpGet } from '../startup/HTTP.ts';
 import { fillMessageDialog, showNetworkError } from '../startup/msgBox.ts';
 import { cacheReply, isSuccess, parseReply } from '../startup/replies.ts';
 import { sendResult } from '../startup/resultSend.ts';
@@ -165,8 +165,18 @@ export class DingJiSaiRuKouLayer extends Layer {
         }
         if (!isSuccess(parseReply(text))) return false;
         release();
-        // A verdict for a screen left with Back opens nothing.
-        if (this.isCurrent()) this.VintoMsghuidiao(text);
+        if (this.isCurrent()) {
+          this.VintoMsghuidiao(text);
+        } else {
+          // The screen was left with Back: no result screen, but the record takes the new grade.
+          httpGet(
+            common.httpurl + '/Account/getUserInfo' + param('openid', account),
+            (reply) => {
+              if (common.openid === account) keepRecord(reply);
+            },
+            () => undefined,
+          );
+        }
       },
       onGiveUp: release,
     });

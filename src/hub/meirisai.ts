@@ -261,8 +261,8 @@ export class MeiRiSaiLayer extends Layer {
         if (under) this.showClosedNotice(under);
       }
     } else if (!isDict(reply) || reply['result'] !== 'success' || !this.showMap(reply)) {
+      // No map from it: a first list takes the screen away; a refresh leaves the map shown as it was.
       this.taskListFailed('reply');
-      return;
     }
     if (this.jindu === 1) this.aaa();
   }

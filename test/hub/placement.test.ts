@@ -263,6 +263,10 @@ describe('placement entry screen: the challenge', () => {
     app().http.runPending();
     expect(common.LayerArray['DingJiSaiJieShuLayer']).toBeUndefined();
     expect(common.currVintoData['finish']).toBeUndefined();
+    // The record still takes the new grade.
+    app().http.reply('Account/getUserInfo', record('2'));
+    app().http.runPending();
+    expect(common.dynamicStr['getUserInfo']).toEqual(record('2'));
   });
 });
 
