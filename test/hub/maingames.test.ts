@@ -885,6 +885,37 @@ describe('placement test from the daily button', () => {
   });
 });
 
+describe('opened and left 20 times', () => {
+  it.each([
+    ['the placement entry', 'Button_ResetDingJi', 'Button_back'],
+    ['the daily contest', 'Button_meiri', 'Button_back'],
+    ['the check-in calendar', 'Button_QianDao', 'Button_back'],
+  ])('%s leaves the scene as it was', (_c, open, back) => {
+    setClock(at(12));
+    common.CGSstartime = '08:00:00';
+    common.CGSendtime = '20:00:00';
+    app().http.reply('Regularseason/getDailyMatch', {
+      result: 'success',
+      data: Array.from({ length: 5 }, (_, i) => ({ lessonid: 100 + i, imgbg: 'bg_1.png' })),
+      finish: 0,
+    });
+    app().http.reply('Sign/saveSignList', { result: 'success', data: 1 });
+    app().http.reply('Regularseason/getCGStime', { result: 'fail' });
+    const main = openMain({ record: record({ grade: '2' }) });
+    app().settle();
+    const before = [...app().scene!.children];
+    for (let i = 0; i < 20; i++) {
+      app().tap(find(open, main, Button));
+      app().settle();
+      const screen = app().scene!.children.at(-1)!;
+      expect(screen).not.toBe(main);
+      app().tap(app().find(back, screen));
+      app().settle();
+    }
+    expect(app().scene!.children).toEqual(before);
+  });
+});
+
 describe('video entry points', () => {
   it('leavelgame and resumevideo return at once, with or without a main screen', () => {
     installVideoEntryPoints();
