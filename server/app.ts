@@ -1,13 +1,14 @@
 // The stand-in game server: protocol actions, the built app and its hot update, on Node's http module.
 import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { buildRegistry } from './actions/registry.ts';
 import { isSeeded, openDatabase } from './db.ts';
+import { clientAddress, createGuards, type GuardSettings } from './guard.ts';
 import { API_PREFIX, createDispatcher } from './router.ts';
 import { seed } from './seed.ts';
-import { contentType, fileInside, remoteManifest, safeRelativePath, updateFile } from './static.ts';
+import { fileInside, fileServer, manifestCache, safeRelativePath, updateFile } from './static.ts';
 import { prepareTables } from './tables.ts';
 
 export interface ServerOptions {
@@ -18,7 +19,19 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** The server's clock (days of the daily contest, record times); tests pass a fixed one. */
   now?: () => Date;
+  /** Log-in pauses and the registrations per address (defaults in guard.ts). */
+  guards?: Partial<GuardSettings>;
+  /** Connections served at once; further ones are closed at once. */
+  maxConnections?: number;
 }
+
+/** Whole requests must arrive within these; a client that trickles bytes holds no connection for long. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+export const HEADERS_TIMEOUT_MS = 10_000;
+export const MAX_CONNECTIONS = 256;
+/** On close: a spell without requests that ends the wait for more on open connections, and the longest wait. */
+const STOP_QUIET_MS = 300;
+const STOP_DEADLINE_MS = 10_000;
 
 export interface RunningServer {
   url: string;
@@ -48,10 +61,6 @@ function sendJson(res: http.ServerResponse, status: number, body: unknown, head 
   send(res, status, 'application/json; charset=utf-8', JSON.stringify(body), head);
 }
 
-function sendFile(res: http.ServerResponse, file: string, head: boolean): void {
-  send(res, 200, contentType(file), fs.readFileSync(file), head);
-}
-
 function notFound(res: http.ServerResponse, head: boolean): void {
   send(res, 404, 'text/plain; charset=utf-8', 'Not found\n', head);
 }
@@ -74,10 +83,27 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   if (!fs.existsSync(path.join(distDir, 'index.html'))) {
     log(`note: ${distDir} holds no built app (run npm run build); the protocol still answers`);
   }
-  const dispatch = createDispatcher(buildRegistry(), db, now, log);
+  const dispatch = createDispatcher(buildRegistry(), db, now, log, createGuards(opts.guards));
+  const manifest = manifestCache(distDir, updatesDir);
+  const serveFile = fileServer();
+  const sendFile = (
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    file: string,
+    rel: string | undefined,
+    head: boolean,
+  ): void => {
+    const reply = serveFile(file, rel, req.headers['accept-encoding']);
+    res.writeHead(200, { ...reply.headers, 'Content-Length': reply.body.length });
+    res.end(head ? undefined : reply.body);
+  };
+  let stopping = false;
+  let requestsSeen = 0;
 
   const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
     res.setHeader('Access-Control-Allow-Origin', '*');
+    // While stopping, every answer ends its connection, so no client sends more on it.
+    if (stopping) res.setHeader('Connection', 'close');
     const method = req.method ?? 'GET';
     if (method === 'OPTIONS') {
       res.writeHead(204, {
@@ -104,12 +130,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         sendJson(res, 405, { result: 'fail', data: null, error: 'actions answer GET only' }, true);
         return;
       }
-      const reply = await dispatch(pathname);
+      const reply = await dispatch(pathname, clientAddress(req.socket.remoteAddress));
       sendJson(res, reply.status, reply.body);
       return;
     }
     if (pathname === MANIFEST_PATH) {
-      sendJson(res, 200, remoteManifest(distDir, updatesDir), head);
+      sendJson(res, 200, manifest(), head);
       return;
     }
     if (pathname.startsWith(HOTUPDATE_PREFIX)) {
@@ -118,8 +144,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         sendJson(res, 400, { result: 'fail', data: null, error: 'not an asset path' }, head);
         return;
       }
+      // Update files are never cached by their name: the next update may replace them.
       const file = updateFile(updatesDir, rel) ?? fileInside(distDir, rel);
-      if (file) sendFile(res, file, head);
+      if (file) sendFile(req, res, file, undefined, head);
       else notFound(res, head);
       return;
     }
@@ -129,13 +156,16 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       return;
     }
     const file = fileInside(distDir, rel);
-    if (file) sendFile(res, file, head);
+    if (file) sendFile(req, res, file, rel, head);
+    // The page's settings file is optional: without one, no settings (rather than an error in its console).
+    else if (rel === 'config.json') sendJson(res, 200, {}, head);
     else notFound(res, head);
   };
 
   // Requests still being answered; closing waits for them before it closes the database.
   const inFlight = new Set<Promise<void>>();
   const server = http.createServer((req, res) => {
+    requestsSeen++;
     const task = handle(req, res)
       .catch((error: unknown) => {
         log(`error serving a request: ${error instanceof Error ? error.message : String(error)}`);
@@ -144,6 +174,15 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       })
       .finally(() => inFlight.delete(task));
     inFlight.add(task);
+  });
+
+  server.requestTimeout = REQUEST_TIMEOUT_MS;
+  server.headersTimeout = HEADERS_TIMEOUT_MS;
+  server.maxConnections = opts.maxConnections ?? MAX_CONNECTIONS;
+  const sockets = new Set<net.Socket>();
+  server.on('connection', (socket: net.Socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
   });
 
   await new Promise<void>((resolve, reject) => {
@@ -158,16 +197,36 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   });
   const port = (server.address() as AddressInfo).port;
 
+  const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
   let closing: Promise<void> | undefined;
   return {
     url: `http://localhost:${port}`,
     port,
     close() {
       closing ??= (async () => {
-        const stopped = new Promise<void>((resolve) => server.close(() => resolve()));
-        server.closeIdleConnections();
-        await Promise.allSettled([...inFlight]);
+        stopping = true;
+        // Stop listening, but leave the open connections be: http's own close would drop the idle ones at
+        // once, and with them a request a client is sending on one just now.
+        const stopped = new Promise<void>((resolve) =>
+          net.Server.prototype.close.call(server, () => resolve()),
+        );
+        const deadline = Date.now() + STOP_DEADLINE_MS;
+        // Answer what is in flight, and what still comes on open connections, until a quiet spell.
+        while (sockets.size > 0 && Date.now() < deadline) {
+          if (inFlight.size > 0) {
+            let timer: NodeJS.Timeout | undefined;
+            const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, deadline - Date.now())));
+            await Promise.race([Promise.allSettled([...inFlight]), late]);
+            clearTimeout(timer);
+            continue;
+          }
+          const seen = requestsSeen;
+          await sleep(STOP_QUIET_MS);
+          if (requestsSeen === seen && inFlight.size === 0) break;
+        }
         server.closeAllConnections();
+        for (const socket of sockets) socket.destroy();
         await stopped;
         db.close();
       })();

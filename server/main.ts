@@ -23,9 +23,10 @@ console.log(`Vinto contest server at ${server.url}`);
 console.log(`Demo account: user name "${DEMO_ACCOUNT.account}", password "${DEMO_ACCOUNT.password}"`);
 console.log(`Other players: player01 to player32, password "${OTHER_PASSWORD}"`);
 
+// The first signal stops cleanly (see server/README.md); a second one while that runs stops at once.
 let stopping = false;
 const stop = (): void => {
-  if (stopping) return;
+  if (stopping) process.exit(1);
   stopping = true;
   server.close().then(
     () => process.exit(0),

@@ -30,8 +30,19 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const salt = Buffer.from(parts[4], 'base64');
   const expected = Buffer.from(parts[5], 'base64');
   if (expected.length !== KEY_LENGTH) return false;
+  const started = performance.now();
   const key = await derive(password, salt, n, r, p);
+  // A running mean of how long a verification takes, for the answers that skip one.
+  const spent = performance.now() - started;
+  verifyMs = verifyMs === 0 ? spent : verifyMs * 0.9 + spent * 0.1;
   return crypto.timingSafeEqual(key, expected);
+}
+
+let verifyMs = 0;
+
+/** Waits about as long as a verification takes, on a timer: the hashing pool stays free for others. */
+export function waitAsLongAsAVerification(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, verifyMs || 30));
 }
 
 let dummy: Promise<string> | undefined;

@@ -1,14 +1,18 @@
 // The game protocol as this server speaks it: reply envelope, action definitions and value parsing.
 import type { Database } from 'better-sqlite3';
+import type { Guards } from './guard.ts';
 
 export type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
 
-/** Everything a handler may use: the database, the decoded parameters and the clock. */
+/** Everything a handler may use: the database, the decoded parameters, the clock and the guessing limits. */
 export interface ActionContext {
   db: Database;
   params: Readonly<Record<string, string>>;
   now(): Date;
+  /** The address the request came from ("" when unknown). */
+  client: string;
+  guards: Guards;
 }
 
 /**
@@ -66,9 +70,12 @@ export function amount(ctx: ActionContext, key: string): number {
   return Number(value);
 }
 
+/** Player ids: 15 random digits, or the short ones of data folders written before those (10001...). */
+export const OPENID_PATTERN = /^\d{1,15}$/;
+
 /** A player id: decimal digits. Whether the player exists is the handler's question. */
 export function openidParam(ctx: ActionContext, key = 'openid'): number {
   const value = text(ctx, key);
-  if (!/^\d{1,12}$/.test(value)) throw new BadRequest(`${key} must be a player id`);
+  if (!OPENID_PATTERN.test(value)) throw new BadRequest(`${key} must be a player id`);
   return Number(value);
 }

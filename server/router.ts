@@ -1,5 +1,6 @@
 // The game protocol's router: /index.php/Home/<Controller>/<action>/<key>/<value>/...
 import type { Database } from 'better-sqlite3';
+import { createGuards, type Guards } from './guard.ts';
 import type { ActionDef, Json } from './protocol.ts';
 import { BadRequest, DEFAULT_MAX_LENGTH, fail } from './protocol.ts';
 
@@ -57,7 +58,7 @@ function checkParams(def: ActionDef, params: Record<string, string>): void {
 }
 
 export interface Dispatcher {
-  (rawPath: string): Promise<ApiReply>;
+  (rawPath: string, client?: string): Promise<ApiReply>;
 }
 
 export function createDispatcher(
@@ -65,8 +66,9 @@ export function createDispatcher(
   db: Database,
   now: () => Date,
   log: (line: string) => void,
+  guards: Guards = createGuards(),
 ): Dispatcher {
-  return async (rawPath) => {
+  return async (rawPath, client = '') => {
     let route = '?';
     try {
       const call = parseApiPath(rawPath);
@@ -74,7 +76,7 @@ export function createDispatcher(
       const def = registry.get(call.route);
       if (!def) return { status: 400, body: fail(`unknown action ${call.route}`) };
       checkParams(def, call.params);
-      return { status: 200, body: await def.handle({ db, params: call.params, now }) };
+      return { status: 200, body: await def.handle({ db, params: call.params, now, client, guards }) };
     } catch (error) {
       if (error instanceof BadRequest) return { status: 400, body: fail(error.message) };
       // Parameters are never logged: some carry passwords.

@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3';
 import { awardBadges, BADGES } from './badges.ts';
 import { recordDailyResult } from './daily.ts';
 import { dayOffset } from './days.ts';
+import { freshOpenid } from './ids.ts';
 import { hashPassword } from './passwords.ts';
 import { SERVER_TEXTS } from './texts.ts';
 import { recordGradingResult } from './actions/grading.ts';
@@ -11,7 +12,6 @@ import { recordGradingResult } from './actions/grading.ts';
 export const DEMO_ACCOUNT = { account: 'demo', password: 'demo123' };
 export const OTHER_PASSWORD = 'vinto123';
 export const OTHER_PLAYER_COUNT = 32;
-export const DEMO_OPENID = 10001;
 
 export const CONTEST_HOURS = { startime: '00:00:00', endtime: '23:59:59' };
 
@@ -172,7 +172,6 @@ function seedCatalogue(db: Database): void {
 }
 
 interface SeedPlayer {
-  openid?: number;
   account: string;
   hash: string;
   nickname: string;
@@ -188,32 +187,31 @@ interface SeedPlayer {
   pkintegral: number;
 }
 
+/** Seeded players get random ids like any new player; the demo player is found by its account. */
 function insertPlayer(db: Database, p: SeedPlayer, at: string): number {
-  const row = db
-    .prepare(
-      `INSERT INTO players (openid, account, username, password_hash, nickname, sex, mobile, emaile, birth_date,
+  const openid = freshOpenid(db);
+  db.prepare(
+    `INSERT INTO players (openid, account, username, password_hash, nickname, sex, mobile, emaile, birth_date,
          address, school, tournament_grade, level, coin, pkintegral, flag, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
-    )
-    .run(
-      p.openid ?? null,
-      p.account + 'a',
-      p.account,
-      p.hash,
-      p.nickname,
-      p.sex,
-      p.mobile,
-      p.emaile,
-      p.birthDate,
-      p.address,
-      p.school,
-      p.grade,
-      p.level,
-      p.coin,
-      p.pkintegral,
-      at,
-    );
-  const openid = Number(row.lastInsertRowid);
+  ).run(
+    openid,
+    p.account + 'a',
+    p.account,
+    p.hash,
+    p.nickname,
+    p.sex,
+    p.mobile,
+    p.emaile,
+    p.birthDate,
+    p.address,
+    p.school,
+    p.grade,
+    p.level,
+    p.coin,
+    p.pkintegral,
+    at,
+  );
   // Placed through passed placement tests, one grade at a time.
   for (let g = 1; g <= p.grade; g++) recordGradingResult(db, openid, g, 80 + g, 300 + g * 20, at);
   return openid;
@@ -265,6 +263,14 @@ function signPastDays(db: Database, openid: number, days: number, now: Date, rnd
   for (let back = days; back >= 1; back--) if (rnd() < 0.7) insert.run(openid, dayOffset(now, -back));
 }
 
+/** The demo player's id in this database (random since ids are; 10001 in folders seeded before). */
+export function demoOpenid(db: Database): number | undefined {
+  return db
+    .prepare('SELECT openid FROM players WHERE account = ?')
+    .pluck()
+    .get(DEMO_ACCOUNT.account + 'a') as number | undefined;
+}
+
 export async function seed(db: Database, now: Date): Promise<void> {
   const demoHash = await hashPassword(DEMO_ACCOUNT.password + 'a');
   const otherHashes = await Promise.all(
@@ -277,7 +283,6 @@ export async function seed(db: Database, now: Date): Promise<void> {
     const demo = insertPlayer(
       db,
       {
-        openid: DEMO_OPENID,
         account: DEMO_ACCOUNT.account,
         hash: demoHash,
         nickname: '青柚小达人',

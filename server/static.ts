@@ -2,6 +2,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { imageFileSize } from '../src/engine/pictures.ts';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
@@ -160,4 +161,127 @@ export function remoteManifest(distDir: string, updatesDir: string): Manifest {
   }
   manifest.packageVersion = `${manifest.packageVersion}.${summary.digest('hex').slice(0, 8)}`;
   return manifest;
+}
+
+/** A stamp of the files the remote manifest is made of: it changes whenever one of them changes. */
+function manifestStamp(distDir: string, updatesDir: string): string {
+  const stamp = (file: string | undefined): string => {
+    if (!file) return '-';
+    try {
+      const s = fs.statSync(file);
+      return `${s.size}:${s.mtimeMs}:${s.ctimeMs}:${s.ino}`;
+    } catch {
+      return '-';
+    }
+  };
+  const parts = [`package ${stamp(fileInside(distDir, 'res/project.manifest'))}`];
+  for (const rel of listUpdateFiles(updatesDir)) parts.push(`${rel} ${stamp(updateFile(updatesDir, rel))}`);
+  return parts.join('\n');
+}
+
+/**
+ * The remote manifest, built again only when the updates folder (or the package manifest) changed since the
+ * last build: each request only compares the files' sizes and times with the last build's.
+ */
+export function manifestCache(distDir: string, updatesDir: string): () => Manifest {
+  let last: { stamp: string; manifest: Manifest } | undefined;
+  return () => {
+    const stamp = manifestStamp(distDir, updatesDir);
+    if (last?.stamp !== stamp) last = { stamp, manifest: remoteManifest(distDir, updatesDir) };
+    return last.manifest;
+  };
+}
+
+// ------------------------------------------------------------------ compression and caching of files
+
+/** Build files named by their content hash (the bundler's assets/<name>-<hash>.<ext>) never change. */
+export function isHashedBuildFile(rel: string): boolean {
+  return /^assets\/(?:[^/]+\/)*[^/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/.test(rel);
+}
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+const COMPRESS_MIN_BYTES = 1024;
+
+function compressible(type: string): boolean {
+  return /^(?:text\/|application\/(?:json|xml|javascript)|image\/svg\+xml)/.test(type);
+}
+
+export type Encoding = 'br' | 'gzip';
+
+/** The encoding to answer with: brotli when the client takes it, else gzip, else none. */
+export function pickEncoding(acceptEncoding: string | undefined): Encoding | undefined {
+  const accepted = new Set<string>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    if (name && (q === undefined || Number(q) > 0)) accepted.add(name);
+  }
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip')) return 'gzip';
+  return undefined;
+}
+
+export interface FileReply {
+  body: Buffer;
+  headers: Record<string, string>;
+}
+
+interface Compressed {
+  stamp: string;
+  body: Buffer;
+}
+
+/** Compressed copies are kept up to this many bytes in all; past it the cache starts over. */
+const CACHE_MAX_BYTES = 64 * 1024 * 1024;
+
+/**
+ * Serves files: text files compressed once per content (kept while the file stays unchanged), hashed build
+ * files cacheable for good, every other file fetched afresh each time.
+ */
+export function fileServer(): (
+  file: string,
+  rel: string | undefined,
+  acceptEncoding: string | undefined,
+) => FileReply {
+  const cache = new Map<string, Compressed>();
+  let cachedBytes = 0;
+  return (file, rel, acceptEncoding) => {
+    const type = contentType(file);
+    const stat = fs.statSync(file);
+    const raw = fs.readFileSync(file);
+    const headers: Record<string, string> = {
+      'Content-Type': type,
+      'Cache-Control': rel !== undefined && isHashedBuildFile(rel) ? IMMUTABLE : 'no-store',
+    };
+    if (!compressible(type) || raw.length < COMPRESS_MIN_BYTES) return { body: raw, headers };
+    headers.Vary = 'Accept-Encoding';
+    const encoding = pickEncoding(acceptEncoding);
+    if (!encoding) return { body: raw, headers };
+    const key = `${encoding} ${file}`;
+    const stamp = `${stat.size}:${stat.mtimeMs}:${stat.ino}`;
+    let hit = cache.get(key);
+    if (hit?.stamp !== stamp) {
+      const body =
+        encoding === 'br'
+          ? zlib.brotliCompressSync(raw, {
+              params: {
+                [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+                [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+                [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+              },
+            })
+          : zlib.gzipSync(raw, { level: 9 });
+      if (cachedBytes + body.length > CACHE_MAX_BYTES) {
+        cache.clear();
+        cachedBytes = 0;
+      }
+      if (hit) cachedBytes -= hit.body.length;
+      hit = { stamp, body };
+      cache.set(key, hit);
+      cachedBytes += body.length;
+    }
+    headers['Content-Encoding'] = encoding;
+    return { body: hit.body, headers };
+  };
 }

@@ -22,7 +22,7 @@ import { startRuntime } from './render/runtime.ts';
 import { createCanvasTextMeasure } from './render/textMeasure.ts';
 import { setServerAddress } from './startup/common.ts';
 import { startGame } from './startup/main.ts';
-import { g_resources } from './startup/resource.ts';
+import { g_resources, keptPictures } from './startup/resource.ts';
 import { modules } from './startup/modules.ts';
 
 const MANIFEST = 'res/project.manifest';
@@ -104,6 +104,7 @@ async function boot(): Promise<void> {
   setPlatform(platform);
   setServerAddress(settings.server);
   plugEngine(platform);
+  platform.keepPictures((path) => renderer.textures.load(path), keptPictures);
   const input = new PageInput({ host, fit: () => renderer.fit, touches: director.touches });
   const startFrames = (): void => {
     const runtime = startRuntime(renderer, input);
@@ -111,6 +112,7 @@ async function boot(): Promise<void> {
       runtime.stop();
       input.destroy();
       renderer.destroy();
+      platform.native.appEnded();
     };
   };
 

@@ -2,6 +2,7 @@
 // complete-information form type 0). A value "0" stands for a field the player never set.
 import type { ControllerModule } from '../protocol.ts';
 import { BadRequest, fail, int, openidParam, success, text } from '../protocol.ts';
+import { shownTextProblem } from '../names.ts';
 import { findPlayer, userInfoRecord, type PlayerRow } from '../players.ts';
 
 export const NICKNAME_MAX_WIDTH = 16;
@@ -20,9 +21,9 @@ export function nicknameWidth(name: string): number {
   return width;
 }
 
-/** "0", empty or blank: the field stays unset. */
+/** "0" or empty: the field stays unset. (A text of blanks is refused before it gets here.) */
 function unsetText(value: string): boolean {
-  return value.trim() === '' || value === '0';
+  return value === '' || value === '0';
 }
 
 /** A text field as stored: null for an unset one. */
@@ -59,6 +60,19 @@ export const accountProfile: ControllerModule = {
         const type = int(ctx, 'type');
         if (type !== 0 && type !== 1) throw new BadRequest('type must be 0 or 1');
 
+        const shown: [string, string][] = [
+          [nickname, 'nickname'],
+          [sex, 'sex'],
+          [mobile, 'phone number'],
+          [emaile, 'e-mail address'],
+          [birthDate, 'birthday'],
+          [address, 'region'],
+          [school, 'school'],
+        ];
+        for (const [value, what] of shown) {
+          const problem = shownTextProblem(value, what);
+          if (problem) return fail(problem);
+        }
         if (nicknameWidth(nickname) > NICKNAME_MAX_WIDTH) return fail('the nickname is too long');
         if (!unsetText(sex) && !SEXES.includes(sex)) return fail('sex must be 男 or 女');
         if (!unsetText(mobile) && !PHONE.test(mobile)) return fail('not a phone number');

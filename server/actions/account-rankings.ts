@@ -1,7 +1,7 @@
 // Account, the rankings' side: chosen attributes of a list of players, for the rows of a ranking.
 import type { Database } from 'better-sqlite3';
 import type { ActionContext, ControllerModule, Json } from '../protocol.ts';
-import { BadRequest, success, text } from '../protocol.ts';
+import { BadRequest, OPENID_PATTERN, success, text } from '../protocol.ts';
 import { findPlayer, type PlayerRow } from '../players.ts';
 import { shownName } from '../pk-store.ts';
 
@@ -40,7 +40,7 @@ function playerIds(ctx: ActionContext): number[] {
   if (ids.length > MAX_PLAYERS) throw new BadRequest(`arg names more than ${MAX_PLAYERS} players`);
   return ids.map((id) => {
     if (typeof id === 'number' && Number.isSafeInteger(id) && id >= 0) return id;
-    if (typeof id === 'string' && /^\d{1,12}$/.test(id)) return Number(id);
+    if (typeof id === 'string' && OPENID_PATTERN.test(id)) return Number(id);
     throw new BadRequest('arg must list player ids');
   });
 }

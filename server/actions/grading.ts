@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3';
 import type { ControllerModule } from '../protocol.ts';
 import { amount, count, fail, int, openidParam, success } from '../protocol.ts';
 import { awardBadges } from '../badges.ts';
+import { implausible } from '../plausible.ts';
 import { findPlayer } from '../players.ts';
 import { SPID } from '../spid.ts';
 
@@ -78,6 +79,8 @@ export const grading: ControllerModule = {
         const value = amount(ctx, 'value');
         const usetime = count(ctx, 'usetime');
         if (!findPlayer(ctx.db, openid)) return fail('no such player');
+        const problem = implausible({ score: value, seconds: usetime });
+        if (problem) return fail(`not a lesson's result: ${problem}`);
         const passed = recordGradingResult(
           ctx.db,
           openid,

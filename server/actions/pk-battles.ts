@@ -16,6 +16,7 @@ import {
   receivedChallenges,
   refuseChallenge,
 } from '../pk-store.ts';
+import { implausible } from '../plausible.ts';
 
 function signParam(ctx: ActionContext): number {
   const sign = int(ctx, 'sign');
@@ -55,6 +56,8 @@ export const pkBattles: ControllerModule = {
           if (!player || !findPlayer(db, challenger)) return fail('no such player');
           if (player.grade < 1) return fail('the player has no grade yet');
           if (!isPkLesson(db, lessonid)) return fail('not a PK lesson');
+          const problem = implausible({ score: side.results, seconds: side.usetime });
+          if (problem) return fail(`not a lesson's result: ${problem}`);
           const waiting = latestChallenge(db, challenger, openid, PK_STATE.waiting);
           if (!waiting) return fail('no waiting challenge from that player');
           if (sign === PK_SIGN.reused && !playedBefore(db, openid, lessonid, side))

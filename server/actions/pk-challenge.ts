@@ -24,6 +24,7 @@ import {
   receivedOn,
   recordPlayedResult,
 } from '../pk-store.ts';
+import { implausible } from '../plausible.ts';
 
 function signParam(ctx: ActionContext): number {
   const sign = int(ctx, 'sign');
@@ -82,6 +83,8 @@ export const pkChallenge: ControllerModule = {
           if (openid === otheropenid) return fail('a player cannot challenge himself');
           if (challenger.grade < 1) return fail('the player has no grade yet');
           if (!isPkLesson(db, lessonid)) return fail('not a PK lesson');
+          const problem = implausible({ score: side.results, seconds: side.usetime });
+          if (problem) return fail(`not a lesson's result: ${problem}`);
           if (latestChallenge(db, openid, otheropenid, PK_STATE.waiting))
             return fail('a challenge to that player is still waiting');
           if (!mayIssue(db, openid, day)) return fail('no challenge left today');

@@ -5,6 +5,7 @@ import type { Database } from 'better-sqlite3';
 import type { ControllerModule } from '../protocol.ts';
 import { amount, count, fail, int, openidParam, success, text } from '../protocol.ts';
 import { awardBadges } from '../badges.ts';
+import { implausible } from '../plausible.ts';
 import { findPlayer, type PlayerRow } from '../players.ts';
 import {
   CARDS_PER_GRADE,
@@ -79,6 +80,9 @@ export function recordTaskResult(
     const row = tasks.find((t) => t.cardchrildid === r.task);
     if (!row) return { refused: 'no such task' };
     if (r.cardid > openCards(player, column)) return { refused: 'card is locked' };
+    const problem = implausible({ points: r.value, seconds: r.usetime });
+    if (problem) return { refused: `not a lesson's result: ${problem}` };
+    if (r.listType !== row.list_type) return { refused: 'ListType is not the ranking list of the task' };
 
     const passed = r.value >= PASS_MARK;
     const first = passed && !finishedTasks(db, r.openid, r.grade, r.cardid).has(r.task);

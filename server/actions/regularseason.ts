@@ -4,6 +4,7 @@ import type { ControllerModule, Json, JsonObject } from '../protocol.ts';
 import { amount, count, fail, int, openidParam, success, text } from '../protocol.ts';
 import { dailyTasks, finishedTasks, recordDailyResult } from '../daily.ts';
 import { localDay } from '../days.ts';
+import { implausible } from '../plausible.ts';
 import { findPlayer } from '../players.ts';
 import { SPID } from '../spid.ts';
 
@@ -132,7 +133,25 @@ export const regularseason: ControllerModule = {
           fair: count(ctx, 'fair'),
           poor: count(ctx, 'poor'),
         };
-        if (!findPlayer(ctx.db, openid)) return fail('no such player');
+        const player = findPlayer(ctx.db, openid);
+        if (!player) return fail('no such player');
+        const problem = implausible({
+          points: input.value,
+          seconds: input.usetime,
+          answers: [input.good, input.moderate, input.fair, input.poor],
+        });
+        if (problem) return fail(`not a lesson's result: ${problem}`);
+        // An unplaced player plays the beginner list; a placed one the lists up to the own grade.
+        if (input.grade > Math.max(1, player.grade)) return fail('that task list is above the player grade');
+        const listType = ctx.db
+          .prepare(
+            `SELECT l.ranking_list FROM daily_tasks t JOIN lessons l ON l.lessonid = t.lessonid
+             WHERE t.grade = ? AND t.taskid = ?`,
+          )
+          .pluck()
+          .get(input.grade, input.taskid) as string | undefined;
+        if (listType === undefined) return fail('no such task for that grade');
+        if (input.listType !== listType) return fail("ListType is not the ranking list of the task's lesson");
         const now = ctx.now();
         const outcome = recordDailyResult(ctx.db, input, localDay(now), now.toISOString());
         if (!outcome) return fail('no such task for that grade');

@@ -59,6 +59,17 @@ function signedDays(db: Database, openid: number, month: string): string[] {
     .all(openid, month) as string[];
 }
 
+/**
+ * Days of the month signed up to today: the only days that count for a tier. (Data folders of the time when
+ * any date was taken may hold later ones.)
+ */
+function signedDaysSoFar(db: Database, openid: number, now: Date): number {
+  return db
+    .prepare('SELECT COUNT(*) FROM sign_days WHERE openid = ? AND substr(day, 1, 7) = ? AND day <= ?')
+    .pluck()
+    .get(openid, monthOf(now), localDay(now)) as number;
+}
+
 function claimedTiers(db: Database, openid: number, month: string): number[] {
   claimTable(db);
   return db
@@ -96,7 +107,7 @@ export const signCalendar: ControllerModule = {
         const openid = openidParam(ctx);
         if (!findPlayer(ctx.db, openid)) return fail('no such player');
         const month = monthOf(ctx.now());
-        const signed = signedDays(ctx.db, openid, month).length;
+        const signed = signedDaysSoFar(ctx.db, openid, ctx.now());
         const claimed = claimedTiers(ctx.db, openid, month);
         const states: JsonObject[] = [];
         for (const tier of SIGN_TIERS) {
@@ -119,8 +130,7 @@ export const signCalendar: ControllerModule = {
         const month = monthOf(now);
         claimTable(ctx.db);
         return ctx.db.transaction(() => {
-          if (signedDays(ctx.db, openid, month).length < tier.days)
-            return fail('tier not reached this month');
+          if (signedDaysSoFar(ctx.db, openid, now) < tier.days) return fail('tier not reached this month');
           const added = ctx.db
             .prepare(
               'INSERT OR IGNORE INTO sign_claims (openid, month, days, claimed_at) VALUES (?, ?, ?, ?)',

@@ -2,7 +2,7 @@
 import type { ControllerModule } from '../protocol.ts';
 import { BadRequest, fail, openidParam, success, text } from '../protocol.ts';
 import { awardBadges } from '../badges.ts';
-import { parseClientDay } from '../days.ts';
+import { localDay, parseClientDay } from '../days.ts';
 import { findPlayer } from '../players.ts';
 
 export const sign: ControllerModule = {
@@ -15,6 +15,8 @@ export const sign: ControllerModule = {
         const day = parseClientDay(text(ctx, 'signdate'));
         if (!day) throw new BadRequest('signdate must be a date written year-month-day');
         if (!findPlayer(ctx.db, openid)) return fail('no such player');
+        // Only today counts, today of the server's own calendar: no day is signed ahead or after the fact.
+        if (day !== localDay(ctx.now())) return fail("only today's check-in is taken");
         return ctx.db.transaction(() => {
           const added = ctx.db
             .prepare('INSERT OR IGNORE INTO sign_days (openid, day) VALUES (?, ?)')

@@ -7,6 +7,7 @@
 // lessons and the past results of the finished round.
 import type { Database } from 'better-sqlite3';
 import type { ActionContext, ControllerModule, Json, JsonObject } from '../protocol.ts';
+import { implausible } from '../plausible.ts';
 import { amount, BadRequest, count, fail, int, openidParam, success, text } from '../protocol.ts';
 import { dayOffset } from '../days.ts';
 import { findPlayer } from '../players.ts';
@@ -177,20 +178,25 @@ function seedRounds(db: Database, now: Date): void {
  * them), so that their rankings are not empty and those players are promoted to the next round.
  */
 function seedPastResults(db: Database, now: Date): void {
-  const players = db
-    .prepare('SELECT openid, tournament_grade AS grade FROM players WHERE tournament_grade BETWEEN 1 AND 3')
-    .all() as { openid: number; grade: number }[];
+  // Ids are random, so the values below follow each player's place in account order (demo, player01, ...),
+  // numbered from 10001 as the ids of the first data folders were.
+  const players = (
+    db.prepare('SELECT openid, tournament_grade AS grade FROM players ORDER BY account').all() as {
+      openid: number;
+      grade: number;
+    }[]
+  ).map((p, i) => ({ ...p, n: 10001 + i }));
   const rounds = db.prepare('SELECT * FROM tour_rounds').all() as RoundRow[];
   for (const r of rounds) {
     if (!roundOver(r, now)) continue;
     const end = roundEnd(r);
     const at = new Date(end.getTime() - 3600_000).toISOString();
     for (const p of players) {
-      if (p.grade !== r.grade || p.openid % 4 === 3) continue;
+      if (p.grade !== r.grade || p.n % 4 === 3) continue;
       lessonIds(r).forEach((lessonid, i) => {
         const k = i + 1;
-        const total = 6 + ((p.openid + k) % 5);
-        const good = (p.openid * 3 + k) % (total + 1);
+        const total = 6 + ((p.n + k) % 5);
+        const good = (p.n * 3 + k) % (total + 1);
         const moderate = Math.floor((total - good) / 2);
         const fair = Math.floor((total - good - moderate) / 2);
         insertResult(db, {
@@ -199,9 +205,9 @@ function seedPastResults(db: Database, now: Date): void {
           tourid: r.tourid,
           grade: r.grade,
           lessonid,
-          points: 40 + ((p.openid * 7 + k * 13) % 61),
-          mark: 50 + ((p.openid * 11 + k * 5) % 51),
-          usetime: 60 + ((p.openid + k * 17) % 240),
+          points: 40 + ((p.n * 7 + k * 13) % 61),
+          mark: 50 + ((p.n * 11 + k * 5) % 51),
+          usetime: 60 + ((p.n + k * 17) % 240),
           good,
           moderate,
           fair,
@@ -482,6 +488,19 @@ export const tournament: ControllerModule = {
         }
         if (now.getTime() < roundStart(round).getTime()) {
           return fail('the round has not started', { errorcode: TOUR_ERROR.failed });
+        }
+        const problem = implausible({
+          points: input.points,
+          score: input.mark,
+          seconds: input.usetime,
+          answers: [input.good, input.moderate, input.fair, input.poor],
+        });
+        if (problem) return fail(`not a lesson's result: ${problem}`, { errorcode: TOUR_ERROR.failed });
+        // The kind the launch reply named (`Skills` of a lesson), as the app keeps it.
+        if (
+          ctx.db.prepare('SELECT 1 FROM lessons WHERE skills = ? LIMIT 1').get(input.lessontype) === undefined
+        ) {
+          return fail('lessontype is not a kind of lesson', { errorcode: TOUR_ERROR.failed });
         }
         // A result after the end is void: nothing is stored.
         if (roundOver(round, now)) return success(null, { overtime: 1 });

@@ -60,8 +60,12 @@ export function getTextMeasure(): TextMeasure {
   return current;
 }
 
-// A wrapped line may break after a space, and before or after any wide character; a word longer than the
-// width is cut between characters. U+00A0 does not break. Spaces at a break are dropped.
+// Wide closing punctuation that never starts a line: it stays with what stands before it.
+const NO_LINE_START = new Set([...'。，、．！？；：）」』】〉》〕］｝’”…']);
+
+// A wrapped line may break after a space, and before or after any wide character but closing punctuation;
+// a word longer than the width is cut between characters. U+00A0 does not break. Spaces at a break are
+// dropped.
 function tokens(line: string): string[] {
   const out: string[] = [];
   let word = '';
@@ -73,8 +77,14 @@ function tokens(line: string): string[] {
       spaces += ch;
       continue;
     }
+    const afterSpace = spaces !== '';
     if (spaces) out.push(spaces);
     spaces = '';
+    if (NO_LINE_START.has(ch) && !afterSpace && (word || out.length > 0)) {
+      if (word) word += ch;
+      else out[out.length - 1] += ch;
+      continue;
+    }
     if (isWide(ch.codePointAt(0) ?? 0)) {
       if (word) out.push(word);
       word = '';

@@ -2,15 +2,69 @@
 // drawing anything: headless they come from the header of the package's file (a PNG's IHDR; the frame header
 // of a JPEG, as some backgrounds are JPEGs); in the browser the loader fills them in with setPictureSize() as
 // textures arrive.
-// A picture that cannot be found or read has the size 0 x 0 and is logged once.
+// A picture that cannot be found or read has the size 0 x 0 and is logged once; its file is read again on a
+// later use, after a pause that grows with each failure (the file may come in later, e.g. after an outage).
 
 import type { Size } from './node.ts';
 
 /** Returns the bytes of a file, or null when there is none. */
 export type PictureReader = (path: string) => Uint8Array | null;
 
+/**
+ * When a failed load may be tried again: the pause starts at `first` ms and doubles with each failure in a
+ * row, up to `longest`, so that a dead server is not asked over and over. A success starts it afresh.
+ */
+export class RetryBackoff {
+  private streak = 0;
+  private nextAt = 0;
+
+  constructor(
+    private readonly first = 1000,
+    private readonly longest = 60_000,
+  ) {}
+
+  /** Failures in a row so far. */
+  get failures(): number {
+    return this.streak;
+  }
+
+  /** The time from which the next try may start. */
+  get retryAt(): number {
+    return this.nextAt;
+  }
+
+  /** The pause after the failures so far; 0 before any. */
+  pause(): number {
+    return this.streak === 0 ? 0 : Math.min(this.longest, this.first * 2 ** (this.streak - 1));
+  }
+
+  /** Counts a failure at `now`; returns the time of the next allowed try. */
+  fail(now: number): number {
+    this.streak++;
+    this.nextAt = now + this.pause();
+    return this.nextAt;
+  }
+
+  succeed(): void {
+    this.streak = 0;
+    this.nextAt = 0;
+  }
+
+  /** True when a try may start at `now`. */
+  due(now: number): boolean {
+    return now >= this.nextAt;
+  }
+}
+
+/** Milliseconds, for the pauses between tries. */
+export type RetryClock = () => number;
+
+const wallClock: RetryClock = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
 const sizes = new Map<string, Size>();
-const missing = new Set<string>();
+/** Pictures found missing, with when their file may be read again. */
+const missing = new Map<string, RetryBackoff>();
+let clock: RetryClock = wallClock;
 let reader: PictureReader | null = defaultReader();
 let log: (line: string) => void = (line) => console.log(line);
 
@@ -84,6 +138,11 @@ export function setPictureReader(r: PictureReader | null): void {
   missing.clear();
 }
 
+/** The clock of the pauses before a missing picture's file is read again (tests step it). */
+export function setPictureClock(fn: RetryClock | null): void {
+  clock = fn ?? wallClock;
+}
+
 /** Where the missing-picture line goes (the platform's engine log). */
 export function setPictureLog(fn: (line: string) => void): void {
   log = fn;
@@ -112,14 +171,22 @@ export function pictureSize(path: string): Size {
   if (!path) return { width: 0, height: 0 };
   const known = sizes.get(path);
   if (known) return { width: known.width, height: known.height };
-  if (missing.has(path)) return { width: 0, height: 0 };
+  const failed = missing.get(path);
+  const now = clock();
+  if (failed && !failed.due(now)) return { width: 0, height: 0 };
   const bytes = reader ? reader(path) : null;
   const size = (bytes ? imageFileSize(bytes) : null) ?? sizeTable?.get(path) ?? null;
   if (!size) {
-    missing.add(path);
-    log(`picture missing: ${path}`);
+    if (failed) failed.fail(now);
+    else {
+      const backoff = new RetryBackoff();
+      backoff.fail(now);
+      missing.set(path, backoff);
+      log(`picture missing: ${path}`);
+    }
     return { width: 0, height: 0 };
   }
+  missing.delete(path);
   sizes.set(path, size);
   return { width: size.width, height: size.height };
 }

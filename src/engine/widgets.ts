@@ -259,6 +259,17 @@ export class Sprite extends Node {
     this._color = { r: c.r, g: c.g, b: c.b };
     this.markDirty();
   }
+
+  /** Drawn desaturated (a locked or not yet earned thing), in its own colour otherwise. */
+  get grey(): boolean {
+    return this._grey;
+  }
+  set grey(v: boolean) {
+    if (v === this._grey) return;
+    this._grey = v;
+    this.markDirty();
+  }
+  private _grey = false;
 }
 
 // ------------------------------------------------------------------ ImageView
@@ -383,8 +394,25 @@ export class Button extends Widget {
     if (this.highlighted) return this._pressed || this._normal;
     return this._normal;
   }
-  /** True when the normal picture stands in for a missing disabled one and is drawn grey. */
+  /**
+   * True when the picture is drawn grey: desaturated when the screen asks for it (set `grey`), else darkened
+   * where the normal picture stands in for a missing disabled one.
+   */
   get grey(): boolean {
+    return this._grey || this.dimmed;
+  }
+  set grey(v: boolean) {
+    if (v === this._grey) return;
+    this._grey = v;
+    this.markDirty();
+  }
+  private _grey = false;
+  /** The grey look the screen asked for: the picture desaturated. */
+  get desaturated(): boolean {
+    return this._grey;
+  }
+  /** Not bright without a disabled picture: the normal picture, darkened. */
+  get dimmed(): boolean {
     return !this.bright && !this._disabled;
   }
 

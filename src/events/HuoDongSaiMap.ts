@@ -1,16 +1,21 @@
 // The lesson map of one event-contest round: the round's lessons as numbered buttons on a task map, opened
 // one after another from the progress the server keeps. A lesson plays in the lesson app; its result goes to
-// the server, whose reply redraws the map or says why not. Replies and the lesson result reach the map
-// through its slot, so they act on whichever map the slot holds when they arrive.
+// the server, whose reply redraws the map or says why not. A lesson's result comes back to the map that
+// launched it and is filed with that map's round, whatever map the slot holds by then; a failed filing is
+// kept for a resend. Replies that come after the map was left change nothing.
 
 import { Layer } from '../engine/director.ts';
 import { readLayout, seekByName } from '../engine/layout.ts';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, type Node } from '../engine/node.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, ImageView, Label, Panel, Sprite, rgb } from '../engine/widgets.ts';
-import { LESSON_NAME_FIELDS, common, languageText, launchHostLesson, vinto } from '../startup/common.ts';
-import { encodeContent, httpGet } from '../startup/HTTP.ts';
+import { LESSON_NAME_FIELDS, common, languageText, vinto } from '../startup/common.ts';
+import { ActionGate } from '../startup/gate.ts';
+import { encodeContent, httpGetWaited } from '../startup/HTTP.ts';
+import { showNetworkError } from '../startup/msgBox.ts';
+import { packagedPicture } from '../startup/replies.ts';
 import { LOG } from '../startup/resource.ts';
+import { sendResult } from '../startup/resultSend.ts';
 import { openPromptFrame, spriteImage } from '../startup/shared.ts';
 import { HuoDongSaiRuKouLayer, LIST_KEY, contestTime, promptLabel, serverText } from './HuoDongSaiRuKou.ts';
 
@@ -23,10 +28,24 @@ export const MAX_LESSONS = 12;
 export const REFRESH_PICTURE = 'res/imageData/button_shuaxin.png';
 export const DONE_PICTURE = 'res/imageData/button_new3.png';
 export const BACK_PICTURE = 'res/imageData/task_switch_left.png';
+/** Backgrounds the server names are package pictures of this folder; the layout's own is the fallback. */
+export const BACKGROUND_FOLDER = 'res/imageData/bg/';
+export const DEFAULT_BACKGROUND = 'res/imageData/bg/bg_1.png';
 
 /** The task-map layout of a round with n lessons. */
 export function taskMapPath(n: number): string {
   return 'res/imageData/dailymap_1_' + n + '.json';
+}
+
+/** True when the cached contest list holds the round for the player's grade with a task map's lessons. */
+export function eventMapBuildable(suite: unknown, tourid: unknown): boolean {
+  return roundLessons(findRound(suite, tourid, cachedTournamentGrade())) !== null;
+}
+
+/** The launch values a result is filed with. */
+interface LaunchValues {
+  lessonid: unknown;
+  lessontype: unknown;
 }
 
 export class HuoDongSaiMapLayer extends Layer {
@@ -46,6 +65,10 @@ export class HuoDongSaiMapLayer extends Layer {
   /** During a pass over the progress: 1 while every lesson seen so far is finished. */
   jindu = 0;
   tishikuang: Widget | null = null;
+  /** Lesson buttons: one lookup and one launch at a time. */
+  private readonly gate = new ActionGate();
+  /** The lesson in play, as launched: its result goes out with these values. */
+  private launched: LaunchValues | null = null;
 
   constructor(suite?: unknown, tourid?: unknown, endtime?: unknown) {
     super();
@@ -57,13 +80,13 @@ export class HuoDongSaiMapLayer extends Layer {
     this.grade = cachedTournamentGrade();
 
     const round = findRound(suite, tourid, this.grade);
-    const lessonIds = round?.['lessonId'];
-    this.lessonarray = lessonIds === undefined || lessonIds === null ? [] : String(lessonIds).split(';');
-    this.num = round ? this.lessonarray.length : 0;
+    const lessons = roundLessons(round);
+    this.lessonarray = lessons ?? [];
+    this.num = this.lessonarray.length;
 
-    if (!round || this.num < MIN_LESSONS || this.num > MAX_LESSONS) {
-      // No task map fits: the player can only go back to a new contest list.
-      LOG('event map: no task map for ' + [suite, tourid, this.grade, this.num].join('/'));
+    if (!round || !lessons) {
+      // No task map fits. The list opens no such map (`eventMapBuildable`); one built anyway offers Back.
+      LOG('event map: no task map for ' + [suite, tourid, this.grade].join('/'));
       this.lessonarray = [];
       this.num = 0;
       this.ui = emptyMap();
@@ -77,11 +100,10 @@ export class HuoDongSaiMapLayer extends Layer {
     this.bindBack();
     const title = seekByName(this.ui, 'Label_title', Label);
     title?.setText(serverText(suite, tourid, this.grade, '_title'));
-    const background = seekByName(this.ui, 'Image_bg', ImageView);
-    const imgbg = round['imgbg'];
-    if (background && (typeof imgbg === 'string' || typeof imgbg === 'number') && String(imgbg) !== '') {
-      background.loadTexture('res/imageData/bg/' + String(imgbg));
-    }
+    // The server names the background; only a picture of the package is drawn.
+    seekByName(this.ui, 'Image_bg', ImageView)?.loadTexture(
+      packagedPicture(BACKGROUND_FOLDER, round['imgbg'], DEFAULT_BACKGROUND) ?? DEFAULT_BACKGROUND,
+    );
 
     this.shuaxinkaishi();
 
@@ -99,19 +121,40 @@ export class HuoDongSaiMapLayer extends Layer {
     seekByName(this.ui, 'Button_back', Button)?.addTouchEventListener((s, t) => this.back(s, t));
   }
 
+  /** On the scene and in the slot: replies for a map left by Back, or of a player gone, change nothing. */
+  private get alive(): boolean {
+    return this.parent !== null && common.LayerArray[SLOT] === this;
+  }
+
   // ------------------------------------------------------------------ progress
 
-  /** Asks the server for the player's progress in this round. */
+  /**
+   * Asks the server for the player's progress in this round. The wait always ends: a failure (network,
+   * status, the deadline) makes the refresh button touchable again and says so.
+   */
   shuaxinkaishi(): void {
-    httpGet(
+    httpGetWaited(
       common.httpurl +
         '/Tournament/getTourinfo' +
         param('suite', this.huodongzu) +
         param('tourid', this.huodonglun) +
         param('grade', this.grade) +
         param('openid', common.openid),
-      (text) => getTourinfoCallBall(text),
+      (text) => {
+        if (this.alive) this.getTourinfoCallBall(text);
+      },
+      (reason) => {
+        if (!this.alive) return;
+        this.buttonshuaxin?.setTouchEnabled(true);
+        if (reason !== 'network') showNetworkError();
+      },
     );
+  }
+
+  /** A progress reply: applied (an unreadable one counts as a failed load), and refresh takes taps again. */
+  getTourinfoCallBall(text: string): void {
+    this.setTourinfo(parseObject(text));
+    this.buttonshuaxin?.setTouchEnabled(true);
   }
 
   /** The refresh button: asks again and takes no touches until the reply is applied. */
@@ -166,17 +209,29 @@ export class HuoDongSaiMapLayer extends Layer {
 
   // ------------------------------------------------------------------ playing a lesson
 
-  /** A lesson button: after the round's end a notice, else the lesson's launch values. */
+  /**
+   * A lesson button: after the round's end a notice, else the lesson's launch values. From the tap until
+   * the lesson app is back (or the lookup failed), further taps on the lesson buttons do nothing.
+   */
   kaishi(sender: Widget | null, type: TouchType): void {
-    if (type !== TouchType.ENDED || !sender) return;
+    if (type !== TouchType.ENDED || !sender || this.gate.busy) return;
     if (Date.now() - contestTime(this.huodongendtime) > 0) {
       this.prompt('huodongsaimap_TS1');
       return;
     }
-    httpGet(
+    this.gate.get(
       common.httpurl + '/Regularseason/getDailyLessontype' + param('lesson', sender.userData['lesson']),
-      (text) => getDailyLessontypeCallBall(text),
+      (text) => {
+        if (this.alive) this.getDailyLessontypeCallBall(text);
+      },
     );
+  }
+
+  /** A lesson's launch values: "fail" launches nothing and shows nothing. */
+  getDailyLessontypeCallBall(text: string): void {
+    const reply = parseObject(text);
+    if (!reply || reply['result'] === 'fail') return;
+    this.launch(reply);
   }
 
   /** Launches the lesson from its launch values; the map stays as it is while the lesson app plays. */
@@ -193,19 +248,27 @@ export class HuoDongSaiMapLayer extends Layer {
     const nameField = LESSON_NAME_FIELDS[common.indexLabel];
     const name = nameField ? mode?.[nameField] : undefined;
     record['lessonname'] = name === undefined || name === null ? '' : name;
-    launchHostLesson({
-      lessonId: entry['LessonID'],
-      userId: common.openid,
-      CallType: entry['CallType'],
-      packageId: entry['PackageID'],
-      topicId: entry['TopicID'],
-      spid: reply['spid'],
-      localUrl: entry['LocalURL'],
-      urlParams: entry['urlParams'],
-    });
+    this.launched = { lessonid: record['lessonid'], lessontype: record['lessontype'] };
+    // The result comes back to this map, even when the slot holds another by then.
+    this.gate.launch(
+      {
+        lessonId: entry['LessonID'],
+        userId: common.openid,
+        CallType: entry['CallType'],
+        packageId: entry['PackageID'],
+        topicId: entry['TopicID'],
+        spid: reply['spid'],
+        localUrl: entry['LocalURL'],
+        urlParams: entry['urlParams'],
+      },
+      this,
+    );
   }
 
-  /** The lesson's result: kept, then sent with this map's round and the player's grade. */
+  /**
+   * The lesson's result: kept, then sent with this map's round, the player's grade and the lesson it
+   * launched. A failed filing (network, status, deadline, unreadable or unknown refusal) is offered again.
+   */
   VintoMsg(
     points: unknown,
     score: unknown,
@@ -220,39 +283,46 @@ export class HuoDongSaiMapLayer extends Layer {
     common.currVintochengji = asNumber(score);
     common.currVintotime = asNumber(seconds);
     const record = common.currVintoData;
-    httpGet(
+    const launched = this.launched ?? { lessonid: record['lessonid'], lessontype: record['lessontype'] };
+    this.launched = null;
+    const url =
       common.httpurl +
-        '/Tournament/setTourResult' +
-        param('openid', common.openid) +
-        param('suite', this.huodongzu) +
-        param('tourid', this.huodonglun) +
-        param('grade', this.grade) +
-        // The points go as "score", the score as "mark".
-        param('score', points) +
-        param('mark', score) +
-        param('time', seconds) +
-        param('lessionid', record['lessonid']) +
-        param('good', good) +
-        param('moderate', moderate) +
-        param('fair', fair) +
-        param('poor', poor) +
-        param('lessontype', record['lessontype']),
-      (text) => mapInSlot()?.VintoMsghuidiao(text),
-    );
+      '/Tournament/setTourResult' +
+      param('openid', common.openid) +
+      param('suite', this.huodongzu) +
+      param('tourid', this.huodonglun) +
+      param('grade', this.grade) +
+      // The points go as "score", the score as "mark".
+      param('score', points) +
+      param('mark', score) +
+      param('time', seconds) +
+      param('lessionid', launched.lessonid) +
+      param('good', good) +
+      param('moderate', moderate) +
+      param('fair', fair) +
+      param('poor', poor) +
+      param('lessontype', launched.lessontype);
+    sendResult({ url, onReply: (text) => this.VintoMsghuidiao(text) });
   }
 
-  /** The server's answer to a result: the new progress, or why the result did not count. */
-  VintoMsghuidiao(text: string): void {
+  /**
+   * The server's answer to a result: the new progress, or why the result did not count. Returns false
+   * when the result was not filed for a reason a resend may mend: an unreadable reply, or a refusal
+   * other than "no such lesson" (1) and "already filed" (2).
+   */
+  VintoMsghuidiao(text: string): boolean {
     const reply = parseObject(text);
-    if (reply && reply['result'] === 'success') {
+    if (!reply) return false;
+    if (reply['result'] === 'success') {
+      if (!this.alive) return true;
       if (Number(reply['overtime']) === 1) this.prompt('huodongsaimap_TS2');
       else this.setTourinfo(reply['Tourinfo']);
-      return;
+      return true;
     }
-    const code = Number(reply?.['errorcode']);
-    if (code === 1) this.prompt('huodongsaimap_TS3');
-    else if (code === 2) this.prompt('huodongsaimap_TS4');
-    else this.prompt('huodongsaimap_TS5');
+    const code = Number(reply['errorcode']);
+    if (code !== 1 && code !== 2) return false;
+    if (this.alive) this.prompt(code === 1 ? 'huodongsaimap_TS3' : 'huodongsaimap_TS4');
+    return true;
   }
 
   // ------------------------------------------------------------------ leaving and prompts
@@ -305,30 +375,7 @@ export class HuoDongSaiMapLayer extends Layer {
   }
 }
 
-// ------------------------------------------------------------------ reply handlers
-
-/** A progress reply: applied to the map in the slot, whose refresh button then takes touches again. */
-export function getTourinfoCallBall(text: string): void {
-  const map = mapInSlot();
-  if (!map) return;
-  // A reply that does not parse counts as a failed load, so the player can refresh.
-  map.setTourinfo(parseObject(text));
-  map.buttonshuaxin?.setTouchEnabled(true);
-}
-
-/** A lesson's launch values: "fail" launches nothing and shows nothing. */
-export function getDailyLessontypeCallBall(text: string): void {
-  const reply = parseObject(text);
-  if (!reply || reply['result'] === 'fail') return;
-  mapInSlot()?.launch(reply);
-}
-
 // ------------------------------------------------------------------ helpers
-
-function mapInSlot(): HuoDongSaiMapLayer | null {
-  const map = common.LayerArray[SLOT];
-  return map instanceof HuoDongSaiMapLayer ? map : null;
-}
 
 /** The player's event grade, as the cached record gives it. */
 function cachedTournamentGrade(): unknown {
@@ -350,6 +397,14 @@ function findRound(suite: unknown, tourid: unknown, grade: unknown): Record<stri
     }
   }
   return found;
+}
+
+/** The round's lesson ids when their count has a task map, else null. */
+function roundLessons(round: Record<string, unknown> | null): string[] | null {
+  const ids = round?.['lessonId'];
+  if (ids === undefined || ids === null) return null;
+  const lessons = String(ids).split(';');
+  return lessons.length >= MIN_LESSONS && lessons.length <= MAX_LESSONS ? lessons : null;
 }
 
 function same(a: unknown, b: unknown): boolean {

@@ -1,7 +1,8 @@
 // The event contest list: one card per round open to the player, ordered by series, with the round's title,
 // its begin and end time, a rules button and one action button. By the phone's clock against the round's
 // times the action button takes part (the server's promotion check, then the round's lesson map) or opens
-// the round's ranking. The opener keeps the list in its slot; every reply acts on the list the slot holds.
+// the round's ranking. The opener keeps the list in its slot; a reply acts only on the list that asked, while
+// it is still on the scene and in its slot, so replies after Back or a log-out change nothing.
 
 import { Layer } from '../engine/director.ts';
 import { readLayout, requireByName } from '../engine/layout.ts';
@@ -11,11 +12,14 @@ import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, HAlign, ImageView, Label, VAlign, WHITE, rgb } from '../engine/widgets.ts';
 import { MessageLayer } from '../profile/message.ts';
 import { common, languageText } from '../startup/common.ts';
-import { encodeContent, httpGet } from '../startup/HTTP.ts';
+import { ActionGate } from '../startup/gate.ts';
+import { encodeContent, httpGetWaited } from '../startup/HTTP.ts';
+import { showNetworkError } from '../startup/msgBox.ts';
+import { cacheReply, isSuccess } from '../startup/replies.ts';
 import { res } from '../startup/resource.ts';
 import { addLabel, labelAtCorner, openPromptFrame, promptBox } from '../startup/shared.ts';
-import { HuoDongSaiMapLayer } from './HuoDongSaiMap.ts';
-import { huodongsaiPaiHangLayer } from './huodongsaiPaiHang.ts';
+import { HuoDongSaiMapLayer, eventMapBuildable } from './HuoDongSaiMap.ts';
+import { huodongsaiPaiHangLayer, rankingOpen } from './huodongsaiPaiHang.ts';
 import { HDSpaihangrukouLayer } from './huodongsaipaihangrukou.ts';
 
 export const SLOT = 'HuoDongSaiRuKouLayer';
@@ -67,8 +71,8 @@ export class HuoDongSaiRuKouLayer extends Layer {
   xuanzhonglun: unknown = null;
   xuanzhongendtime: unknown = null;
   scrollView: ScrollView | null = null;
-  /** True from a promotion request until its reply or its failure: further take-part taps wait. */
-  private promotionPending = false;
+  /** The cards' action buttons: one promotion check at a time, until its reply or failure. */
+  private readonly gate = new ActionGate();
 
   /** The argument is not read. */
   constructor(_type?: unknown) {
@@ -94,8 +98,28 @@ export class HuoDongSaiRuKouLayer extends Layer {
       ranking.setTitleText(languageText('huodongsairukou_paihangbang'));
     }
 
-    httpGet(common.httpurl + '/Tournament/getTourInfoList' + param('openid', common.openid), (text) =>
+    this.ask(common.httpurl + '/Tournament/getTourInfoList' + param('openid', common.openid), (text) =>
       huodongNumCallBall(text),
+    );
+  }
+
+  /** On the scene and in its slot. */
+  private get alive(): boolean {
+    return this.parent !== null && listInSlot() === this;
+  }
+
+  /** A request whose reply reaches this list only while it is alive; a failure says so. */
+  private ask(url: string, handler: (text: string) => void, onFail?: () => void): void {
+    httpGetWaited(
+      url,
+      (text) => {
+        if (this.alive) handler(text);
+      },
+      (reason) => {
+        if (!this.alive) return;
+        if (onFail) onFail();
+        else if (reason !== 'network') showNetworkError();
+      },
     );
   }
 
@@ -111,8 +135,11 @@ export class HuoDongSaiRuKouLayer extends Layer {
     const num = JSON.stringify(
       entries.map((e) => [field(e, 'suite'), field(e, 'tourid'), field(e, 'grade')]),
     );
-    httpGet(common.httpurl + '/Tournament/getTourTotalUser' + param('num', num), (text) =>
-      PeopleNumCallBall(text),
+    // The counts are never shown: the cards come whatever becomes of their request.
+    this.ask(
+      common.httpurl + '/Tournament/getTourTotalUser' + param('num', num),
+      (text) => PeopleNumCallBall(text),
+      () => this.createTableView(),
     );
   }
 
@@ -241,9 +268,12 @@ export class HuoDongSaiRuKouLayer extends Layer {
 
   // ------------------------------------------------------------------ the action button
 
-  /** Past the round's end the ranking, else taking part; the end instant itself still counts as running. */
+  /**
+   * Past the round's end the ranking, else taking part; the end instant itself still counts as running.
+   * While a promotion check is out, no action button does anything.
+   */
   onclickButton(sender: Widget | null, type: TouchType): void {
-    if (type !== TouchType.ENDED || !sender) return;
+    if (type !== TouchType.ENDED || !sender || this.gate.busy) return;
     if (Date.now() - contestTime(sender.userData['endtime']) > 0) this.chakanpaihang(sender);
     else this.cansai(sender);
   }
@@ -255,18 +285,11 @@ export class HuoDongSaiRuKouLayer extends Layer {
       this.openNotStarted();
       return;
     }
-    if (this.promotionPending) return;
-    const list = listInSlot();
-    if (list) {
-      list.xuanzhongzu = values['zu'];
-      list.xuanzhonglun = values['lun'];
-      list.xuanzhongendtime = values['endtime'];
-    }
-    this.promotionPending = true;
-    const settled = (): void => {
-      this.promotionPending = false;
-    };
-    httpGet(
+    this.xuanzhongzu = values['zu'];
+    this.xuanzhonglun = values['lun'];
+    this.xuanzhongendtime = values['endtime'];
+    // The wait ends with the reply, or with the failure's network box (a reply after the deadline is dropped).
+    this.gate.get(
       common.httpurl +
         '/Tournament/getPromotion' +
         param('openid', common.openid) +
@@ -274,11 +297,29 @@ export class HuoDongSaiRuKouLayer extends Layer {
         param('tourid', values['lun']) +
         param('grade', values['grade']),
       (text) => {
-        settled();
-        getParameterCallBall(text);
+        if (this.alive) this.getParameterCallBall(text);
       },
-      settled,
+      (reason) => {
+        if (this.alive && reason !== 'network') showNetworkError();
+      },
     );
+  }
+
+  /** The promotion check: the round's map, or a prompt saying why not. */
+  getParameterCallBall(text: string): void {
+    const reply = parseObject(text);
+    if (!reply) {
+      showNetworkError();
+      return;
+    }
+    const data = reply['data'];
+    if (reply['result'] === 'success') {
+      if (isValue(data, 0)) this.prompt('MainGame_TS3');
+      else this.openMap();
+      return;
+    }
+    if (isValue(data, 3)) this.prompt('huodongsairukou_weikaishi', true);
+    else this.prompt('MainGame_TS3');
   }
 
   /** The round's ranking over the list, from ten minutes after its end. */
@@ -288,13 +329,21 @@ export class HuoDongSaiRuKouLayer extends Layer {
       listInSlot()?.prompt('huodongsaipaihang_TS');
       return;
     }
+    if (rankingOpen()) return;
     const ranking = new huodongsaiPaiHangLayer(values['zu'], values['lun'], values['grade']);
     common.LayerArray['huodongsaiPaiHangLayer'] = ranking;
     common.pScene?.addChild(ranking);
   }
 
-  /** Admitted: the round's lesson map takes the list's place. */
+  /**
+   * Admitted: the round's lesson map takes the list's place. A round without a task map of the player's
+   * grade opens nothing: the list stays and the network box says the round could not be loaded.
+   */
   openMap(): void {
+    if (!eventMapBuildable(this.xuanzhongzu, this.xuanzhonglun)) {
+      showNetworkError();
+      return;
+    }
     this.removeFromParent();
     const map = new HuoDongSaiMapLayer(this.xuanzhongzu, this.xuanzhonglun, this.xuanzhongendtime);
     common.LayerArray['HuoDongSaiMapLayer'] = map;
@@ -441,35 +490,31 @@ export class HuoDongSaiRuKouLayer extends Layer {
 
 // ------------------------------------------------------------------ reply handlers
 
-/** The contest list: cached whatever its result, then ordered and counted by the list in the slot. */
+/** A "success" with its list of rounds or counts: the only reply the caches keep. */
+function listReply(reply: unknown): boolean {
+  return isSuccess(reply) && Array.isArray(reply['data']);
+}
+
+/**
+ * The contest list: cached only when it is a "success" with its rounds (anything else keeps what the cache
+ * held), then ordered and counted by the list in the slot.
+ */
 export function huodongNumCallBall(text: string): void {
   const reply = parseObject(text);
   if (!reply) return;
-  common.dynamicStr[LIST_KEY] = reply;
+  if (!cacheReply(LIST_KEY, reply, listReply)) return;
   listInSlot()?.showHuoDongNumText();
 }
 
-/** The counts: cached, and the cards built whatever the reply says. */
+/** The counts: cached when they are a "success", and the cards built whatever the reply says. */
 export function PeopleNumCallBall(text: string): void {
-  const reply = parseObject(text);
-  if (!reply) return;
-  common.dynamicStr[COUNTS_KEY] = reply;
+  cacheReply(COUNTS_KEY, parseObject(text), listReply);
   listInSlot()?.createTableView();
 }
 
-/** The promotion check: the round's map, or a prompt saying why not. */
+/** The promotion check, for the list in the slot. */
 export function getParameterCallBall(text: string): void {
-  const reply = parseObject(text);
-  const list = listInSlot();
-  if (!reply || !list) return;
-  const data = reply['data'];
-  if (reply['result'] === 'success') {
-    if (isValue(data, 0)) list.prompt('MainGame_TS3');
-    else list.openMap();
-    return;
-  }
-  if (isValue(data, 3)) list.prompt('huodongsairukou_weikaishi', true);
-  else list.prompt('MainGame_TS3');
+  listInSlot()?.getParameterCallBall(text);
 }
 
 // ------------------------------------------------------------------ contest times

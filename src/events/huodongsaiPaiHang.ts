@@ -1,7 +1,8 @@
 // The ranking of one finished event contest: its title, three filters (whole country, region, school), the
 // player's own row and the ranked list. It asks the server each time it opens and each time the filter
-// changes, under its loading overlay, and rebuilds its whole layout from the reply. The opener keeps it in
-// its slot; the reply reaches it there.
+// changes, under its loading overlay, and rebuilds its whole layout from the reply. A ranking that cannot be
+// shown at its opening leaves the scene (the opener stays), and Back takes it off the scene, so openings
+// never pile up. Replies after Back or a log-out change nothing.
 
 import { Layer } from '../engine/director.ts';
 import { readLayout, requireByName } from '../engine/layout.ts';
@@ -16,8 +17,10 @@ import {
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { BLACK, Button, HAlign, Label, Sprite, VAlign, WHITE } from '../engine/widgets.ts';
 import { common, languageText } from '../startup/common.ts';
-import { encodeContent, httpGet, type FailReason } from '../startup/HTTP.ts';
-import { jiaZaiFailure, removeJiaZai, showJiaZai, type OverlayHolder } from '../startup/jiaZai.ts';
+import { encodeContent, httpGetWaited, type FailReason } from '../startup/HTTP.ts';
+import { removeJiaZai, showJiaZai, type OverlayHolder } from '../startup/jiaZai.ts';
+import { showNetworkError } from '../startup/msgBox.ts';
+import { cacheReply, isSuccess } from '../startup/replies.ts';
 import { res } from '../startup/resource.ts';
 import { addLabel, labelAtCentre, spriteImage, stringeidth } from '../startup/shared.ts';
 import { serverText } from './HuoDongSaiRuKou.ts';
@@ -67,15 +70,15 @@ export function rankKey(suite: unknown, tourid: unknown, grade: unknown, filter:
 }
 
 /**
- * The ranking reply: stored under the contest and the filter of the ranking in the slot, which then shows it.
- * Returns false for a reply that cannot be read, which the request treats as failed.
+ * The ranking reply, for the ranking in the slot: a "success" is stored under its contest and filter (any
+ * other reply leaves what is stored), and the ranking shows the reply. Returns false for a reply that
+ * cannot be read, which the request treats as failed.
  */
-export function PaiHangCallBall(text: string): boolean {
+export function PaiHangCallBall(text: string, ranking = rankingInSlot()): boolean {
   const reply = parseObject(text);
-  const ranking = rankingInSlot();
   if (!reply || !ranking) return false;
-  common.dynamicStr[ranking.currentKey] = reply;
-  ranking.showPaiHangText();
+  cacheReply(ranking.currentKey, reply, isSuccess);
+  ranking.showPaiHangText(reply);
   return true;
 }
 
@@ -115,18 +118,28 @@ export class huodongsaiPaiHangLayer
     return rankKey(this.huodongzu, this.huodonglun, this.huodonggrade, this.shaixuan);
   }
 
+  /** In its slot and on the scene: replies for a ranking closed, or of a player gone, change nothing. */
+  private get alive(): boolean {
+    return this.parent !== null && rankingInSlot() === this;
+  }
+
   /**
-   * Asks for the current filter under the overlay. A failed request or an unreadable reply takes the
-   * overlay away (the warning says why) and goes back to the filter the layout shows, so the screen never
-   * stays blocked: at opening nothing else shows and the opener is usable again.
+   * Asks for the current filter under the overlay. A failed request or an unreadable reply never leaves
+   * the screen blocked and says so: with a layout shown the overlay goes and the filter shown stays; at
+   * the opening, with nothing to show, the ranking leaves the scene and the opener is usable again.
    */
   private ask(caption: boolean): void {
-    const shownFilter = this.shownFilter ?? this.shaixuan;
-    showJiaZai(this, caption);
-    const failed = jiaZaiFailure(this);
+    const shownFilter = this.shownFilter;
+    const overlay = showJiaZai(this, caption);
     const onFail = (reason: FailReason): void => {
-      this.shaixuan = shownFilter;
-      failed(reason);
+      if (!this.alive || this.JiaZai !== overlay) return;
+      if (shownFilter === null) {
+        this.close();
+      } else {
+        this.shaixuan = shownFilter;
+        removeJiaZai(this);
+      }
+      if (reason !== 'network') showNetworkError();
     };
     const url =
       common.httpurl +
@@ -136,17 +149,17 @@ export class huodongsaiPaiHangLayer
       param('tourid', this.huodonglun) +
       param('grade', this.huodonggrade) +
       param('type', this.shaixuan);
-    httpGet(
+    httpGetWaited(
       url,
       (text) => {
-        if (!PaiHangCallBall(text)) onFail('status');
+        if (this.alive && !PaiHangCallBall(text, this)) onFail('status');
       },
       onFail,
     );
   }
 
-  /** Builds the layout afresh from the reply stored under the current filter. */
-  showPaiHangText(): void {
+  /** Builds the layout afresh from the reply (by default the one stored under the current filter). */
+  showPaiHangText(reply: unknown = common.dynamicStr[this.currentKey]): void {
     removeJiaZai(this);
     this.ui?.removeFromParent();
     this.tv = null;
@@ -177,8 +190,6 @@ export class huodongsaiPaiHangLayer
       else button.setTitleText(languageText(caption));
     }
 
-    const key = this.currentKey;
-    const reply = common.dynamicStr[key];
     this.shownFilter = this.shaixuan;
     if (isObject(reply) && reply['result'] === 'success') {
       this.shown = reply;
@@ -191,7 +202,6 @@ export class huodongsaiPaiHangLayer
     this.rowCount = 0;
     this.label(languageText('huodongsaipaihang_weichadao'), 150, 700, 500, 90, BLACK, OWN_TAG, ui).name =
       'Label_weichadao';
-    common.dynamicStr[key] = null;
   }
 
   /** The player's own place, or the not-taken-part line, over the list. */
@@ -289,9 +299,16 @@ export class huodongsaiPaiHangLayer
     this.ask(false);
   }
 
-  /** Closes the ranking: nothing of it shows any more, and the opener underneath takes touches again. */
+  /** Closes the ranking: it leaves the scene, and the opener underneath takes touches again. */
   Back(_sender: Widget | null, type: TouchType): void {
     if (type !== TouchType.ENDED) return;
+    this.close();
+  }
+
+  /** Off the scene and out of its slot, with nothing of it left behind. */
+  private close(): void {
+    this.removeFromParent();
+    if (common.LayerArray[SLOT] === this) delete common.LayerArray[SLOT];
     this.ui?.removeFromParent();
     this.ui = null;
     this.tv = null;
@@ -398,6 +415,12 @@ export class huodongsaiPaiHangLayer
   ): Sprite {
     return spriteImage(path, x, y, anchorX, anchorY, scaleX, scaleY, tag, z, parent);
   }
+}
+
+/** True while a ranking is open on the scene: a second tap opens no second one over it. */
+export function rankingOpen(): boolean {
+  const ranking = rankingInSlot();
+  return ranking !== null && ranking.parent !== null;
 }
 
 function rankingInSlot(): huodongsaiPaiHangLayer | null {

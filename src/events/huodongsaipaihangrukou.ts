@@ -1,7 +1,8 @@
 // The ranking entry grid: the finished event contests whose ranking the player can open, two picture buttons
 // a row, one per contest and grade, each captioned with the contest's title. From ten minutes after a
 // contest's end its button opens the contest ranking over the grid. The contest list opens the grid in its
-// own place and keeps it in its slot before the one reply can arrive; Back builds a new contest list.
+// own place and keeps it in its slot before the one reply can arrive; Back builds a new contest list. A reply
+// after Back or a log-out changes nothing; a request that fails says so.
 
 import { Layer } from '../engine/director.ts';
 import { readLayout, requireByName } from '../engine/layout.ts';
@@ -10,7 +11,8 @@ import { ScrollDirection, ScrollView } from '../engine/scrollview.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, HAlign, Label, VAlign, rgb } from '../engine/widgets.ts';
 import { common, languageText } from '../startup/common.ts';
-import { encodeContent, httpGet } from '../startup/HTTP.ts';
+import { encodeContent, httpGetWaited } from '../startup/HTTP.ts';
+import { showNetworkError } from '../startup/msgBox.ts';
 import { res } from '../startup/resource.ts';
 import { addLabel, openPromptFrame } from '../startup/shared.ts';
 import {
@@ -20,7 +22,7 @@ import {
   promptLabel,
   serverText,
 } from './HuoDongSaiRuKou.ts';
-import { huodongsaiPaiHangLayer } from './huodongsaiPaiHang.ts';
+import { huodongsaiPaiHangLayer, rankingOpen } from './huodongsaiPaiHang.ts';
 
 export const SLOT = 'HDSpaihangrukouLayer';
 
@@ -68,10 +70,20 @@ export class HDSpaihangrukouLayer extends Layer {
     title.setText(languageText('huodongsairukou_paihangbang'));
     if (common.languagetype === 2) title.setFontSize(24);
 
-    httpGet(
+    httpGetWaited(
       common.httpurl + '/Tournament/getrankingname/openid/' + encodeContent(textOf(common.openid)),
-      (text) => gridInSlot()?.strJsonCallBall(text),
+      (text) => {
+        if (this.alive) this.strJsonCallBall(text);
+      },
+      (reason) => {
+        if (this.alive && reason !== 'network') showNetworkError();
+      },
     );
+  }
+
+  /** On the scene and in its slot. */
+  private get alive(): boolean {
+    return this.parent !== null && gridInSlot() === this;
   }
 
   /** The reply: the not-found message, or the grid. A reply that is not JSON leaves the grid empty. */
@@ -160,7 +172,7 @@ export class HDSpaihangrukouLayer extends Layer {
 
   /** A contest: its ranking over the grid from ten minutes after its end, a notice before. */
   touchButton(sender: Widget | null, type: TouchType): void {
-    if (type !== TouchType.ENDED || !sender) return;
+    if (type !== TouchType.ENDED || !sender || rankingOpen()) return;
     const values = sender.userData;
     // An end time that cannot be read gives NaN, which is never below the delay: the ranking opens.
     if (Date.now() - contestTime(values['endtime']) < RANKING_DELAY_MS) {

@@ -1,10 +1,16 @@
 // The challenge screen: a player challenges another player of a ranking list. Go fetches the player's
 // record, the PK lesson of the player's grade and the player's earlier result on it; with an earlier result
 // the player reuses it or plays again, without one the lesson is played. A challenge the server accepts
-// replaces this screen by the waiting screen. Replies and the lesson result reach the screen through its slot.
+// replaces this screen by the waiting screen. Replies and the lesson result act on the screen only while it
+// holds its slot.
 //
 // The challenge context (opponent, lesson, launch values, earlier result) lives in shared globals: the battle
-// list's accept writes the same launch values and earlier result.
+// list's accept writes the same launch values and earlier result. The screen keeps its own opponent and the
+// lesson of its launch as well, so a played result is filed with the values it was played for.
+//
+// Go, the box's two buttons and the result of a played lesson run through one gate: while one of them waits
+// for its reply or its lesson, taps on the others do nothing. Back clears the slot, so a reply or a lesson
+// result that comes after it changes nothing.
 
 import { callFunc, delayTime, sequence } from '../engine/actions.ts';
 import { Layer } from '../engine/director.ts';
@@ -13,11 +19,16 @@ import { ScrollDirection, ScrollView } from '../engine/scrollview.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, ImageView, Label, rgb } from '../engine/widgets.ts';
 import { ZongHeLayer } from '../rankings/ZongHe.ts';
-import { common, languageText, launchHostLesson, vinto } from '../startup/common.ts';
-import { encodeContent, httpGet } from '../startup/HTTP.ts';
-import { res } from '../startup/resource.ts';
+import { common, languageText, vinto } from '../startup/common.ts';
+import { ActionGate } from '../startup/gate.ts';
+import { encodeContent, type FailReason } from '../startup/HTTP.ts';
+import { showNetworkError } from '../startup/msgBox.ts';
+import { cacheReply, isSuccess } from '../startup/replies.ts';
+import { LOG, res } from '../startup/resource.ts';
+import { sendResult } from '../startup/resultSend.ts';
 import { addLabel, LABEL_FONT, openPromptFrame, promptBox } from '../startup/shared.ts';
 import { PKdengdaiLayer } from './PKdengdai.ts';
+import { ownName } from './PKOver.ts';
 
 export const SLOT = 'PKLayer';
 
@@ -72,12 +83,6 @@ function param(key: string, value: unknown): string {
   return '/' + key + '/' + encodeContent(textOf(value));
 }
 
-/** The screen in the slot, which every reply and the lesson result act on. */
-function challengeScreen(): PKLayer | null {
-  const screen = common.LayerArray[SLOT];
-  return screen instanceof PKLayer ? screen : null;
-}
-
 export class PKLayer extends Layer {
   /** Arguments of every `VintoMsg` call, in order: what of a lesson result reached this screen. */
   readonly resultCalls: unknown[][] = [];
@@ -85,8 +90,15 @@ export class PKLayer extends Layer {
   readonly name1: Label;
   readonly name2: Label;
   readonly rules: ScrollView;
-  /** The earlier-result box opened last, while one is open. */
+  /** The earlier-result box, while it is open. */
   box: Widget | null = null;
+  /** Go, the box's buttons and a result being filed: one at a time. */
+  readonly gate = new ActionGate();
+  /** The opponent this screen was opened for, and the opponent's nickname. */
+  readonly opponent: string;
+  readonly opponentName: string;
+  /** The lesson of the launch in play, which its result is filed with. */
+  private launchedLesson: unknown = null;
 
   constructor(otherOpenid: string = '', nickname: string = '') {
     super();
@@ -97,6 +109,8 @@ export class PKLayer extends Layer {
     this.addChild(root, 0);
     common.OPid = textOf(otherOpenid);
     common.NickName = textOf(nickname);
+    this.opponent = common.OPid;
+    this.opponentName = common.NickName;
 
     requireByName(root, 'Button_back', Button).addTouchEventListener((s, t) => this.Back(s, t));
     const go = requireByName(root, 'Button_go', Button);
@@ -104,7 +118,7 @@ export class PKLayer extends Layer {
 
     this.name1 = requireByName(root, 'Label_name1', Label);
     this.name2 = requireByName(root, 'Label_name2', Label);
-    this.name1.setText(textOf(cachedRecord()?.['nickname']));
+    this.name1.setText(ownName());
     this.name2.setText(common.NickName);
 
     const title = requireByName(root, 'Label_title', Label);
@@ -141,24 +155,48 @@ export class PKLayer extends Layer {
 
   // ------------------------------------------------------------------ the Go chain
 
-  /** Every tap starts the chain again: the player's record, the lesson list, the earlier result. */
+  /** True while this screen holds its slot and is shown: replies for it act only then. */
+  get current(): boolean {
+    return common.LayerArray[SLOT] === this && this.parent !== null;
+  }
+
+  /** A failed request frees the screen (the gate) and, while the screen is shown, says so. */
+  private readonly failed = (reason: FailReason): void => {
+    if (reason !== 'network' && this.current) showNetworkError();
+  };
+
+  /** Replies reach the screen only while it is current. */
+  private whenCurrent(handler: (text: string) => void): (text: string) => void {
+    return (text) => {
+      if (this.current) handler(text);
+    };
+  }
+
+  /**
+   * The chain: the player's record, the lesson list, the earlier result. A tap while a chain, a reuse or a
+   * lesson is pending does nothing.
+   */
   go(_sender: Widget | null, type: TouchType): void {
     if (type !== TouchType.ENDED) return;
-    httpGet(common.httpurl + '/Account/getUserInfo' + param('openid', common.openid), (text) =>
-      challengeScreen()?.dynamicStrCallBall(text),
+    this.gate.get(
+      common.httpurl + '/Account/getUserInfo' + param('openid', common.openid),
+      this.whenCurrent((text) => this.dynamicStrCallBall(text)),
+      this.failed,
     );
   }
 
-  /** Keeps the fresh record; a reply without one ends the chain and leaves the cached record alone. */
+  /** Keeps a fresh record; a reply without one ends the chain and leaves the cached record alone. */
   dynamicStrCallBall(text: string): void {
-    const reply = parse(text);
-    if (!isRecord(reply) || !isRecord(reply['data'])) return;
-    common.dynamicStr['getUserInfo'] = reply;
+    if (!cacheReply('getUserInfo', parse(text))) return;
     this.showDynamicText();
   }
 
   showDynamicText(): void {
-    httpGet(common.httpurl + '/Pk/getTypeLessonId/', (text) => challengeScreen()?.chaxunshiti(text));
+    this.gate.follow(
+      common.httpurl + '/Pk/getTypeLessonId/',
+      this.whenCurrent((text) => this.chaxunshiti(text)),
+      this.failed,
+    );
   }
 
   /**
@@ -185,12 +223,13 @@ export class PKLayer extends Layer {
     common.topicId = launchValue(entry['topicId']);
     common.localUrl = launchValue(entry['localUrl']);
     common.urlParams = launchValue(entry['urlParams']);
-    httpGet(
+    this.gate.follow(
       common.httpurl +
         '/Pk/getLastPkResult' +
         param('openid', common.openid) +
         param('lessonId', common.lessonId),
-      (t) => challengeScreen()?.chaxunCallBall(t),
+      this.whenCurrent((t) => this.chaxunCallBall(t)),
+      this.failed,
     );
   }
 
@@ -210,6 +249,7 @@ export class PKLayer extends Layer {
 
   /** The red notice for one second, just above Go. */
   private showRefusal(): void {
+    this.removeLabel();
     addLabel({
       text: languageText('pk_meijingji'),
       size: 36,
@@ -303,7 +343,7 @@ export class PKLayer extends Layer {
     return button;
   }
 
-  /** Removes that box alone; the box opened by another chain stays. */
+  /** Removes the box. */
   Close(box: Widget, type: TouchType): void {
     if (type !== TouchType.ENDED) return;
     box.removeFromParent();
@@ -312,16 +352,20 @@ export class PKLayer extends Layer {
 
   /** Play again. */
   no(_sender: Widget | null, type: TouchType): void {
-    if (type !== TouchType.ENDED) return;
+    if (type !== TouchType.ENDED || this.gate.busy) return;
     this.play();
   }
 
-  /** Challenge with the earlier result. */
+  /** Challenge with the earlier result; a failed request is said and the box stays for another try. */
   yes(_sender: Widget | null, type: TouchType): void {
-    if (type !== TouchType.ENDED) return;
+    if (type !== TouchType.ENDED || this.gate.busy) return;
     common.currVintofen = Number(common.fen);
     common.currVintotime = Number(common.time);
-    this.invite(common.fen, common.time, 0, (text) => challengeScreen()?.OPidCallBall(text));
+    this.gate.get(
+      this.inviteUrl(common.fen, common.time, 0, common.lessonId),
+      this.whenCurrent((text) => this.OPidCallBall(text)),
+      this.failed,
+    );
   }
 
   OPidCallBall(text: string): void {
@@ -332,63 +376,91 @@ export class PKLayer extends Layer {
 
   // ------------------------------------------------------------------ playing the lesson
 
-  /** Launches the PK lesson; the screen stays as it is while the lesson app plays. */
+  /** Launches the PK lesson; the screen stays as it is while the lesson app plays, and gets its result. */
   play(): void {
     common.currVintoType = vinto.tiaozhan;
-    launchHostLesson({
-      lessonId: common.lessonId,
-      userId: common.openid,
-      CallType: common.vintoType,
-      packageId: common.packageId,
-      topicId: common.topicId,
-      spid: common.spid,
-      localUrl: common.localUrl,
-      urlParams: common.urlParams,
-    });
-  }
-
-  /** The result of the lesson just played: the new score goes out with sign 1. */
-  VintoMsg(score: unknown, seconds: unknown): void {
-    this.resultCalls.push([score, seconds]);
-    common.currVintofen = Number(score);
-    common.currVintotime = Number(seconds);
-    this.invite(score, seconds, 1, (text) => challengeScreen()?.jieshouMatchCallBall(text));
-  }
-
-  jieshouMatchCallBall(text: string): void {
-    const reply = parse(text);
-    if (isRecord(reply) && reply['result'] === 'success') this.openWaiting();
-  }
-
-  private invite(score: unknown, seconds: unknown, sign: 0 | 1, handler: (text: string) => void): void {
-    httpGet(
-      common.httpurl +
-        '/Pk/inviteChallenge' +
-        param('openid', common.openid) +
-        param('otheropenid', common.OPid) +
-        param('results', score) +
-        param('usetime', seconds) +
-        param('sign', sign) +
-        param('lessonId', common.lessonId),
-      handler,
+    this.launchedLesson = common.lessonId;
+    this.gate.launch(
+      {
+        lessonId: common.lessonId,
+        userId: common.openid,
+        CallType: common.vintoType,
+        packageId: common.packageId,
+        topicId: common.topicId,
+        spid: common.spid,
+        localUrl: common.localUrl,
+        urlParams: common.urlParams,
+      },
+      this,
     );
   }
 
-  /** The waiting screen in place of the screen in the slot. */
+  /**
+   * The result of the lesson just played: the new score goes out with sign 1, for the opponent and lesson it
+   * was played for. A request that fails keeps the result and offers to send it again. After Back the
+   * result changes nothing.
+   */
+  VintoMsg(score: unknown, seconds: unknown): void {
+    this.resultCalls.push([score, seconds]);
+    if (!this.current) {
+      LOG('challenge result dropped: the challenge screen was left');
+      return;
+    }
+    common.currVintofen = Number(score);
+    common.currVintotime = Number(seconds);
+    let release = this.gate.hold();
+    sendResult({
+      url: this.inviteUrl(score, seconds, 1, this.launchedLesson),
+      onReply: (text) => {
+        release();
+        return this.jieshouMatchCallBall(text);
+      },
+      onFail: () => release(),
+      onResend: () => {
+        release = this.gate.hold();
+      },
+    });
+  }
+
+  /** Opens the waiting screen on "success"; false for any other reply, so the result counts as unsent. */
+  jieshouMatchCallBall(text: string): boolean {
+    if (!isSuccess(parse(text))) return false;
+    if (this.current) this.openWaiting();
+    return true;
+  }
+
+  private inviteUrl(score: unknown, seconds: unknown, sign: 0 | 1, lessonId: unknown): string {
+    return (
+      common.httpurl +
+      '/Pk/inviteChallenge' +
+      param('openid', common.openid) +
+      param('otheropenid', this.opponent) +
+      param('results', score) +
+      param('usetime', seconds) +
+      param('sign', sign) +
+      param('lessonId', lessonId)
+    );
+  }
+
+  /** The waiting screen in this screen's place. */
   private openWaiting(): void {
-    challengeScreen()?.removeFromParent();
-    const waiting = new PKdengdaiLayer(common.NickName);
+    this.removeFromParent();
+    const waiting = new PKdengdaiLayer(this.opponentName);
     common.LayerArray['PKdengdaiLayer'] = waiting;
     common.pScene?.addChild(waiting);
   }
 
   // ------------------------------------------------------------------ Back
 
-  /** Back to a new ranking list of the last ranking choice, which asks for its rows again. */
+  /**
+   * Back to a new ranking list of the last ranking choice, which asks for its rows again. The slot is
+   * cleared, so replies and a lesson result that come later find no screen.
+   */
   Back(_sender: Widget | null, type: TouchType): void {
     if (type !== TouchType.ENDED) return;
     const scene = common.pScene;
     this.removeFromParent();
+    if (common.LayerArray[SLOT] === this) common.LayerArray[SLOT] = null;
     const list = new ZongHeLayer(common.dizhonggao, common.zhouyueri, common.LEVEL1);
     common.LayerArray['ZongHe'] = list;
     scene?.addChild(list);

@@ -5,9 +5,15 @@
 //
 // Both lists and the opponents' attributes stay in `dynamicStr` until something clears them (Refresh, a
 // refusal, the waiting and result screens), so reopening the list shows them without asking the server.
-// A reply that belongs to a load or an accept that a later one has replaced only stores its cache, so the
-// table shown always belongs to the chosen tab. The answers to an accept or a refusal reach the screen
-// through the slot "pkLayer", where the lesson result finds it as well.
+// Only a "success" is kept: a failed list, attribute list, lesson list or earlier result counts as missing,
+// so the next load asks again. A reply that belongs to a load that a later one has replaced only stores its
+// cache, so the table shown always belongs to the chosen tab. Every request the tab waits for ends: a
+// failure shows an empty table and the network box.
+//
+// Accept, Refuse, the accept box's two buttons and the Result button run through one gate: while an accept,
+// a refusal or an answer is pending, or its lesson plays, taps on them do nothing. The answer of a played
+// lesson goes out through the kept-result path (a failure offers a resend) with the values of its launch.
+// Replies act only on the list that is shown and holds the slot "pkLayer".
 
 import { Layer } from '../engine/director.ts';
 import { readLayout, requireByName } from '../engine/layout.ts';
@@ -16,9 +22,13 @@ import { ScrollDirection, ScrollView } from '../engine/scrollview.ts';
 import { TableView, TableViewCell } from '../engine/tableview.ts';
 import { TouchType, Widget } from '../engine/widget.ts';
 import { Button, Label } from '../engine/widgets.ts';
-import { common, languageText, launchHostLesson, vinto } from '../startup/common.ts';
-import { encodeContent, httpGet } from '../startup/HTTP.ts';
+import { common, languageText, vinto } from '../startup/common.ts';
+import { ActionGate } from '../startup/gate.ts';
+import { encodeContent, httpGet, type FailReason } from '../startup/HTTP.ts';
+import { showNetworkError } from '../startup/msgBox.ts';
+import { cacheReply, cachedReply, digitsOf } from '../startup/replies.ts';
 import { res } from '../startup/resource.ts';
+import { sendResult } from '../startup/resultSend.ts';
 import {
   labelAtCentre,
   labelAtCorner,
@@ -83,9 +93,8 @@ export const pkBattle = {
   lensonid: '' as string | number,
 };
 
-/** Bumped by every tab load and every accept; a reply of an older one stops after storing its cache. */
+/** Bumped by every tab load; a reply of an older one stops after storing its cache. */
 let loadSeq = 0;
-let acceptSeq = 0;
 /** The lesson that the cached earlier result belongs to. */
 let lastResultLesson: string | null = null;
 
@@ -103,12 +112,18 @@ function isDict(v: unknown): v is Dict {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function cached(key: string): unknown {
-  return common.dynamicStr[key] ?? null;
-}
-
 function succeeded(reply: unknown): reply is Dict {
   return isDict(reply) && reply.result === 'success';
+}
+
+/** A "success" with a `data` list: the only kind of list reply that is kept. */
+function goodList(reply: unknown): boolean {
+  return succeeded(reply) && Array.isArray(reply.data);
+}
+
+/** The kept reply under `key`, or null; a failure held there counts as missing. */
+function cached(key: string): unknown {
+  return cachedReply(key, goodList) ?? null;
 }
 
 /** The `data` list of a reply, or an empty list. */
@@ -141,18 +156,18 @@ function requestUrl(route: string, params: readonly (readonly [string, unknown])
 }
 
 /**
- * Stores a tab's reply. A reply of a load that a later one replaced fills the cache only while it is empty,
- * so it never overwrites what the later load stored; it reports whether the load goes on.
+ * Stores a tab's reply when it is a "success". A reply of a load that a later one replaced fills the cache
+ * only while it is empty, so it never overwrites what the later load stored.
  */
-function keep(key: string, text: string, current: boolean): boolean {
-  if (current || cached(key) === null) common.dynamicStr[key] = parse(text);
-  return current;
+function keep(key: string, reply: unknown, current: boolean): void {
+  if (current || cached(key) === null) cacheReply(key, reply, goodList);
 }
 
-/** The battle list in the slot "pkLayer", where reply handlers and the lesson result find it. */
-function slotScreen(): PKDuiZhanLayer | null {
-  const screen = common.LayerArray['pkLayer'];
-  return screen instanceof PKDuiZhanLayer ? screen : null;
+/** What an accept was launched with: the row, the challenger and the lesson its answer is filed for. */
+interface AcceptLaunch {
+  row: number;
+  challenger: string;
+  lesson: string | number;
 }
 
 /** Who won a finished challenge, from the player's side: the result screen's rule. */
@@ -178,6 +193,10 @@ export class PKDuiZhanLayer extends Layer {
   xuanzhong = 0;
   /** The accept box while it is open. */
   TiShiKuang: Widget | null = null;
+  /** Accept, Refuse, the box's buttons and Result: one action at a time. */
+  readonly gate = new ActionGate();
+  /** The accept whose lesson is in play. */
+  private launched: AcceptLaunch | null = null;
 
   /** `type` is the opener: "DangAnLayer" from the profile card, nothing from the other screens. */
   constructor(type?: string) {
@@ -217,10 +236,16 @@ export class PKDuiZhanLayer extends Layer {
 
     this.fachutiaozhanTOP();
 
-    httpGet(requestUrl('Player/getBadgeList', [['openid', common.openid]]), (text) => {
-      const reply = parse(text);
-      if (reply !== undefined) common.dynamicStr['getBadgeList'] = reply;
+    // The shared badge list: only a good list replaces the one held.
+    const account = common.openid;
+    httpGet(requestUrl('Player/getBadgeList', [['openid', account]]), (text) => {
+      if (common.openid === account) cacheReply('getBadgeList', parse(text), goodList);
     });
+  }
+
+  /** True while this list is shown and holds the slot: replies act on it only then. */
+  get live(): boolean {
+    return common.LayerArray['pkLayer'] === this && this.parent !== null;
   }
 
   /** The chosen tab is bright and deaf; the other is dimmed and takes touches. */
@@ -301,7 +326,10 @@ export class PKDuiZhanLayer extends Layer {
   private loadTab(tab: TabChain): void {
     this.removeTable();
     const seq = ++loadSeq;
-    const current = (): boolean => seq === loadSeq;
+    // A reply for an account that has logged out since is dropped whole, cache included.
+    const account = common.openid;
+    const sameAccount = (): boolean => common.openid === account;
+    const current = (): boolean => seq === loadSeq && sameAccount();
 
     const withAttributes = (): void => {
       const reply = cached(tab.attributesKey);
@@ -314,9 +342,16 @@ export class PKDuiZhanLayer extends Layer {
       this.createTableView();
     };
 
-    const withList = (): void => {
-      const reply = cached(tab.listKey);
-      if (!succeeded(reply)) {
+    // A failed request ends the load: an empty table, and the player is told.
+    const failed = (reason: FailReason): void => {
+      if (!current() || !this.live) return;
+      pkBattle.num = 0;
+      this.createTableView();
+      if (reason !== 'network') showNetworkError();
+    };
+
+    const withList = (reply: unknown): void => {
+      if (!goodList(reply)) {
         pkBattle.num = 0;
         this.createTableView();
         return;
@@ -335,20 +370,32 @@ export class PKDuiZhanLayer extends Layer {
         ['name', JSON.stringify(ATTRIBUTE_NAMES)],
         ['arg', JSON.stringify(rawIds)],
       ]);
-      httpGet(url, (text) => {
-        if (!keep(tab.attributesKey, text, current())) return;
-        withAttributes();
-      });
+      httpGet(
+        url,
+        (text) => {
+          if (!sameAccount()) return;
+          keep(tab.attributesKey, parse(text), current());
+          if (current()) withAttributes();
+        },
+        failed,
+      );
     };
 
-    if (cached(tab.listKey) !== null) {
-      withList();
+    const held = cached(tab.listKey);
+    if (held !== null) {
+      withList(held);
       return;
     }
-    httpGet(requestUrl(tab.listRoute, [['openid', common.openid]]), (text) => {
-      if (!keep(tab.listKey, text, current())) return;
-      withList();
-    });
+    httpGet(
+      requestUrl(tab.listRoute, [['openid', common.openid]]),
+      (text) => {
+        if (!sameAccount()) return;
+        const reply = parse(text);
+        keep(tab.listKey, reply, current());
+        if (current()) withList(reply);
+      },
+      failed,
+    );
   }
 
   private removeTable(): void {
@@ -426,7 +473,7 @@ export class PKDuiZhanLayer extends Layer {
     this.showName(cell, tags.name, textOf(attributes[0]));
 
     cell.removeChildrenByTag(tags.digits);
-    [...textOf(attributes[1])].forEach((c, i) => {
+    [...digitsOf(attributes[1])].forEach((c, i) => {
       spriteImage('res/imageData/' + c + '.png', 165 + 25 * i, 27, 0, 0, 1, 1, tags.digits, 160, cell);
     });
 
@@ -532,18 +579,20 @@ export class PKDuiZhanLayer extends Layer {
 
   // --- the row buttons -------------------------------------------------------------------------
 
-  /** Accept: the PK lesson of the player's grade, then the earlier result on it (box) or the lesson. */
+  /**
+   * Accept: the PK lesson of the player's grade, then the earlier result on it (box) or the lesson. A kept
+   * lesson list and a kept earlier result of that lesson are used without asking; a failed one is asked
+   * again. While one accept runs, taps on the row buttons do nothing.
+   */
   yingzhan(sender: Widget | null, type: TouchType): void {
-    if (type !== TouchType.ENDED || !sender) return;
+    if (type !== TouchType.ENDED || !sender || this.gate.busy) return;
     const row = Number(sender.userData.HH);
     this.xuanzhong = row - 1;
     pkBattle.ji = Number(sender.name);
     pkBattle.otherid = common.ShouDaoPKDuiZhanOpenIdKey[row - 1] ?? '';
-    const seq = ++acceptSeq;
-    const current = (): boolean => seq === acceptSeq;
+    const launch = { row: row - 1, challenger: pkBattle.otherid };
 
-    const withLastResult = (): void => {
-      const reply = cached('getLastPkResult');
+    const withLastResult = (reply: unknown): void => {
       if (succeeded(reply) && isDict(reply.data)) {
         common.fen = reply.data.result as number | string;
         common.time = reply.data.usetime as number | string;
@@ -551,13 +600,12 @@ export class PKDuiZhanLayer extends Layer {
         return;
       }
       common.currVintoType = vinto.PKSeason;
-      this.launchLesson();
+      this.launchLesson({ ...launch, lesson: pkBattle.lensonid });
     };
 
-    const withLessons = (): void => {
-      const reply = cached('getTypeLessonId');
+    const withLessons = (reply: unknown): void => {
       if (!succeeded(reply)) return;
-      const record = cached('getUserInfo');
+      const record = common.dynamicStr['getUserInfo'];
       const grade = isDict(record) && isDict(record.data) ? record.data.grade : undefined;
       // One lesson per grade is expected; with several, the last one counts.
       const lesson = entriesOf(reply)
@@ -573,28 +621,33 @@ export class PKDuiZhanLayer extends Layer {
       common.urlParams = lesson.urlParams as string | number;
 
       const lessonKey = textOf(pkBattle.lensonid);
-      if (cached('getLastPkResult') !== null && lastResultLesson === lessonKey) {
-        withLastResult();
+      const kept = cachedReply('getLastPkResult', (r) => succeeded(r) && isDict(r.data));
+      if (kept !== undefined && lastResultLesson === lessonKey) {
+        withLastResult(kept);
         return;
       }
       const url = requestUrl('Pk/getLastPkResult', [
         ['openid', common.openid],
         ['lessonId', pkBattle.lensonid],
       ]);
-      httpGet(url, (text) => {
-        common.dynamicStr['getLastPkResult'] = parse(text);
-        lastResultLesson = lessonKey;
-        if (current()) withLastResult();
+      this.gate.follow(url, (text) => {
+        if (!this.live) return;
+        const answer = parse(text);
+        if (cacheReply('getLastPkResult', answer)) lastResultLesson = lessonKey;
+        withLastResult(answer);
       });
     };
 
-    if (cached('getTypeLessonId') !== null) {
-      withLessons();
+    const lessons = cached('getTypeLessonId');
+    if (lessons !== null) {
+      withLessons(lessons);
       return;
     }
-    httpGet(common.httpurl + '/Pk/getTypeLessonId/', (text) => {
-      common.dynamicStr['getTypeLessonId'] = parse(text);
-      if (current()) withLessons();
+    this.gate.get(common.httpurl + '/Pk/getTypeLessonId/', (text) => {
+      if (!this.live) return;
+      const answer = parse(text);
+      cacheReply('getTypeLessonId', answer, goodList);
+      withLessons(answer);
     });
   }
 
@@ -661,53 +714,92 @@ export class PKDuiZhanLayer extends Layer {
 
   /** Restart: play the lesson instead of reusing the earlier result. */
   FouButton(_sender: Widget | null, type: TouchType): void {
-    if (type !== TouchType.ENDED) return;
+    if (type !== TouchType.ENDED || this.gate.busy) return;
     this.closeBox();
     common.currVintoType = vinto.PKSeason;
-    this.launchLesson();
+    this.launchLesson({ row: this.xuanzhong, challenger: pkBattle.otherid, lesson: pkBattle.lensonid });
   }
 
   /** Answers the challenge with the earlier result shown in the box. */
   SureButton(_sender: Widget | null, type: TouchType): void {
-    if (type !== TouchType.ENDED) return;
+    if (type !== TouchType.ENDED || this.gate.busy) return;
     this.closeBox();
     const challenger = common.ShouDaoPKDuiZhanOpenIdKey[pkBattle.ji - 1] ?? '';
-    httpGet(this.acceptUrl(challenger, common.fen, common.time, 0), (text) => {
-      const reply = parse(text);
-      common.dynamicStr['acceptChallenge'] = reply;
-      if (succeeded(reply)) slotScreen()?.openAcceptedResult();
-    });
+    const answer = { row: this.xuanzhong, challenger: pkBattle.otherid, lesson: pkBattle.lensonid };
+    this.gate.get(
+      this.acceptUrl(challenger, common.fen, common.time, 0, pkBattle.lensonid),
+      (text) => {
+        if (!this.live) return;
+        const reply = parse(text);
+        common.dynamicStr['acceptChallenge'] = reply;
+        if (succeeded(reply)) this.openAcceptedResult(answer);
+      },
+      (reason) => {
+        if (reason !== 'network' && this.live) showNetworkError();
+      },
+    );
   }
 
-  /** The lesson result of an accepted challenge: the answer with the score just played. */
+  /**
+   * The lesson result of an accepted challenge: the answer with the score just played, for the challenger
+   * and lesson of its launch. A request that fails keeps the answer and offers to send it again.
+   */
   VintoMsg(score: unknown, seconds: unknown): void {
-    httpGet(this.acceptUrl(pkBattle.otherid, score, seconds, 1), (text) => {
-      if (succeeded(parse(text))) slotScreen()?.openAcceptedResult();
+    const launch = this.launched ?? {
+      row: this.xuanzhong,
+      challenger: pkBattle.otherid,
+      lesson: pkBattle.lensonid,
+    };
+    this.launched = null;
+    let release = this.gate.hold();
+    sendResult({
+      url: this.acceptUrl(launch.challenger, score, seconds, 1, launch.lesson),
+      onReply: (text) => {
+        release();
+        if (!succeeded(parse(text))) return false;
+        if (this.live) this.openAcceptedResult(launch);
+        return true;
+      },
+      onFail: () => release(),
+      onResend: () => {
+        release = this.gate.hold();
+      },
     });
   }
 
-  private acceptUrl(challenger: unknown, score: unknown, seconds: unknown, sign: number): string {
+  private acceptUrl(
+    challenger: unknown,
+    score: unknown,
+    seconds: unknown,
+    sign: number,
+    lesson: unknown,
+  ): string {
     return requestUrl('Pk/acceptChallenge', [
       ['openid', common.openid],
       ['otheropenid', challenger],
       ['results', score],
       ['usetime', seconds],
       ['sign', sign],
-      ['lessonId', pkBattle.lensonid],
+      ['lessonId', lesson],
     ]);
   }
 
-  private launchLesson(): void {
-    launchHostLesson({
-      lessonId: pkBattle.lensonid,
-      userId: common.openid,
-      CallType: common.vintoType,
-      packageId: common.packageId,
-      topicId: common.topicId,
-      spid: common.spid,
-      localUrl: common.localUrl,
-      urlParams: common.urlParams,
-    });
+  /** Plays the PK lesson; the list stays shown, and its result comes back to this list. */
+  private launchLesson(launch: AcceptLaunch): void {
+    this.launched = launch;
+    this.gate.launch(
+      {
+        lessonId: launch.lesson,
+        userId: common.openid,
+        CallType: common.vintoType,
+        packageId: common.packageId,
+        topicId: common.topicId,
+        spid: common.spid,
+        localUrl: common.localUrl,
+        urlParams: common.urlParams,
+      },
+      this,
+    );
   }
 
   /**
@@ -715,11 +807,11 @@ export class PKDuiZhanLayer extends Layer {
    * names both players; when the list no longer holds that challenge there (it was loaded again
    * meanwhile) the player and the kept challenger id do.
    */
-  private openAcceptedResult(): void {
-    const entry = entriesOf(cached('getpkList'))[this.xuanzhong];
-    const matches = isDict(entry) && textOf(entry.openid) === pkBattle.otherid;
+  private openAcceptedResult(launch: AcceptLaunch): void {
+    const entry = entriesOf(cached('getpkList'))[launch.row];
+    const matches = isDict(entry) && textOf(entry.openid) === launch.challenger;
     const me = matches ? textOf(entry.otheropenid) : textOf(common.openid);
-    const challenger = matches ? textOf(entry.openid) : pkBattle.otherid;
+    const challenger = matches ? textOf(entry.openid) : launch.challenger;
     this.openResult(me, challenger, 1);
   }
 
@@ -732,24 +824,29 @@ export class PKDuiZhanLayer extends Layer {
 
   /** Refuse: at once, without asking; a refusal the server takes reloads the received tab. */
   jujue(sender: Widget | null, type: TouchType): void {
-    if (type !== TouchType.ENDED || !sender) return;
+    if (type !== TouchType.ENDED || !sender || this.gate.busy) return;
     const url = requestUrl('Pk/delpkList', [
       ['openid', common.openid],
       ['otheropenid', sender.name],
     ]);
-    httpGet(url, (text) => {
-      if (!succeeded(parse(text))) return;
-      common.dynamicStr['strRankType1'] = null;
-      common.dynamicStr['getpkList'] = null;
-      const screen = slotScreen();
-      // With the sent tab chosen meanwhile, the received tab loads afresh when it is chosen again.
-      if (screen && pkBattle.QuFen === RECEIVED_TAB) screen.shoudaotiaozhanTOP();
-    });
+    this.gate.get(
+      url,
+      (text) => {
+        if (!succeeded(parse(text))) return;
+        common.dynamicStr['strRankType1'] = null;
+        common.dynamicStr['getpkList'] = null;
+        // With the sent tab chosen meanwhile, the received tab loads afresh when it is chosen again.
+        if (this.live && pkBattle.QuFen === RECEIVED_TAB) this.shoudaotiaozhanTOP();
+      },
+      (reason) => {
+        if (reason !== 'network' && this.live) showNetworkError();
+      },
+    );
   }
 
   /** Result of a finished challenge of either tab, in this screen's place. */
   ShengLiShiBai(sender: Widget | null, type: TouchType): void {
-    if (type !== TouchType.ENDED || !sender) return;
+    if (type !== TouchType.ENDED || !sender || this.gate.busy) return;
     const row = Number(sender.userData.HH);
     const sentTab = sender.userData.biaozhi === 'fachu';
     const entry = entriesOf(cached(sentTab ? 'setpkList' : 'getpkList'))[row - 1];

@@ -1,13 +1,18 @@
 // The result of one PK from the player's side: both scores and times, who won and the PK points of each
 // side. The server gives the two results by roles (challenger, challenged); the flag says which side the
 // player is. Confirm, the only button, leads to a new battle list that loads afresh.
+//
+// Until the result has come the screen shows no outcome: the layout's sample figure, badges, names and
+// scores are hidden, and a result that cannot be had shows the network box instead of them.
 
 import { Layer } from '../engine/director.ts';
 import { readLayout, requireByName } from '../engine/layout.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, ImageView, Label } from '../engine/widgets.ts';
 import { common, languageText } from '../startup/common.ts';
-import { encodeContent, httpGet } from '../startup/HTTP.ts';
+import { encodeContent, httpGetWaited } from '../startup/HTTP.ts';
+import { showNetworkError } from '../startup/msgBox.ts';
+import { cacheReply, isSuccess } from '../startup/replies.ts';
 import { res } from '../startup/resource.ts';
 import { PKDuiZhanLayer } from './PKDuiZhan.ts';
 
@@ -16,6 +21,20 @@ export const SLOT = 'PKOver';
 export const LOST_FIGURE = 'res/imageData/PKover1/rw2_img.png';
 export const SUCCESS_BADGE = 'res/imageData/PKover1/cg_button.png';
 export const FAILURE_BADGE = 'res/imageData/PKover1/sb_button.png';
+
+/** The layout's labels that carry sample values until the result fills them. */
+export const VALUE_LABELS = [
+  'Label_ZiJiName',
+  'Label_OtherName',
+  'Label_PK1',
+  'Label_PK2',
+  'Label_fen1',
+  'Label_fen2',
+  'Label_lab1',
+  'Label_lab2',
+] as const;
+/** The outcome pictures, drawn as a win in the layout. */
+export const OUTCOME_PICTURES = ['Image_run', 'Image_btn1', 'Image_btn2'] as const;
 
 /** Which side of a PK the player is. */
 export const PkSide = { challenger: 0, challenged: 1 } as const;
@@ -108,8 +127,11 @@ export class PKOverLayer extends Layer {
     sure.addTouchEventListener((s, t) => this.queding(s, t));
     requireByName(sure, 'Label_sure', Label).setText(languageText('pkOver_queRenButton'));
 
+    for (const name of VALUE_LABELS) this.label(name).setText('');
+    for (const name of OUTCOME_PICTURES) this.image(name).visible = false;
+
     // The opener stores the screen in its slot before any reply can come.
-    httpGet(
+    httpGetWaited(
       common.httpurl +
         '/Pk/getPkResult/openid/' +
         encodeContent(this.myopenid) +
@@ -118,10 +140,17 @@ export class PKOverLayer extends Layer {
         '/type/' +
         this.flag,
       (text) => {
-        const screen = common.LayerArray[SLOT];
-        if (screen instanceof PKOverLayer) screen.getPkResultCallBall(text);
+        if (this.live && !this.getPkResultCallBall(text)) showNetworkError();
+      },
+      (reason) => {
+        if (this.live && reason !== 'network') showNetworkError();
       },
     );
+  }
+
+  /** True while this screen is shown and holds its slot: a reply after Confirm or log-out does nothing. */
+  get live(): boolean {
+    return common.LayerArray[SLOT] === this && this.parent !== null;
   }
 
   private label(name: string): Label {
@@ -132,14 +161,16 @@ export class PKOverLayer extends Layer {
     return requireByName(this.root, name, ImageView);
   }
 
-  /** Takes both sides' results from element 0 of a successful reply; anything else leaves the layout as drawn. */
-  getPkResultCallBall(text: string): void {
+  /**
+   * Takes both sides' results from element 0 of a successful reply. Returns false when the reply holds no
+   * result; the screen then shows no outcome.
+   */
+  getPkResultCallBall(text: string): boolean {
     const reply = parse(text);
-    common.dynamicStr['getPkResult'] = reply;
-    if (!isRecord(reply) || reply['result'] !== 'success') return;
-    const data = reply['data'];
+    const data = isSuccess(reply) ? reply['data'] : undefined;
     const entry = Array.isArray(data) ? (data[0] as unknown) : undefined;
-    if (!isRecord(entry)) return;
+    if (!isRecord(entry)) return false;
+    cacheReply('getPkResult', reply, () => true);
     const challenger = { score: entry['results'], seconds: entry['usetime'] };
     const challenged = { score: entry['otherresults'], seconds: entry['otherusetime'] };
     const [mine, other] =
@@ -150,6 +181,7 @@ export class PKOverLayer extends Layer {
     this.othertime = other.seconds;
     this.othername = textOf(entry['othername']);
     this.bijiao();
+    return true;
   }
 
   /** Score lines and names, then the winner. */
@@ -172,6 +204,7 @@ export class PKOverLayer extends Layer {
   /** Outcome figure, badges, words and PK points; a loss swaps the layout's winning pictures. */
   showtext(): void {
     const won = this.iswin === 1;
+    for (const name of OUTCOME_PICTURES) this.image(name).visible = true;
     if (!won) {
       this.image('Image_run').loadTexture(LOST_FIGURE);
       this.image('Image_btn1').loadTexture(FAILURE_BADGE);

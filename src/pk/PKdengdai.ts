@@ -11,6 +11,7 @@ import { common, languageText } from '../startup/common.ts';
 import { res } from '../startup/resource.ts';
 import { shortName, stringeidth } from '../startup/shared.ts';
 import { PKDuiZhanLayer } from './PKDuiZhan.ts';
+import { ownName } from './PKOver.ts';
 
 export const SLOT = 'PKdengdaiLayer';
 
@@ -20,16 +21,9 @@ export function stringeidth1(text: string): void {
   if (short !== text) common.OtherNiCheng = short;
 }
 
-/** The own nickname of the cached player record; "" when there is none. */
+/** The own nickname of the cached player record, or the user name while no nickname is set. */
 export function ownNickname(): string {
-  const reply = common.dynamicStr['getUserInfo'];
-  const record =
-    typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>)['data'] : undefined;
-  const nickname =
-    typeof record === 'object' && record !== null
-      ? (record as Record<string, unknown>)['nickname']
-      : undefined;
-  return nickname === undefined || nickname === null ? '' : String(nickname);
+  return ownName();
 }
 
 /** The cached sent challenges of the battle list: it loads them afresh, the new challenge among them. */

@@ -1,7 +1,8 @@
 // The profile card: a read-only page of the player's record (name, level, PK points, badges, stars, coins,
 // diamonds, school and region) built from the record and badge list the main screen cached. Its buttons
 // lead to the ranking hub, the check-in calendar and the battle list; Back leads to the settings screen.
-// The card is built anew each time it is shown, so it always shows the caches as they are.
+// The card is built anew each time it is shown, so it always shows the caches as they are. The check-in
+// goes out once however often it is tapped, and its reply opens one calendar, only while the card shows.
 
 import { Layer } from '../engine/director.ts';
 import { readLayout, requireByName } from '../engine/layout.ts';
@@ -13,7 +14,9 @@ import { PKDuiZhanLayer } from '../pk/PKDuiZhan.ts';
 import { FengYunLayer } from '../rankings/FengYun.ts';
 import { QianDaoLayer } from '../rewards/QianDao.ts';
 import { common, languageText } from '../startup/common.ts';
+import { ActionGate } from '../startup/gate.ts';
 import { encodeContent, httpGet } from '../startup/HTTP.ts';
+import { badgePicture, cacheReply, cachedReply, isSuccess } from '../startup/replies.ts';
 import { res } from '../startup/resource.ts';
 import { LABEL_FONT } from '../startup/shared.ts';
 import { SheZhiLayer } from '../startup/shezhi.ts';
@@ -83,6 +86,8 @@ export class DangAnLayer extends Layer {
   scrollView: ScrollView | null = null;
   /** True once the record is drawn. */
   private filled = false;
+  /** The check-in: one request at a time. */
+  private readonly gate = new ActionGate();
 
   /** Both arguments are only copied into `mapType` and `Jump`; the card does not read them. */
   constructor(type?: number | string, jump?: string) {
@@ -120,7 +125,7 @@ export class DangAnLayer extends Layer {
     requireByName(ui, 'Button_duihuan', Button, true).removeFromParent();
     requireByName(ui, 'Button_school', Button, true).removeFromParent();
 
-    if (cachedRecord() && cached('getBadgeList')) this.showRecord();
+    if (cachedRecord() && cachedBadges()) this.showRecord();
     else this.loadCaches();
   }
 
@@ -179,7 +184,7 @@ export class DangAnLayer extends Layer {
 
   /** The earned badges in reply order, scrolling sideways; none without a list. */
   private showBadges(x: number, y: number): void {
-    const list = asRecord(common.dynamicStr['getBadgeList'])?.['data'];
+    const list = asRecord(cachedBadges())?.['data'];
     if (!Array.isArray(list)) return;
     const strip = new ScrollView(STRIP_WIDTH, STRIP_HEIGHT);
     strip.name = 'ScrollView_badges';
@@ -192,16 +197,16 @@ export class DangAnLayer extends Layer {
     this.ui.addChild(strip);
     this.scrollView = strip;
 
-    // Ids name picture files: only whole numbers are drawn.
-    const ids = list.filter(isBadgeId);
-    ids.forEach((id, i) => {
-      const picture = new ImageView('res/imageData/xunzhang' + String(id) + '.png');
+    // Ids name picture files: only the ids that have a picture are drawn.
+    const pictures = list.map(badgePicture).filter((p): p is string => p !== null);
+    pictures.forEach((path, i) => {
+      const picture = new ImageView(path);
       const { width: w, height: h } = picture.getContentSize();
       const step = BADGE_SCALE * w - BADGE_OVERLAP;
       picture.setScale(BADGE_SCALE);
       picture.setPosition((BADGE_SCALE * w) / 2 + i * step, h / 2 - 8);
       strip.addChild(picture);
-      strip.setInnerContainerSize(step * ids.length + BADGE_OVERLAP, STRIP_INNER_HEIGHT);
+      strip.setInnerContainerSize(step * pictures.length + BADGE_OVERLAP, STRIP_INNER_HEIGHT);
     });
   }
 
@@ -222,12 +227,12 @@ export class DangAnLayer extends Layer {
         });
         return;
       }
-      if (!cached('getBadgeList')) {
+      if (!cachedBadges()) {
         httpGet(common.httpurl + '/Player/getBadgeList/openid/' + encodeContent(openid ?? ''), (text) => {
-          const reply = parseObject(text);
-          if (common.openid !== openid || !reply) return;
-          common.dynamicStr['getBadgeList'] = reply;
-          step();
+          if (common.openid !== openid || this.filled) return;
+          // Only a good list is kept; without one the card shows no strip and the next opening asks again.
+          cacheReply('getBadgeList', parseObject(text), goodBadges);
+          this.showRecord();
         });
         return;
       }
@@ -246,7 +251,10 @@ export class DangAnLayer extends Layer {
     scene?.addChild(new SheZhiLayer());
   }
 
-  /** Today's check-in; its reply opens the calendar in the card's place. */
+  /**
+   * Today's check-in; its reply opens the calendar in the card's place. Taps while it is out do nothing;
+   * a failure shows the network box and the button takes a tap again.
+   */
   QianDao(_sender: Widget | null, type: TouchType): void {
     if (type !== TouchType.ENDED) return;
     const openid = common.openid;
@@ -256,21 +264,22 @@ export class DangAnLayer extends Layer {
       encodeContent(openid ?? '') +
       '/signdate/' +
       encodeContent(signDate(new Date()));
-    httpGet(url, (text) => {
-      // A reply for a player who has logged out since opens nothing.
-      if (common.openid === openid) this.qiandaoCallBall(text);
+    this.gate.get(url, (text) => {
+      // A reply for a card left since, or for a player who has logged out, opens nothing.
+      if (common.openid === openid && this.parent !== null) this.qiandaoCallBall(text);
     });
   }
 
-  /** The reply is not read: the card in its slot goes and the calendar, opened from the card, comes. */
+  /** The reply is not read: the card goes and the calendar, opened from the card, comes. */
   qiandaoCallBall(_text: string): void {
-    const card = common.LayerArray[SLOT];
-    if (!(card instanceof DangAnLayer)) return;
     const scene = common.pScene;
-    card.removeFromParent();
+    if (!scene) return;
+    const card = common.LayerArray[SLOT];
+    if (card instanceof DangAnLayer) card.removeFromParent();
+    this.removeFromParent();
     const calendar = new QianDaoLayer(2);
     common.LayerArray['QianDaoLayer'] = calendar;
-    scene?.addChild(calendar);
+    scene.addChild(calendar);
   }
 
   /** The ranking hub in the card's place; its Back builds a new card. */
@@ -324,9 +333,14 @@ function parseObject(text: string): Fields | null {
   }
 }
 
-function cached(key: string): boolean {
-  const value = common.dynamicStr[key];
-  return value !== undefined && value !== null;
+/** A badge list worth keeping: a "success" with its list of ids. */
+function goodBadges(reply: unknown): boolean {
+  return isSuccess(reply) && Array.isArray(reply['data']);
+}
+
+/** The cached badge list; a held failure counts as none. */
+function cachedBadges(): unknown {
+  return cachedReply('getBadgeList', goodBadges);
 }
 
 /** The `data` of the cached player record, or null. */
@@ -361,11 +375,6 @@ export function showLevelDigits(level: string, badge: Node, parent: Node): void 
     digit.setPosition(badge.x + DIGIT_OFFSET + DIGIT_STEP * i, badge.y + DIGIT_RISE);
     parent.addChild(digit, DIGIT_Z);
   });
-}
-
-function isBadgeId(id: unknown): id is number | string {
-  if (typeof id === 'number') return Number.isSafeInteger(id) && id > 0;
-  return typeof id === 'string' && /^[1-9][0-9]*$/.test(id);
 }
 
 function pkLabel(text: string, x: number, y: number, parent: Node): Label {

@@ -1,6 +1,8 @@
 // The profile edit form: the player's account name and level, and the nickname, sex, event-contest level,
 // e-mail, phone, birthday, region and school, checked and saved to the server. From here the player also
 // switches account and opens the level screen. A successful save reloads the record and rebuilds the form.
+// Save acts once until its reply (or failure) and the reload are in; replies after Back or a log-out leave
+// the screens alone.
 
 import { Layer } from '../engine/director.ts';
 import { EditBox } from '../engine/editbox.ts';
@@ -12,7 +14,10 @@ import { BLACK, Button, CheckBox, CheckBoxEvent, ImageView, Label, WHITE } from 
 import { DengjiLayer } from '../rewards/DengJi.ts';
 import { common, languageText } from '../startup/common.ts';
 import { switchAccount } from '../startup/firstLayer.ts';
-import { addStr, encodeContent, httpGet, httpGetEx } from '../startup/HTTP.ts';
+import { ActionGate } from '../startup/gate.ts';
+import { addStr, encodeContent, httpGet } from '../startup/HTTP.ts';
+import { showNetworkError } from '../startup/msgBox.ts';
+import { cacheReply } from '../startup/replies.ts';
 import { res } from '../startup/resource.ts';
 import { LABEL_FONT, showTips, type TipHolder } from '../startup/shared.ts';
 import { SheZhiLayer } from '../startup/shezhi.ts';
@@ -128,6 +133,8 @@ export class MyInformationLayer extends Layer implements TipHolder, PickerForm {
   button14: Button | null = null;
   TSK: Widget | null = null;
   readonly pickerSlot = SLOT;
+  /** Save: one request at a time, with the reload after it. */
+  private readonly gate = new ActionGate();
 
   /** `type` is not read. The form needs the cached record; without one it loads it first. */
   constructor(_type?: unknown) {
@@ -314,7 +321,7 @@ export class MyInformationLayer extends Layer implements TipHolder, PickerForm {
 
   /** Checks the typed values and saves them when something changed. */
   submit(_sender: Widget | null, type: TouchType): void {
-    if (type !== TouchType.ENDED) return;
+    if (type !== TouchType.ENDED || this.gate.busy) return;
     const record = cachedRecord();
     this.nickname = this.box(TAG.nickname);
     this.email = this.box(TAG.email);
@@ -371,42 +378,66 @@ export class MyInformationLayer extends Layer implements TipHolder, PickerForm {
     for (const [key, value] of values) url += segment(key, key === 'name' ? addStr(String(value)) : value);
     url += segment('type', 1);
     const openid = common.openid;
-    httpGetEx(url, (text) => {
-      // A reply for a player who has logged out since is dropped.
-      if (common.openid === openid) this.huidiao(text);
-    });
+    // The log has the action only: the URL carries phone, e-mail and birthday.
+    this.gate.get(
+      url,
+      (text) => {
+        // A reply for a player who has logged out since is dropped.
+        if (common.openid === openid) this.huidiao(text);
+      },
+      (reason) => {
+        if (this.shows && reason !== 'network') showNetworkError();
+      },
+      { logUrl: true },
+    );
   }
 
-  /** The save's reply: reload the record on success, a tip on failure. */
+  /** On the scene and in its slot: the form the player sees. */
+  private get shows(): boolean {
+    return this.parent !== null && slotForm() === this;
+  }
+
+  /**
+   * The save's reply: reload the record on success (Save waits for it), a tip on failure. A save answered
+   * after Back still reloads the cached record, as the server now holds it, but changes no screen.
+   */
   huidiao(text: string): void {
     const reply = parseObject(text);
-    if (!reply) return;
+    if (!reply) {
+      if (this.shows) showNetworkError();
+      return;
+    }
     if (reply['result'] === 'success') {
       const openid = common.openid;
-      httpGet(common.httpurl + '/Account/getUserInfo/openid/' + encodeContent(openid ?? ''), (t) => {
-        if (common.openid === openid) this.dynamicStrCallBall(t);
-      });
-    } else if (reply['result'] === 'fail') {
+      const [x, y] = TIPS.saved;
+      this.gate.follow(
+        common.httpurl + '/Account/getUserInfo/openid/' + encodeContent(openid ?? ''),
+        (t) => {
+          if (common.openid === openid) this.dynamicStrCallBall(t);
+        },
+        () => {
+          // The save went through; the record cached before stays.
+          if (this.shows) this.showTips(languageText('MyInformation_chenggongTS'), x, y);
+        },
+      );
+    } else if (reply['result'] === 'fail' && this.shows) {
       const [x, y] = TIPS.saveFailed;
-      slotForm()?.showTips(languageText('MyInformation_shangchuanFail'), x, y);
+      this.showTips(languageText('MyInformation_shangchuanFail'), x, y);
     }
   }
 
-  /** The reloaded record: cached, and the form in its slot rebuilt from it with the success tip. */
+  /** The reloaded record: cached when it holds one, and the form rebuilt from it with the success tip. */
   dynamicStrCallBall(text: string): void {
-    const reply = parseObject(text);
-    if (!reply) return;
     const [x, y] = TIPS.saved;
-    const form = slotForm();
     // The save went through; a reload without a record keeps the record cached before.
-    if (!asRecord(reply['data'])) {
-      form?.showTips(languageText('MyInformation_chenggongTS'), x, y);
+    const stored = cacheReply('getUserInfo', parseObject(text));
+    if (!this.shows) return;
+    if (!stored) {
+      this.showTips(languageText('MyInformation_chenggongTS'), x, y);
       return;
     }
-    common.dynamicStr['getUserInfo'] = reply;
-    if (!form) return;
     const scene = common.pScene;
-    form.removeFromParent();
+    this.removeFromParent();
     const next = new MyInformationLayer();
     common.LayerArray[SLOT] = next;
     scene?.addChild(next);

@@ -2,6 +2,8 @@
 // e-mail, birthday, region and school, all required. It opens in place of the main screen (type 1) or of the
 // event-contest list (any other type), and leaving it, by Back or by the success dialog, builds that screen
 // anew. A valid submit saves the profile (type 0), re-reads the record into the cache and shows the result.
+// The sex box that shows ticked is the sex sent, a birthday must be a real date, and Submit acts once until
+// its reply (or failure) has come; replies after Back or a log-out open no dialog.
 
 import { Layer } from '../engine/director.ts';
 import { EditBox } from '../engine/editbox.ts';
@@ -12,7 +14,10 @@ import { BLACK, Button, CheckBox, CheckBoxEvent, Label, rgb } from '../engine/wi
 import { HuoDongSaiRuKouLayer } from '../events/HuoDongSaiRuKou.ts';
 import { MainGamesLayer } from '../hub/MainGames.ts';
 import { common, languageText } from '../startup/common.ts';
-import { addStr, encodeContent, httpGet, httpGetEx } from '../startup/HTTP.ts';
+import { ActionGate } from '../startup/gate.ts';
+import { addStr, encodeContent, httpGet } from '../startup/HTTP.ts';
+import { showNetworkError } from '../startup/msgBox.ts';
+import { cacheReply } from '../startup/replies.ts';
 import { res } from '../startup/resource.ts';
 import { addLabel, openPromptFrame, promptBox, showTips } from '../startup/shared.ts';
 import * as pickers from './pickers.ts';
@@ -63,7 +68,30 @@ function blankNickname(text: string): boolean {
 
 const PHONE = /^1[0-9]{10}$/;
 const EMAIL = /^([A-Za-z0-9_]-*\.*)+@([A-Za-z0-9_]-?)+(\.[A-Za-z0-9_]{2,})+$/;
-const BIRTHDAY = /^[0-9]{4}-(0[0-9]|1[0-2])-(0[0-9]|[12][0-9]|3[01])$/;
+const BIRTHDAY = /^([0-9]{4})-([0-9]{2})-([0-9]{2})$/;
+
+/** A birthday written yyyy-mm-dd that names a day of the calendar: no month 00 or 13, no 31 February. */
+export function realBirthday(text: string): boolean {
+  const m = BIRTHDAY.exec(text);
+  if (!m) return false;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (month < 1 || month > 12 || day < 1) return false;
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  const days = [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
+  return day <= days;
+}
+
+/** Where each field's tip stands: on that field's own row. */
+export const TIP_Y = {
+  nickname: 1100,
+  level: 1020,
+  sex: 926,
+  phone: 855,
+  email: 695,
+  birthday: 530,
+  region: 370,
+  school: 130,
+} as const;
 
 /** A value read from a record or a box equals the number: 0 and "0" alike. */
 function valueIs(value: unknown, n: number): boolean {
@@ -128,6 +156,8 @@ export class MessageLayer extends Layer implements PickerForm {
   button11: Button | null = null;
   button12: Button | null = null;
   button14: Button | null = null;
+  /** Submit: one save at a time. */
+  private readonly gate = new ActionGate();
 
   readonly pickerSlot = SLOT;
   get pickerRoot(): Widget {
@@ -180,9 +210,11 @@ export class MessageLayer extends Layer implements PickerForm {
     this.checkBox_girl = requireByName(this.root, 'CheckBox_girl', CheckBox);
     const sexes = [this.checkBox_boy, this.checkBox_girl];
     for (const box of sexes) box.addEventListener((s, e) => this.selectedStateCheckBox_boy(s, e));
+    // Only a stored sex shows ticked; with none neither box is, and the form asks for a choice.
     this.sex = record['sex'] ?? 0;
-    if (valueIs(this.sex, 0) || this.sex === MALE) this.tickOnly(this.checkBox_boy, sexes);
+    if (this.sex === MALE) this.tickOnly(this.checkBox_boy, sexes);
     else if (this.sex === FEMALE) this.tickOnly(this.checkBox_girl, sexes);
+    else for (const box of sexes) box.selected = false;
 
     this.fillTexts();
   }
@@ -306,21 +338,22 @@ export class MessageLayer extends Layer implements PickerForm {
     const birthday = this.box(4).text;
     const region = this.box(pickers.ADDRESS_TAG).text;
     const school = this.box(pickers.SCHOOL_TAG).text;
-    if (blankNickname(name)) return ['message_nichengbuweikong', 1100];
-    if (nicknameWidth(name) > NICKNAME_WIDTH) return ['message_zifunum', 1100];
+    if (blankNickname(name)) return ['message_nichengbuweikong', TIP_Y.nickname];
+    if (nicknameWidth(name) > NICKNAME_WIDTH) return ['message_zifunum', TIP_Y.nickname];
     if (this.duanwei === undefined || this.duanwei === null || valueIs(this.duanwei, 0)) {
-      return ['message_duanwei', 855];
+      return ['message_duanwei', TIP_Y.level];
     }
-    if (!PHONE.test(phone)) return ['message_zhengquephone', 855];
-    if (!EMAIL.test(email)) return ['message_zhengqueemail', 695];
-    if (!BIRTHDAY.test(birthday)) return ['message_nianYueri', 530];
-    if (school === '') return ['message_schooltishi', 370];
-    if (region === '') return ['message_addresstishi', 130];
+    if (this.sex !== MALE && this.sex !== FEMALE) return ['message_sextishi', TIP_Y.sex];
+    if (!PHONE.test(phone)) return ['message_zhengquephone', TIP_Y.phone];
+    if (!EMAIL.test(email)) return ['message_zhengqueemail', TIP_Y.email];
+    if (!realBirthday(birthday)) return ['message_nianYueri', TIP_Y.birthday];
+    if (school === '') return ['message_schooltishi', TIP_Y.school];
+    if (region === '') return ['message_addresstishi', TIP_Y.region];
     return null;
   }
 
   submit(_sender: Widget | null, type: TouchType): void {
-    if (type !== TouchType.ENDED) return;
+    if (type !== TouchType.ENDED || this.gate.busy) return;
     const fault = this.firstFault();
     if (fault) {
       this.showTips(languageText(fault[0]), TIP_X, fault[1]);
@@ -340,25 +373,53 @@ export class MessageLayer extends Layer implements PickerForm {
       ['type', '0'],
     ];
     const path = values.map(([key, value]) => '/' + key + '/' + this.encodeContent(value)).join('');
-    httpGetEx(common.httpurl + '/Account/saveUserInfo' + path, (text) => formInSlot()?.huidiao(text));
+    const openid = common.openid;
+    // The log has the action only: the URL carries phone, e-mail and birthday.
+    this.gate.get(
+      common.httpurl + '/Account/saveUserInfo' + path,
+      (text) => {
+        if (common.openid === openid) this.huidiao(text);
+      },
+      (reason) => {
+        if (this.shows && reason !== 'network') showNetworkError();
+      },
+      { logUrl: true },
+    );
   }
 
-  /** The save's reply: on success re-read the record and show the success dialog at once. */
+  /** On the scene and in its slot: the form the player sees. */
+  private get shows(): boolean {
+    return this.parent !== null && formInSlot() === this;
+  }
+
+  /**
+   * The save's reply: on success re-read the record and show the success dialog at once. A reply after
+   * Back still has the record re-read into the cache, but opens no dialog.
+   */
   huidiao(text: string): void {
-    const result = parseObject(text)?.['result'];
+    const reply = parseObject(text);
+    if (!reply) {
+      if (this.shows) showNetworkError();
+      return;
+    }
+    const result = reply['result'];
     if (result === 'success') {
-      const openid = this.encodeContent(String(common.openid ?? ''));
-      httpGet(common.httpurl + '/Account/getUserInfo/openid/' + openid, (reply) => this.fuzhi(reply));
-      this.tishi(0);
-    } else if (result === 'fail') {
+      const openid = common.openid;
+      httpGet(
+        common.httpurl + '/Account/getUserInfo/openid/' + this.encodeContent(String(openid ?? '')),
+        (t) => {
+          if (common.openid === openid) this.fuzhi(t);
+        },
+      );
+      if (this.shows) this.tishi(0);
+    } else if (result === 'fail' && this.shows) {
       this.tishi(1);
     }
   }
 
   /** The re-read record replaces the cached one, whenever it arrives; anything but success keeps the old. */
   fuzhi(text: string): void {
-    const reply = parseObject(text);
-    if (reply?.['result'] === 'success') common.dynamicStr['getUserInfo'] = reply;
+    cacheReply('getUserInfo', parseObject(text));
   }
 
   // ---------------------------------------------------------------------- result dialog

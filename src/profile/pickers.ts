@@ -21,7 +21,8 @@ import { ScrollDirection, ScrollView } from '../engine/scrollview.ts';
 import { TouchType, type TouchHandler, type Widget } from '../engine/widget.ts';
 import { Button, HAlign, ImageView, Label, VAlign } from '../engine/widgets.ts';
 import { common, languageText } from '../startup/common.ts';
-import { encodeContent, httpGet } from '../startup/HTTP.ts';
+import { encodeContent, httpGetWaited, type FailReason } from '../startup/HTTP.ts';
+import { showNetworkError } from '../startup/msgBox.ts';
 import { labelInBox, openPromptFrame } from '../startup/shared.ts';
 
 /** A picked name, or the number 0 while nothing is picked. */
@@ -119,17 +120,36 @@ function setBox(form: PickerForm, tag: number, text: string): void {
   box?.setText(text);
 }
 
-function send(path: string, handler: (text: string) => void, onFail?: () => void): void {
-  httpGet(common.httpurl + path, handler, onFail && (() => onFail()));
+/**
+ * A picker request of a form: its wait always ends. A failure calls `onFail` and, while the form shows,
+ * says so (a network error has shown its box already).
+ */
+function send(form: PickerForm, path: string, handler: (text: string) => void, onFail: () => void): void {
+  httpGetWaited(common.httpurl + path, handler, (reason: FailReason) => {
+    onFail();
+    if (reason !== 'network' && form.parent !== null) showNetworkError();
+  });
 }
+
+/** Forms whose region request is out: a second tap meanwhile sends nothing. */
+const askingRegions = new WeakSet<PickerForm>();
 
 // --------------------------------------------------------------------------- region picker
 
-/** Region button: asks for the regions; no guard, no overlay. */
+/** Region button: asks for the regions, once until the reply or the failure; no overlay. */
 export function xuanzedaqu(form: PickerForm, _sender: Widget | null, type: TouchType): void {
-  if (type !== TouchType.ENDED) return;
+  if (type !== TouchType.ENDED || askingRegions.has(form)) return;
+  askingRegions.add(form);
   const slot = form.pickerSlot;
-  send('/Player/getarea', (text) => getareaCallBall(slot, text));
+  send(
+    form,
+    '/Player/getarea',
+    (text) => {
+      askingRegions.delete(form);
+      getareaCallBall(slot, text);
+    },
+    () => askingRegions.delete(form),
+  );
 }
 
 /** The regions arrived: a region dialog with one row per region. */
@@ -242,6 +262,7 @@ function askList(form: PickerForm, level: ListLevel, path: string): void {
   const row = rowOf(form, level);
   if (row) row.touchEnabled = false;
   send(
+    form,
     path,
     (text) => listReply(slot, text, level),
     () => releaseRow(slot, level),

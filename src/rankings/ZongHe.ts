@@ -18,8 +18,11 @@ import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, HAlign, ImageView, Label, VAlign, rgb } from '../engine/widgets.ts';
 import { PKLayer } from '../pk/PK.ts';
 import { common, languageText } from '../startup/common.ts';
+import { ActionGate } from '../startup/gate.ts';
 import { encodeContent, httpGet, PaiHangTttpGet } from '../startup/HTTP.ts';
 import { jiaZaiFailure, removeJiaZai, showJiaZai, type OverlayHolder } from '../startup/jiaZai.ts';
+import { showNetworkError } from '../startup/msgBox.ts';
+import { digitsOf } from '../startup/replies.ts';
 import { LOG, res } from '../startup/resource.ts';
 import {
   LABEL_FONT,
@@ -145,8 +148,11 @@ export function SendOpenIdListCallBall(text: string): void {
   list.createTableView();
 }
 
-/** Handler of the quota request of a row's PK button. */
-export function pknumCallBall(text: string): void {
+/**
+ * Handler of the quota request of a row's PK button; `place` is the row whose tap sent it, so the challenge
+ * goes to that row whatever was tapped meanwhile.
+ */
+export function pknumCallBall(text: string, place?: number): void {
   const list = currentList();
   // A list that already gave way to the challenge screen opens no second one.
   if (!list || !list.parent) return;
@@ -155,7 +161,7 @@ export function pknumCallBall(text: string): void {
   const result = reply['result'];
   const flag = reply['flag'];
   if ((result === 'success' && (flag === 0 || flag === '0')) || result === 'fail') {
-    list.openChallenge();
+    list.openChallenge(place);
   } else if (result === 'success') {
     list.showQuotaTip();
   }
@@ -177,6 +183,8 @@ export class ZongHeLayer extends Layer implements OverlayHolder, TableViewDataSo
   sendername = 0;
   /** The open rules box. */
   tishikuang: Widget | null = null;
+  /** The rows' PK buttons: one quota request at a time. */
+  readonly gate = new ActionGate();
 
   private readonly categoryIndex: number;
 
@@ -200,6 +208,11 @@ export class ZongHeLayer extends Layer implements OverlayHolder, TableViewDataSo
 
     this.guize = languageText('ZongHe_guize' + this.clickButton);
     this.createData(this.categoryName, this.zhouqiButton, this.LEVEL);
+  }
+
+  /** True while this list holds the slot: a reply for a list closed or replaced since changes nothing. */
+  get current(): boolean {
+    return currentList() === this;
   }
 
   /** The server's name of this list's category. */
@@ -230,7 +243,16 @@ export class ZongHeLayer extends Layer implements OverlayHolder, TableViewDataSo
       encodeContent(name) +
       '/date/' +
       encodeContent(date);
-    PaiHangTttpGet(url, name, date, type, dynamicStrCallBall, jiaZaiFailure(this));
+    PaiHangTttpGet(
+      url,
+      name,
+      date,
+      type,
+      (text, n, d, t) => {
+        if (this.current) dynamicStrCallBall(text, n, d, t);
+      },
+      jiaZaiFailure(this),
+    );
   }
 
   /** Fills the own row from the stored ranking reply and, on success, asks for the rows' attributes. */
@@ -253,7 +275,13 @@ export class ZongHeLayer extends Layer implements OverlayHolder, TableViewDataSo
         encodeContent(JSON.stringify(ROW_ATTRIBUTES)) +
         '/arg/' +
         encodeContent(JSON.stringify(common.nicknameKey));
-      httpGet(url, CanShuoCallBall, jiaZaiFailure(this));
+      httpGet(
+        url,
+        (text) => {
+          if (this.current) CanShuoCallBall(text);
+        },
+        jiaZaiFailure(this),
+      );
       return;
     }
     if (result === 'fail') {
@@ -267,7 +295,16 @@ export class ZongHeLayer extends Layer implements OverlayHolder, TableViewDataSo
   /** Asks for the challenges the player has sent. */
   showCanShuoText(): void {
     const url = common.httpurl + '/Pk/setpkList/openid/' + encodeContent(common.openid ?? '');
-    httpGet(url, SendOpenIdListCallBall);
+    // The rows wait for this reply: a lost one is said, and the list stays usable (Back, rules).
+    httpGet(
+      url,
+      (text) => {
+        if (this.current) SendOpenIdListCallBall(text);
+      },
+      (reason) => {
+        if (reason !== 'network' && this.current) showNetworkError();
+      },
+    );
   }
 
   /** Builds the table view of the rows. */
@@ -415,9 +452,9 @@ export class ZongHeLayer extends Layer implements OverlayHolder, TableViewDataSo
     else spriteImage(PICTURE.placeIcon, 0, 30, 0, 0, 1, 1, TAG.placeIcon, 110, cell);
   }
 
-  /** One digit picture per character of the level text, after the level badge. */
+  /** One digit picture per digit of the level text, after the level badge; other characters draw nothing. */
   private addLevelDigits(cell: Node, level: string): void {
-    [...level].forEach((ch, k) => {
+    [...digitsOf(level)].forEach((ch, k) => {
       spriteImage('res/imageData/' + ch + '.png', 240 + 20 * k, 40, 0.5, 0.5, 1, 1, k, DIGIT_Z, cell);
     });
   }
@@ -462,17 +499,29 @@ export class ZongHeLayer extends Layer implements OverlayHolder, TableViewDataSo
   /** The head picture takes the touch and does nothing with it. */
   touchEventHeadButton(_sender: Widget | null, _type: TouchType): void {}
 
-  /** A row's PK button: asks whether the player may still challenge today. */
+  /**
+   * A row's PK button: asks whether the player may still challenge today. While that question is open, taps
+   * on any row's PK button do nothing, so the answer challenges the row that asked.
+   */
   touchEventButton(sender: Widget | null, type: TouchType): void {
-    if (type !== TouchType.ENDED || !sender) return;
-    this.sendername = Number(sender.userData['place']);
+    if (type !== TouchType.ENDED || !sender || this.gate.busy) return;
+    const place = Number(sender.userData['place']);
+    this.sendername = place;
     const url = common.httpurl + '/pk/getpknum/openid/' + encodeContent(common.openid ?? '');
-    httpGet(url, pknumCallBall);
+    this.gate.get(
+      url,
+      (text) => {
+        if (this.current) pknumCallBall(text, place);
+      },
+      (reason) => {
+        if (reason !== 'network' && this.current) showNetworkError();
+      },
+    );
   }
 
-  /** The challenge screen of the last touched row, in this list's place; the stores and slot stay. */
-  openChallenge(): void {
-    const idx = this.sendername - 1;
+  /** The challenge screen of the row at `place` (the last touched row by default), in this list's place. */
+  openChallenge(place: number = this.sendername): void {
+    const idx = place - 1;
     const id = textOf(common.nicknameKey[idx]);
     const nickname = this.row(idx).nickname;
     this.removeFromParent();

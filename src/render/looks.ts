@@ -20,8 +20,9 @@ import {
 } from '../engine/widgets.ts';
 import { imageSize } from '../engine/widgets.ts';
 
-/** Grey stands in for a missing disabled picture. */
+/** Darkens the normal picture where it stands in for a missing disabled one. */
 export const GREY_TINT = 0x8c8c8c;
+
 /** Space between an edit box's left edge and its text, in design units. */
 export const EDIT_PADDING = 8;
 
@@ -40,6 +41,8 @@ export interface PictureShape {
   crop: { fraction: number; fromRight: boolean } | null;
   tint: number;
   alpha: number;
+  /** Drawn desaturated, before the tint. */
+  grey: boolean;
 }
 
 export interface RectShape {
@@ -103,6 +106,7 @@ function picture(
   alpha: number,
   scale9: boolean,
   insets: CapInsets,
+  grey = false,
 ): PictureShape | null {
   if (!name && !frame) return null;
   // A widget sized before its picture arrived shows the picture at its own size.
@@ -130,6 +134,7 @@ function picture(
     crop: null,
     tint,
     alpha,
+    grey,
   };
 }
 
@@ -165,7 +170,8 @@ export function shapesOf(node: Node): Shape[] {
   }
 
   if (node instanceof Sprite) {
-    push(out, picture(node.picture, node.frame, 0, 0, w, h, colorNumber(node.color), alpha, false, null));
+    const tint = colorNumber(node.color);
+    push(out, picture(node.picture, node.frame, 0, 0, w, h, tint, alpha, false, null, node.grey));
     return out;
   }
 
@@ -176,11 +182,10 @@ export function shapesOf(node: Node): Shape[] {
   }
 
   if (node instanceof Button) {
-    const tint = node.grey ? GREY_TINT : colorNumber(node.color);
-    push(
-      out,
-      picture(node.displayPicture, null, 0, 0, w, h, tint, alpha, node.scale9Enabled, node.capInsets),
-    );
+    // The grey look asked for desaturates the picture in its own colour.
+    const tint = node.dimmed && !node.desaturated ? GREY_TINT : colorNumber(node.color);
+    const { scale9Enabled: scale9, capInsets: insets } = node;
+    push(out, picture(node.displayPicture, null, 0, 0, w, h, tint, alpha, scale9, insets, node.desaturated));
     if (node.titleText !== '') {
       out.push({
         kind: 'text',

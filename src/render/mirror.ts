@@ -7,7 +7,17 @@
 // negative z, then the node's own drawing (faded by its opacity, which does not fade children), then the
 // other children, then the clip mask of a clipping widget.
 
-import { Container, Graphics, Matrix, NineSliceSprite, Rectangle, Sprite, Text, Texture } from 'pixi.js';
+import {
+  Container,
+  Graphics,
+  Matrix,
+  NineSliceSprite,
+  Rectangle,
+  Sprite,
+  Text,
+  Texture,
+  type TextureSource,
+} from 'pixi.js';
 import { DESIGN_HEIGHT, type Node } from '../engine/node.ts';
 import { fontStack } from './fonts.ts';
 import { flippedMatrix } from './viewport.ts';
@@ -35,6 +45,57 @@ interface View {
 const keys = new WeakMap<Container, string>();
 const styleKeys = new WeakMap<Container, string>();
 const cropped = new WeakMap<Container, Texture>();
+
+// The grey look: a desaturated copy of the picture's source, made once per source and drawn like any other
+// texture, so it needs no filter pass and works on every backend.
+const greySources = new WeakMap<TextureSource, TextureSource | null>();
+const greyTextures = new WeakMap<Texture, Texture>();
+
+function desaturated(source: TextureSource): TextureSource | null {
+  const image = source.resource as CanvasImageSource | null;
+  const width = source.pixelWidth;
+  const height = source.pixelHeight;
+  if (!image || width <= 0 || height <= 0 || typeof document === 'undefined') return null;
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  if (!ctx) return null;
+  try {
+    ctx.drawImage(image, 0, 0, width, height);
+    const pixels = ctx.getImageData(0, 0, width, height);
+    const d = pixels.data;
+    for (let i = 0; i < d.length; i += 4) {
+      const l = Math.round(0.299 * d[i] + 0.587 * d[i + 1] + 0.114 * d[i + 2]);
+      d[i] = d[i + 1] = d[i + 2] = l;
+    }
+    ctx.putImageData(pixels, 0, 0);
+  } catch {
+    return null;
+  }
+  return Texture.from(canvas).source;
+}
+
+/** The grey copy of a texture, same frame on a desaturated source; the texture itself when none can be made. */
+function greyOf(texture: Texture): Texture {
+  const made = greyTextures.get(texture);
+  if (made) return made;
+  let source = greySources.get(texture.source);
+  if (source === undefined) {
+    source = desaturated(texture.source);
+    greySources.set(texture.source, source);
+  }
+  if (!source) return texture;
+  const grey = new Texture({
+    source,
+    frame: texture.frame.clone(),
+    orig: texture.orig.clone(),
+    trim: texture.trim?.clone(),
+    rotate: texture.rotate,
+  });
+  greyTextures.set(texture, grey);
+  return grey;
+}
 
 export class SceneMirror {
   /** Holds the running scene's view; add it to the renderer's stage. */
@@ -254,6 +315,7 @@ export class SceneMirror {
       return blank;
     }
     this.textures.forget(waitFor, view.onPicture);
+    if (s.grey) texture = greyOf(texture);
 
     if (s.slice) {
       const sprite = prev instanceof NineSliceSprite ? prev : new NineSliceSprite({ texture });

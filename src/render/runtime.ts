@@ -9,6 +9,7 @@ import { Widget } from '../engine/widget.ts';
 import { Button, Label } from '../engine/widgets.ts';
 import type { PageInput } from './input.ts';
 import { designRectOf } from './input.ts';
+import { Letterbox } from './letterbox.ts';
 import type { GameRenderer } from './renderer.ts';
 import { designRectToPage, type PageRect } from './viewport.ts';
 
@@ -40,6 +41,8 @@ export interface RuntimeView {
   find(name: string): WidgetInfo | null;
   /** Names of the shown widgets that take touches, topmost last. */
   touchables(): string[];
+  /** Where a picture's texture stands ("loading", "ready", "failed", "refused"), or null before its first use. */
+  pictureState(path: string): string | null;
 }
 
 const KEPT_FRAMES = 600;
@@ -66,6 +69,7 @@ export interface Runtime {
 export function startRuntime(renderer: GameRenderer, input: PageInput): Runtime {
   const times: number[] = [];
   const host = renderer.canvas.parentElement;
+  const letterbox = host ? new Letterbox(renderer.canvas, host) : null;
   const view: RuntimeView = {
     backend: renderer.backend,
     frames: () => renderer.frames,
@@ -92,6 +96,7 @@ export function startRuntime(renderer: GameRenderer, input: PageInput): Runtime 
         text: textOf(node),
       };
     },
+    pictureState: (path) => renderer.textures.state(path),
     touchables(): string[] {
       const out: string[] = [];
       const walk = (n: Node): void => {
@@ -114,6 +119,7 @@ export function startRuntime(renderer: GameRenderer, input: PageInput): Runtime 
       const scene = director.runningScene;
       const drawn = renderer.frame(scene);
       const t1 = performance.now();
+      if (drawn) letterbox?.afterFrame(t1, renderer.fit);
       times.push(t1 - t0);
       if (times.length > KEPT_FRAMES) times.shift();
       if (drawn && scene && view.firstFrameAt === null) view.firstFrameAt = t1;

@@ -1,16 +1,38 @@
 // Pictures for the renderer, by package path ("res/imageData/x.png"). Each loads once through the page (so
 // the service worker can hand out an updated file); when it arrives its size goes to the engine and the
-// views waiting for it are told. A picture that cannot be loaded draws nothing and is logged once.
+// views waiting for it are told. A picture that cannot be loaded draws nothing and is logged once; it is
+// tried again the next time a view asks for it, or on its own while views wait for it, with a pause that
+// grows with each failure (an outage must not leave a box without its frame once the server is back).
 
 import { Rectangle, Texture } from 'pixi.js';
-import { setPictureSize } from '../engine/pictures.ts';
+import { RetryBackoff, setPictureSize, type RetryClock } from '../engine/pictures.ts';
 import type { SpriteFrame } from '../engine/spriteFrames.ts';
 import { isSafeAssetPath } from '../platform/manifest.ts';
 
+type Waiters = Set<() => void>;
+
 type Entry =
-  | { state: 'loading'; waiters: Set<() => void>; done: Promise<Texture | null> }
+  | { state: 'loading'; waiters: Waiters; done: Promise<Texture | null>; retry: RetryBackoff }
   | { state: 'ready'; texture: Texture }
-  | { state: 'missing' };
+  /** The last load failed; the views drawn without it wait in `waiters`. */
+  | { state: 'failed'; waiters: Waiters; retry: RetryBackoff; timer: unknown }
+  /** Not a package path: never loaded. */
+  | { state: 'refused' };
+
+export type PictureState = Entry['state'];
+
+/** Time and timers of the retries; the page's by default, a virtual clock in tests. */
+export interface RetryTimers {
+  now: RetryClock;
+  set(fn: () => void, ms: number): unknown;
+  clear(handle: unknown): void;
+}
+
+const pageTimers: RetryTimers = {
+  now: () => performance.now(),
+  set: (fn, ms) => setTimeout(fn, ms),
+  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
 
 export type PictureLoader = (url: string) => Promise<HTMLImageElement | ImageBitmap>;
 
@@ -33,32 +55,47 @@ export class TextureStore {
     private readonly loader: PictureLoader = imageElementLoader,
     /** Prefix of picture URLs, e.g. "" (the page's own folder) or "https://host/app/". */
     private readonly base = '',
+    private readonly timers: RetryTimers = pageTimers,
   ) {}
 
-  /** The texture when loaded; otherwise starts loading it and calls `onReady` once when it is there. */
+  /**
+   * The texture when loaded; otherwise starts loading it (again, after a failure whose pause is over) and
+   * calls `onReady` once when it is there.
+   */
   get(path: string, onReady?: () => void): Texture | null {
-    const e = this.entries.get(path) ?? this.start(path);
+    const e = this.entry(path);
     if (e.state === 'ready') return e.texture;
-    if (e.state === 'loading' && onReady) e.waiters.add(onReady);
+    if (e.state === 'refused') return null;
+    if (onReady) e.waiters.add(onReady);
+    if (e.state === 'failed') this.schedule(path, e);
     return null;
   }
 
   /** Stops telling `onReady` about `path` (the view went away). */
   forget(path: string, onReady: () => void): void {
     const e = this.entries.get(path);
-    if (e?.state === 'loading') e.waiters.delete(onReady);
+    if (e?.state !== 'loading' && e?.state !== 'failed') return;
+    e.waiters.delete(onReady);
+    if (e.state === 'failed' && e.waiters.size === 0) this.unschedule(e);
   }
 
-  /** Resolves when the picture is loaded (or known to be missing). */
+  /** Resolves when the picture is loaded, or null when this try failed (or its pause is not over yet). */
   load(path: string): Promise<Texture | null> {
-    const e = this.entries.get(path) ?? this.start(path);
+    const e = this.entry(path);
     if (e.state === 'ready') return Promise.resolve(e.texture);
-    if (e.state === 'missing') return Promise.resolve(null);
-    return e.done;
+    if (e.state === 'loading') return e.done;
+    return Promise.resolve(null);
   }
 
+  /** Where a picture stands: null before its first use. */
+  state(path: string): PictureState | null {
+    return this.entries.get(path)?.state ?? null;
+  }
+
+  /** True while the picture is not there: its last load failed, or it is not a package path. */
   isMissing(path: string): boolean {
-    return this.entries.get(path)?.state === 'missing';
+    const state = this.state(path);
+    return state === 'failed' || state === 'refused';
   }
 
   /** The texture of a sprite frame, cut from its sheet once the sheet is loaded. */
@@ -91,39 +128,70 @@ export class TextureStore {
   clear(): void {
     for (const t of this.frames.values()) t.destroy(false);
     this.frames.clear();
-    for (const e of this.entries.values()) if (e.state === 'ready') e.texture.destroy(true);
+    for (const e of this.entries.values()) {
+      if (e.state === 'ready') e.texture.destroy(true);
+      if (e.state === 'failed') this.unschedule(e);
+    }
     this.entries.clear();
   }
 
-  private start(path: string): Entry {
+  /** The picture's entry; a first use, or a use after a failure whose pause is over, starts a load. */
+  private entry(path: string): Entry {
+    const e = this.entries.get(path);
+    if (!e) return this.start(path, new RetryBackoff(), new Set());
+    if (e.state === 'failed' && e.retry.due(this.timers.now())) {
+      this.unschedule(e);
+      return this.start(path, e.retry, e.waiters);
+    }
+    return e;
+  }
+
+  /** While views wait for a failed picture, it is tried again on its own once the pause is over. */
+  private schedule(path: string, e: Extract<Entry, { state: 'failed' }>): void {
+    if (e.timer !== null || e.waiters.size === 0) return;
+    const wait = Math.max(0, e.retry.retryAt - this.timers.now());
+    e.timer = this.timers.set(() => {
+      e.timer = null;
+      if (this.entries.get(path) === e && e.waiters.size > 0) this.start(path, e.retry, e.waiters);
+    }, wait);
+  }
+
+  private unschedule(e: Extract<Entry, { state: 'failed' }>): void {
+    if (e.timer !== null) this.timers.clear(e.timer);
+    e.timer = null;
+  }
+
+  private start(path: string, retry: RetryBackoff, waiters: Waiters): Entry {
     if (!path || !isSafeAssetPath(path)) {
-      const e: Entry = { state: 'missing' };
+      const e: Entry = { state: 'refused' };
       this.entries.set(path, e);
       this.log(`picture missing: ${path}`);
       return e;
     }
-    const waiters = new Set<() => void>();
     // Each segment encoded as the browser writes request paths, so the service worker finds updated files.
     const url = this.base + path.split('/').map(encodeURIComponent).join('/');
     const done = this.loader(url).then(
       (image) => {
         const texture = Texture.from(image);
+        retry.succeed();
         this.entries.set(path, { state: 'ready', texture });
         setPictureSize(path, { width: image.width, height: image.height });
+        for (const w of waiters) w();
+        waiters.clear();
         return texture;
       },
       () => {
-        this.entries.set(path, { state: 'missing' });
-        this.log(`picture missing: ${path}`);
+        // Logged at the first failure only; the views stay waiting for a later try.
+        if (retry.failures === 0) this.log(`picture missing: ${path}`);
+        retry.fail(this.timers.now());
+        const failed: Entry = { state: 'failed', waiters, retry, timer: null };
+        this.entries.set(path, failed);
+        this.schedule(path, failed);
         return null;
       },
     );
-    const e: Entry = { state: 'loading', waiters, done };
+    const e: Entry = { state: 'loading', waiters, done, retry };
     this.entries.set(path, e);
-    void done.then(() => {
-      for (const w of waiters) w();
-      waiters.clear();
-    });
     return e;
   }
 }

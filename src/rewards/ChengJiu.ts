@@ -4,7 +4,8 @@
 // The hall only reads. The badge catalogue (which badges exist and which tab lists which) is asked of the
 // server once per log-in and kept in `strJson` under "chengjiu"; the earned list and the player record are
 // the main screen's caches. The catalogue reply finds the hall through the slot "chengjiu", which the
-// opener sets.
+// opener sets. Only a real catalogue is kept: a failure leaves it missing, so the next opening asks again.
+// Unearned badges use the engine's grey look, a desaturation of their picture.
 
 import { moveBy, moveTo, sequence } from '../engine/actions.ts';
 import { Layer } from '../engine/director.ts';
@@ -17,7 +18,9 @@ import { TouchType, Widget } from '../engine/widget.ts';
 import { Button, ImageView, Label } from '../engine/widgets.ts';
 import { MapLayer } from '../season/Map.ts';
 import { common, languageText } from '../startup/common.ts';
-import { httpGet } from '../startup/HTTP.ts';
+import { httpGetWaited } from '../startup/HTTP.ts';
+import { showNetworkError } from '../startup/msgBox.ts';
+import { badgePicture, digitsOf } from '../startup/replies.ts';
 import { res } from '../startup/resource.ts';
 import { spriteImage } from '../startup/shared.ts';
 
@@ -63,10 +66,15 @@ function isDict(v: unknown): v is Dict {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** The catalogue kept for this log-in, or null while there is none. */
+/** A catalogue reply: a bare object with its list of all badges, and no failure. */
+function isCatalogue(v: unknown): v is Dict {
+  return isDict(v) && (v.result === undefined || v.result === 'success') && Array.isArray(v.ChengJiu_allNum);
+}
+
+/** The catalogue kept for this log-in, or null while there is none (a failure held counts as none). */
 export function badgeCatalogue(): Dict | null {
   const catalogue = common.strJson['chengjiu'];
-  return isDict(catalogue) ? catalogue : null;
+  return isCatalogue(catalogue) ? catalogue : null;
 }
 
 function listOf(catalogue: Dict, field: string): unknown[] {
@@ -121,11 +129,15 @@ function hallInSlot(): ChengJiuLayer | null {
   return hall instanceof ChengJiuLayer ? hall : null;
 }
 
-/** The catalogue reply: kept for the log-in when it is a JSON object, then the hall in the slot fills in. */
-export function badgeJsonCallBall(text: string): void {
+/**
+ * The catalogue reply: kept for the log-in when it is a catalogue, then the hall in the slot fills in. Any
+ * other reply (not JSON, null, a "fail") leaves the catalogue empty, so the next opening asks again; a reply
+ * that comes once the player has logged out changes nothing.
+ */
+export function badgeJsonCallBall(text: string, account: string | null = common.openid): void {
+  if (common.openid !== account) return;
   const catalogue = parse(text);
-  // A reply that is no object (not JSON, null) leaves the catalogue empty, so the next opening asks again.
-  if (!isDict(catalogue)) return;
+  if (!isCatalogue(catalogue)) return;
   common.strJson['chengjiu'] = catalogue;
   hallInSlot()?.showBadgeText();
 }
@@ -191,16 +203,24 @@ export class ChengJiuLayer extends Layer {
     this.countPlace = this.countLabel.getPosition();
 
     if (badgeCatalogue() === null) {
-      httpGet(common.httpurl + '/ShowText/showText/title/chengjiu', badgeJsonCallBall);
+      const account = common.openid;
+      // A failed catalogue request says so while the hall still shows; a network error has said it already.
+      httpGetWaited(
+        common.httpurl + '/ShowText/showText/title/chengjiu',
+        (text) => badgeJsonCallBall(text, account),
+        (reason) => {
+          if (reason !== 'network' && this.parent && common.openid === account) showNetworkError();
+        },
+      );
     } else {
       this.showBadgeText();
     }
   }
 
-  /** One picture per character of the level text, after the LV picture. */
+  /** One picture per digit of the level, after the LV picture; other characters name no picture. */
   private showLevelDigits(level: unknown, lvX: number, lvY: number): void {
     if (typeof level !== 'string' && typeof level !== 'number') return;
-    [...String(level)].forEach((c, i) => {
+    [...digitsOf(level)].forEach((c, i) => {
       const digit = spriteImage(
         'res/imageData/' + c + '.png',
         lvX + 48 + 30 * i,
@@ -280,13 +300,16 @@ export class ChengJiuLayer extends Layer {
       let id: number | null = null;
       if (chengJiu.currClickType === TAB.all) id = p <= allCount ? p : null;
       else if (p <= list.length) id = badgeId(list[p - 1]);
-      if (id === null) continue;
+      // Only the badges 1 to 38 have pictures: an id beyond them leaves its slot empty.
+      const picture = id === null ? null : badgePicture(id);
+      if (id === null || !picture) continue;
 
-      const badge = new Button('res/imageData/xunzhang' + id + '.png');
+      const badge = new Button(picture);
       badge.scale9Enabled = true;
       badge.setPosition(190 * (i - 1) + 90, 110);
       badge.name = String(id);
       badge.setBright(earned.has(id));
+      badge.grey = !earned.has(id);
       // A drag that starts on a badge still scrolls the grid.
       badge.setSwallowTouches(false);
       badge.addTouchEventListener((s, t) => this.touchButton(s, t));

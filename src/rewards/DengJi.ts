@@ -3,8 +3,10 @@
 //
 // The opener keeps the screen in the slot "dengji" before any reply can come; every reply handler reaches
 // it there. The screen owns the cache "needStar" (emptied by Back) and the entry "shengji" of `strJson`.
-// While an upgrade is under way the loading overlay blocks every touch; it goes when the new star
-// requirement is drawn, when the upgrade is refused, or when a request of the upgrade fails.
+// While an upgrade is under way the loading overlay blocks every touch and the upgrade's gate stays closed;
+// both end when the new star requirement is drawn, when the upgrade is refused, or when a request of the
+// upgrade fails. Only a "success" replaces the player record or the star requirement held; a reply for a
+// player who has logged out since, or a requirement that comes after Back, changes nothing.
 
 import { Layer } from '../engine/director.ts';
 import { readLayout, requireByName } from '../engine/layout.ts';
@@ -16,8 +18,10 @@ import { TouchType, Widget } from '../engine/widget.ts';
 import { Button, ImageView, Label, LoadingBar, Sprite } from '../engine/widgets.ts';
 import { MyInformationLayer } from '../profile/MyInformation.ts';
 import { common, languageText } from '../startup/common.ts';
-import { encodeContent, httpGet } from '../startup/HTTP.ts';
+import { ActionGate } from '../startup/gate.ts';
+import { encodeContent, httpGet, type FailHandler } from '../startup/HTTP.ts';
 import { jiaZaiFailure, removeJiaZai, showJiaZai } from '../startup/jiaZai.ts';
+import { cacheReply, digitsOf, isSuccess, numberOf } from '../startup/replies.ts';
 import { res } from '../startup/resource.ts';
 import { flashLabel, labelAtCorner } from '../startup/shared.ts';
 
@@ -73,10 +77,15 @@ function record(): Dict | null {
   return succeeded(reply) && isDict(reply.data) ? reply.data : null;
 }
 
-/** The cached star requirement while its reply is "success". */
+/** A star requirement worth drawing: a "success" with a number of stars. */
+function isNeedStar(reply: unknown): reply is Dict {
+  return isSuccess(reply) && Number.isFinite(numberOf(reply.needstar, NaN));
+}
+
+/** The cached star requirement while it is a "success" with a number. */
 function needStarReply(): Dict | null {
   const reply = common.dynamicStr['needStar'];
-  return succeeded(reply) ? reply : null;
+  return isNeedStar(reply) ? reply : null;
 }
 
 function textOf(v: unknown): string {
@@ -117,35 +126,39 @@ export function starProgress(need: number, have: number): { text: string; percen
 
 // ------------------------------------------------------------------ reply handlers
 
-/** The record asked at construction. */
-function dynamicStrCallBall(text: string): void {
-  const reply = parse(text);
-  if (reply === undefined) return;
-  common.dynamicStr['getUserInfo'] = reply;
+/** The record asked at construction: kept only when it is a "success" with a record. */
+function dynamicStrCallBall(text: string, account: string | null): void {
+  if (common.openid !== account) return;
+  cacheReply('getUserInfo', parse(text));
   screenInSlot()?.showDynamicText();
 }
 
-/** The record asked after a successful upgrade; an unreadable one keeps the cache and ends the wait. */
-function ButtonShengJiCallBall(text: string): void {
-  const reply = parse(text);
+/** The record asked after a successful upgrade; any other reply keeps the cache and ends the wait. */
+function ButtonShengJiCallBall(text: string, account: string | null): void {
+  if (common.openid !== account) return;
   const screen = screenInSlot();
-  if (reply === undefined) {
-    if (screen) removeJiaZai(screen);
+  if (!cacheReply('getUserInfo', parse(text))) {
+    screen?.upgradeDone();
     return;
   }
-  common.dynamicStr['getUserInfo'] = reply;
   screen?.ButtonShengjiText();
 }
 
-/** An unreadable requirement is no requirement: the cache is dropped rather than kept for another level. */
-function needStarCallBall(text: string): void {
+/**
+ * The star requirement: kept only as a "success" with a number; anything else is no requirement, and the
+ * cache is dropped rather than kept for another level. One that comes after Back is not kept: the next
+ * opening asks afresh.
+ */
+function needStarCallBall(text: string, account: string | null, asker: DengjiLayer): void {
+  if (common.openid !== account || !asker.running) return;
   const reply = parse(text);
-  common.dynamicStr['needStar'] = reply === undefined ? null : reply;
+  common.dynamicStr['needStar'] = isNeedStar(reply) ? reply : null;
   screenInSlot()?.showNeedStarText();
 }
 
 /** An unreadable answer to the upgrade counts as a refusal. */
-function shengjiJsonCallBall(text: string): void {
+function shengjiJsonCallBall(text: string, account: string | null): void {
+  if (common.openid !== account) return;
   const reply = parse(text);
   const screen = screenInSlot();
   if (reply === undefined) {
@@ -167,6 +180,9 @@ export class DengjiLayer extends Layer {
   tv: TableView | null = null;
   /** The loading overlay of an upgrade under way. */
   JiaZai: Node | null = null;
+  /** One upgrade at a time: closed from the tap until the new requirement is drawn or a step fails. */
+  readonly gate = new ActionGate();
+  private endUpgrade: (() => void) | null = null;
 
   private readonly bar: LoadingBar;
   private readonly bubble: ImageView;
@@ -212,7 +228,8 @@ export class DengjiLayer extends Layer {
     this.scrollView1 = this.buildRules();
 
     if (common.dynamicStr['getUserInfo'] == null) {
-      httpGet(requestUrl('Account/getUserInfo'), dynamicStrCallBall);
+      const account = common.openid;
+      httpGet(requestUrl('Account/getUserInfo'), (text) => dynamicStrCallBall(text, account));
     } else {
       this.showDynamicText();
     }
@@ -248,15 +265,25 @@ export class DengjiLayer extends Layer {
     const data = record();
     if (!data) return;
     this.drawLevel(data);
-    if (common.dynamicStr['needStar'] == null) httpGet(requestUrl('Account/needStar'), needStarCallBall);
+    if (needStarReply() === null) this.askNeedStar(false);
     else this.showNeedStarText();
+  }
+
+  /** Asks for the star requirement; during an upgrade under its gate, with the overlay's failure handler. */
+  private askNeedStar(upgrading: boolean): void {
+    const account = common.openid;
+    const url = requestUrl('Account/needStar');
+    const handler = (text: string): void => needStarCallBall(text, account, this);
+    if (upgrading) this.gate.follow(url, handler, this.upgradeFailure());
+    else httpGet(url, handler);
   }
 
   /** Replaces the three digit sets and the nickname from the record. */
   private drawLevel(data: Dict): void {
-    const level = textOf(data.level);
-    const whole = /^\d+$/.test(level.trim()) ? Number(level.trim()) : null;
-    const next = whole === null ? '' : String(whole + 1);
+    // Only digits name digit pictures: the level comes from the server.
+    const raw = textOf(data.level).trim();
+    const level = digitsOf(raw);
+    const next = /^\d+$/.test(raw) ? String(Number(raw) + 1) : '';
     const anchors: [string, string][] = [
       ['Image_LV', level],
       ['Image_level_begin', level],
@@ -284,36 +311,64 @@ export class DengjiLayer extends Layer {
     const data = record();
     if (!reply || !data) {
       // The upgrade's follow-up failed: nothing new to draw, but the screen must not stay blocked.
-      removeJiaZai(this);
+      this.upgradeDone();
       return;
     }
-    const { text, percent } = starProgress(Number(reply.needstar), Number(data.star) || 0);
+    const { text, percent } = starProgress(numberOf(reply.needstar), numberOf(data.star));
     this.progressLabel.setText(text);
     if (common.languagetype === 2) this.progressLabel.setFontSize(24);
     const bg = this.barBackground;
     this.bubble.setPosition(bg.x - 50 + (bg.width * percent) / 100, this.bubble.y);
     this.bar.setPercent(percent);
-    removeJiaZai(this);
+    this.upgradeDone();
   }
 
   // --- upgrade -------------------------------------------------------------------------------
 
-  /** Upgrade: the cap, then enough stars; only then the request under the loading overlay. */
+  /**
+   * Upgrade: the cap, then enough stars; only then the request under the loading overlay. Without a known
+   * record or star requirement, and while an upgrade is under way, it does nothing.
+   */
   shengjiCallBack(_sender: Widget | null, type: TouchType): void {
-    if (type !== TouchType.ENDED) return;
+    if (type !== TouchType.ENDED || this.gate.busy) return;
     const data = record();
     const reply = needStarReply();
     if (!data || !reply) return;
-    if (Number(data.level) >= LEVEL_CAP) {
+    if (numberOf(data.level) >= LEVEL_CAP) {
       this.flash('DengJi_maji');
       return;
     }
-    if (Number(reply.needstar) - (Number(data.star) || 0) <= 0) {
+    if (numberOf(reply.needstar) - numberOf(data.star) <= 0) {
+      const release = this.gate.begin();
+      if (!release) return;
       showJiaZai(this, false);
-      httpGet(requestUrl('Exchange/upLevel'), shengjiJsonCallBall, jiaZaiFailure(this));
+      this.endUpgrade = release;
+      const account = common.openid;
+      this.gate.follow(
+        requestUrl('Exchange/upLevel'),
+        (text) => shengjiJsonCallBall(text, account),
+        this.upgradeFailure(),
+      );
       return;
     }
     this.flash('DengJi_buhou');
+  }
+
+  /** A failed request of the upgrade: the overlay goes with the network box, and the button acts again. */
+  private upgradeFailure(): FailHandler {
+    const fail = jiaZaiFailure(this);
+    return (reason) => {
+      fail(reason);
+      this.upgradeDone();
+    };
+  }
+
+  /** The upgrade is over: the overlay goes and the upgrade button acts again. */
+  upgradeDone(): void {
+    removeJiaZai(this);
+    const end = this.endUpgrade;
+    this.endUpgrade = null;
+    end?.();
   }
 
   /** The upgrade's answer: on success a fresh record; otherwise the overlay goes and "Highest level". */
@@ -322,7 +377,12 @@ export class DengjiLayer extends Layer {
     if (reply == null) return;
     if (succeeded(reply)) {
       this.flash('DengJi_shengjichenggong');
-      httpGet(requestUrl('Account/getUserInfo'), ButtonShengJiCallBall, jiaZaiFailure(this));
+      const account = common.openid;
+      this.gate.follow(
+        requestUrl('Account/getUserInfo'),
+        (text) => ButtonShengJiCallBall(text, account),
+        this.upgradeFailure(),
+      );
       return;
     }
     this.upgradeRefused();
@@ -330,7 +390,7 @@ export class DengjiLayer extends Layer {
 
   /** The overlay goes and "Highest level" flashes: the one text there is for a refused upgrade. */
   upgradeRefused(): void {
-    removeJiaZai(this);
+    this.upgradeDone();
     this.flash('DengJi_maji');
   }
 
@@ -338,11 +398,11 @@ export class DengjiLayer extends Layer {
   ButtonShengjiText(): void {
     const data = record();
     if (!data) {
-      removeJiaZai(this);
+      this.upgradeDone();
       return;
     }
     this.drawLevel(data);
-    httpGet(requestUrl('Account/needStar'), needStarCallBall, jiaZaiFailure(this));
+    this.askNeedStar(true);
   }
 
   /** A white message for one second; each flash has its own label and its own removal. */

@@ -1,10 +1,12 @@
 // The exchange: stars or gold coins bought into diamonds at the server's rate. Each row's slider picks a share
 // of what the player holds; two read-only boxes show what that share pays and the whole diamonds it buys,
-// and the row's button sends the trade. The server decides whether the player still holds enough: every tap
-// on a row whose diamonds box is not 0 sends one trade.
+// and the row's button sends the trade. The server decides whether the player still holds enough. The two
+// trade buttons share one gate: while a trade is out, taps on either send nothing.
 //
-// Reply handlers reach the screen through the slot "DuiHuanLayer", also after the player left it, so a late
-// record still lands on the labels of the screen stored there.
+// The refreshed record reaches the screen through the slot "DuiHuanLayer", also after the player left it, so
+// a late record still lands on the labels of the screen stored there; the trade's dialog shows only on the
+// screen that sent it, while it is open. Only a "success" replaces the record or the history held, and
+// nothing lands once another player has logged in.
 
 import { Layer } from '../engine/director.ts';
 import { EditBox } from '../engine/editbox.ts';
@@ -15,7 +17,9 @@ import { Button, HAlign, Label, Slider, SliderEvent, VAlign, rgb } from '../engi
 import { MainGamesLayer } from '../hub/MainGames.ts';
 import { DangAnLayer } from '../profile/DangAn.ts';
 import { common, languageText } from '../startup/common.ts';
+import { ActionGate } from '../startup/gate.ts';
 import { encodeContent, httpGet } from '../startup/HTTP.ts';
+import { cacheReply, isSuccess, successData } from '../startup/replies.ts';
 import { res } from '../startup/resource.ts';
 import { addLabel, openPromptFrame } from '../startup/shared.ts';
 import { DuiHuanJiLuLayer } from './DuiHuanJiLu.ts';
@@ -80,9 +84,30 @@ function cachedRecord(): Dict | null {
   return recordOf(common.dynamicStr['getUserInfo']);
 }
 
-/** A history reply worth keeping: one whose `data` is the list of records. */
+/** A history reply worth keeping: a "success" whose `data` is the list of records. */
 export function isHistoryReply(reply: unknown): boolean {
-  return isDict(reply) && Array.isArray(reply.data);
+  return isSuccess(reply) && Array.isArray(reply.data);
+}
+
+/** Moves with every successful trade: a history asked before it misses that trade. */
+let historyAge = 0;
+
+/** The age to ask the history at; `keepHistory` keeps a reply only while no trade came in between. */
+export function historyGeneration(): number {
+  return historyAge;
+}
+
+/** Keeps a history reply for the history screen, when it is good and no trade has come since it was asked. */
+export function keepHistory(reply: unknown, askedAt: number): boolean {
+  if (askedAt !== historyAge || !isHistoryReply(reply)) return false;
+  common.dynamicStr[HISTORY_KEY] = reply;
+  return true;
+}
+
+/** After a trade the history held misses it: the next opening asks again. */
+function historyOutdated(): void {
+  historyAge++;
+  delete common.dynamicStr[HISTORY_KEY];
 }
 
 /** The nickname, or the user name while the nickname is unset (0) or empty. */
@@ -146,6 +171,8 @@ export class DuiHuanLayer extends Layer {
   readonly Slider_zuanshi: Slider;
   /** The result dialog while it is open. */
   tishikuang: Widget | null = null;
+  /** One trade at a time for both rows. */
+  readonly gate = new ActionGate();
 
   private readonly jinbiValue: Label;
   private readonly xunzhangValue: Label;
@@ -281,16 +308,18 @@ export class DuiHuanLayer extends Layer {
     this.trade('coin', this.EditBox_dedaoZS2.getText());
   }
 
+  /** One trade until it is answered; a failed request shows the network box and frees the buttons. */
   private trade(name: 'star' | 'coin', diamonds: string): void {
     if (diamonds.trim() === '' || Number(diamonds) === 0) return;
-    httpGet(
+    const account = common.openid;
+    this.gate.get(
       requestUrl('Exchange/trade', [
-        ['openid', common.openid],
+        ['openid', account],
         ['name', name],
         ['value', diamonds],
         ['lastname', 'diamond'],
       ]),
-      tijiao,
+      (text) => tijiao(text, account, this),
     );
   }
 
@@ -374,9 +403,19 @@ export class DuiHuanLayer extends Layer {
     return n && n !== this.root ? (n as Widget) : null;
   }
 
-  /** The failure dialog's "No, thanks!": a new main screen in the exchange's place. */
+  /**
+   * The failure dialog's "No, thanks!": back to the main screen. The one that lies under the exchange shows
+   * again; only when there is none is a new one built.
+   */
   no0(_sender: Widget | null, type: TouchType): void {
     if (type !== TouchType.ENDED) return;
+    const main = [common.LayerArray['MainGamesLayer'], common.MainLayer].find(
+      (screen) => screen instanceof MainGamesLayer && screen.running && screen.parent === common.pScene,
+    );
+    if (main) {
+      this.removeFromParent();
+      return;
+    }
     this.leaveFor(() => new MainGamesLayer(), 'MainGamesLayer');
   }
 
@@ -425,34 +464,51 @@ export function bili(text: string): void {
   screen.XXbili = diamond > 0 ? countOf(reply.star) / diamond : null;
 }
 
-/** The trade's answer: a success refreshes the record and the history and says so at once. */
-export function tijiao(text: string): void {
+/**
+ * The trade's answer: a success refreshes the record and the history and says so at once. The dialog shows
+ * on the screen that sent the trade while it is open; nothing happens once another player has logged in.
+ */
+export function tijiao(
+  text: string,
+  account: string | null = common.openid,
+  sender: DuiHuanLayer | null = slotScreen(),
+): void {
+  if (common.openid !== account) return;
   const reply = parse(text);
   if (!isDict(reply)) return;
+  const open = sender?.running ? sender : null;
   if (reply.result === 'success') {
+    historyOutdated();
     const openid = cachedRecord()?.openid;
-    httpGet(requestUrl('Account/getUserInfo', [['openid', openid]]), dynamicStrCallBall);
-    httpGet(requestUrl('Exchange/queryExchangeRecord', [['openid', openid]]), duihuanListCallBall);
-    slotScreen()?.tishi(1);
+    const age = historyGeneration();
+    httpGet(requestUrl('Account/getUserInfo', [['openid', openid]]), (t) => dynamicStrCallBall(t, account));
+    httpGet(requestUrl('Exchange/queryExchangeRecord', [['openid', openid]]), (t) =>
+      duihuanListCallBall(t, account, age),
+    );
+    open?.tishi(1);
   } else if (reply.result === 'fail') {
-    slotScreen()?.tishi(0);
+    open?.tishi(0);
   }
 }
 
 /**
- * The refreshed record. A reply without a record keeps the cached one: the profile and course screens read
- * it from the cache, and losing it would blank them.
+ * The refreshed record. Only a "success" with a record replaces the cached one: the profile and course
+ * screens read it from the cache, and losing it would blank them.
  */
-export function dynamicStrCallBall(text: string): void {
+export function dynamicStrCallBall(text: string, account: string | null = common.openid): void {
+  if (common.openid !== account) return;
   const reply = parse(text);
-  const record = recordOf(reply);
-  if (!record) return;
-  common.dynamicStr['getUserInfo'] = reply;
-  slotScreen()?.setHoldings(record);
+  if (!cacheReply('getUserInfo', reply)) return;
+  const record = successData(reply);
+  if (record) slotScreen()?.setHoldings(record);
 }
 
-/** The refreshed history, kept for the history screen; a reply without a list would hide it until log-out. */
-export function duihuanListCallBall(text: string): void {
-  const reply = parse(text);
-  if (isHistoryReply(reply)) common.dynamicStr[HISTORY_KEY] = reply;
+/** The refreshed history, kept for the history screen when it is good and no later trade came in between. */
+export function duihuanListCallBall(
+  text: string,
+  account: string | null = common.openid,
+  askedAt = historyGeneration(),
+): void {
+  if (common.openid !== account) return;
+  keepHistory(parse(text), askedAt);
 }

@@ -1,6 +1,7 @@
 // The exchange history: one row per past exchange, in the server's order (date, what was paid, diamonds
-// obtained). The list is asked of the server only while the cache "getduihuanList" is empty; the exchange
-// refreshes that cache after each trade. The reply reaches the screen through the slot "DuiHuanJiLuLayer".
+// obtained). The list is asked of the server only while the cache "getduihuanList" is empty; a successful
+// trade empties it, so the next opening asks again unless the exchange's own refresh came first. The reply
+// reaches the screen through the slot "DuiHuanJiLuLayer", and only while the player who asked is logged in.
 
 import { Layer } from '../engine/director.ts';
 import { readLayout, requireByName } from '../engine/layout.ts';
@@ -12,7 +13,7 @@ import { common, languageText } from '../startup/common.ts';
 import { encodeContent, httpGet } from '../startup/HTTP.ts';
 import { res } from '../startup/resource.ts';
 import { addLabel, spriteImage } from '../startup/shared.ts';
-import { DuiHuanLayer, HISTORY_KEY, isHistoryReply, recordOf } from './DuiHuan.ts';
+import { DuiHuanLayer, HISTORY_KEY, historyGeneration, keepHistory, recordOf } from './DuiHuan.ts';
 
 type Dict = Record<string, unknown>;
 
@@ -105,9 +106,11 @@ export class DuiHuanJiLuLayer extends Layer {
 
     if (common.dynamicStr[HISTORY_KEY] == null) {
       const openid = recordOf(common.dynamicStr['getUserInfo'])?.openid;
+      const account = common.openid;
+      const age = historyGeneration();
       httpGet(
         common.httpurl + '/Exchange/queryExchangeRecord/openid/' + encodeContent(textOf(openid)),
-        duihuanListCallBall,
+        (text) => duihuanListCallBall(text, account, age),
       );
     } else {
       this.showduihuanListText();
@@ -218,11 +221,17 @@ export class DuiHuanJiLuLayer extends Layer {
 }
 
 /**
- * The history reply: kept in the cache and shown by the history in the slot. A reply without a list is not
- * kept, so the next opening asks again; the screen shows what the cache holds, no rows when nothing.
+ * The history reply: kept in the cache and shown by the history in the slot. A reply that is not a good list
+ * is not kept, so the next opening asks again; the screen shows what the cache holds, no rows when nothing.
+ * A reply for a player who has logged out since changes nothing: the next player never sees it.
  */
-export function duihuanListCallBall(text: string): void {
-  const reply = parse(text);
-  if (isHistoryReply(reply)) common.dynamicStr[HISTORY_KEY] = reply;
+export function duihuanListCallBall(
+  text: string,
+  account: string | null = common.openid,
+  askedAt = historyGeneration(),
+): void {
+  if (common.openid !== account) return;
+  // A list asked before a later trade misses that trade and is not kept.
+  keepHistory(parse(text), askedAt);
   slotScreen()?.showduihuanListText();
 }

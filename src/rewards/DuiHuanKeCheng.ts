@@ -1,7 +1,8 @@
-// The course exchange: ten course pictures, two a row, each with its own check box, the player's nickname and
-// diamond balance from the cached record, and an exchange button that answers at once with the success
-// prompt. No server action exists for it: nothing is sent and no diamond is taken; the ticks only live on
-// this screen.
+// The course exchange: ten course pictures, two a row, each with its own check box, the player's name and
+// diamond balance from the cached record, and an exchange button that answers at once with a prompt. No
+// server action exists for it: nothing is sent, no diamond is taken and no course is exchanged, so the
+// prompt says the exchange failed; the success text is for a "success" only. The ticks only live on this
+// screen.
 
 import { Layer } from '../engine/director.ts';
 import { readLayout, requireByName } from '../engine/layout.ts';
@@ -10,6 +11,8 @@ import { TableView, TableViewCell } from '../engine/tableview.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, CheckBox, CheckBoxEvent, HAlign, Label, Sprite, VAlign } from '../engine/widgets.ts';
 import { common, languageText } from '../startup/common.ts';
+import { ActionGate } from '../startup/gate.ts';
+import { isSuccess } from '../startup/replies.ts';
 import { res } from '../startup/resource.ts';
 import { addLabel, openPromptFrame, spriteImage } from '../startup/shared.ts';
 import { DIALOG_BUTTON, DuiHuanLayer, recordOf } from './DuiHuan.ts';
@@ -41,6 +44,14 @@ function textOf(v: unknown): string {
   return v === null || v === undefined ? '' : String(v);
 }
 
+/** The nickname, or the user name while the nickname is unset (0) or empty. */
+function shownName(record: Record<string, unknown> | null): string {
+  if (!record) return '';
+  const nickname = record.nickname;
+  if (nickname === 0 || nickname === '0' || textOf(nickname) === '') return textOf(record.username);
+  return textOf(nickname);
+}
+
 export class DuiHuanKeChengLayer extends Layer {
   readonly ui: Widget;
   /** The diamond balance shown, as the cached record holds it. */
@@ -48,8 +59,11 @@ export class DuiHuanKeChengLayer extends Layer {
   /** Selection flags by course number: 1 ticked, 0 or absent unticked. */
   biaozhi: number[] = [];
   readonly tv: TableView;
-  /** The success prompt while it is open. */
+  /** The prompt while it is open. */
   tishikuang: Widget | null = null;
+  /** One prompt per tap: the exchange button acts again once its prompt is closed. */
+  readonly gate = new ActionGate();
+  private endPrompt: (() => void) | null = null;
 
   constructor() {
     super();
@@ -65,7 +79,7 @@ export class DuiHuanKeChengLayer extends Layer {
     const record = recordOf(common.dynamicStr['getUserInfo']);
     this.ZS = record?.diamond ?? '';
     requireByName(this.ui, 'Label_ZS_value', Label).setText(textOf(this.ZS));
-    requireByName(this.ui, 'Label_name', Label).setText(textOf(record?.nickname));
+    requireByName(this.ui, 'Label_name', Label).setText(shownName(record));
 
     const title = requireByName(this.ui, 'Label_title', Label);
     title.setText(languageText('DuiHuanKeCheng_title'));
@@ -131,19 +145,27 @@ export class DuiHuanKeChengLayer extends Layer {
 
   // --- the prompt -------------------------------------------------------------------------------------------
 
+  /** No server action takes a course exchange, so there is no "success" to report: the failure prompt. */
   duihuan(_sender: Widget | null, type: TouchType): void {
     if (type !== TouchType.ENDED) return;
-    this.tishi();
+    this.gate.run((release) => {
+      this.endPrompt = release;
+      this.tishi(undefined);
+    });
   }
 
-  /** The success prompt, whatever is ticked. */
-  tishi(): void {
+  /**
+   * The prompt for the exchange's answer: the success text and "Start Learning" only for a "success",
+   * otherwise the failure text with "No, thanks!" alone.
+   */
+  tishi(reply: unknown): void {
+    const success = isSuccess(reply);
     const frame = openPromptFrame(this, { z: 100, onClose: (s, t) => this.no(s, t) });
     this.tishikuang = frame;
     const m = MESSAGE_COLOUR;
     this.LabelXianShi(
       frame,
-      languageText('DuiHuanKeCheng_chenggong'),
+      languageText(success ? 'DuiHuanKeCheng_chenggong' : 'DuiHuanKeCheng_shibai'),
       30,
       350,
       250,
@@ -155,8 +177,8 @@ export class DuiHuanKeChengLayer extends Layer {
     );
     const buttons: [number, string, (s: Widget | null, t: TouchType) => void][] = [
       [100, 'DuiHuanKeCheng_TSbutton1', (s, t) => this.no(s, t)],
-      [400, 'DuiHuanKeCheng_TSbutton2', (s, t) => this.yes(s, t)],
     ];
+    if (success) buttons.push([400, 'DuiHuanKeCheng_TSbutton2', (s, t) => this.yes(s, t)]);
     const c = CAPTION_COLOUR;
     for (const [x, key, handler] of buttons) {
       const button = new Button(DIALOG_BUTTON, DIALOG_BUTTON);
@@ -206,6 +228,8 @@ export class DuiHuanKeChengLayer extends Layer {
     if (type !== TouchType.ENDED) return;
     this.tishikuang?.removeFromParent();
     this.tishikuang = null;
+    this.endPrompt?.();
+    this.endPrompt = null;
   }
 
   /** "Start Learning": a fresh course exchange, nothing ticked, the balance read again. */

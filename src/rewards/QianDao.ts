@@ -4,8 +4,11 @@
 //
 // Reply handlers reach the calendar through its slot, as every opener stores it there. They change nothing
 // once another player has logged in, and a month's check-ins are drawn only while that month is shown.
+// A claim runs through the calendar's gate: from the tap until the tiers are drawn anew (or a step fails),
+// further taps on the claim buttons do nothing. Only a "success" replaces the claim states, the tiers or the
+// player record held for the session.
 
-import { Layer } from '../engine/director.ts';
+import { Layer, director } from '../engine/director.ts';
 import { readLayout, requireByName } from '../engine/layout.ts';
 import type { Node } from '../engine/node.ts';
 import { ScrollView } from '../engine/scrollview.ts';
@@ -14,10 +17,12 @@ import { Button, HAlign, ImageView, Label, VAlign, rgb } from '../engine/widgets
 import { badgeKey, newBadgeIds } from '../hub/meirisai.ts';
 import { DangAnLayer } from '../profile/DangAn.ts';
 import { common, languageText } from '../startup/common.ts';
+import { ActionGate } from '../startup/gate.ts';
 import { encodeContent, httpGet } from '../startup/HTTP.ts';
+import { badgePicture, cacheReply, isSuccess } from '../startup/replies.ts';
 import { res } from '../startup/resource.ts';
 import { addLabel, openPromptFrame, spriteImage, spriteImageAt } from '../startup/shared.ts';
-import { QianDaoJiLuLayer } from './QianDaoJiLu.ts';
+import { QianDaoJiLuLayer, calendarClock } from './QianDaoJiLu.ts';
 
 export const QIANDAO_SLOT = 'QianDaoLayer';
 /** Where the calendar puts the day record it opens; nothing reads it. */
@@ -47,8 +52,7 @@ export const REWARD_ICONS = {
 const BLACK = rgb(0, 0, 0);
 const PROMPT_BROWN = rgb(124, 84, 16);
 
-/** Where the calendar reads today's date; tests set `now`. */
-export const calendarClock = { now: (): Date => new Date() };
+export { calendarClock };
 
 type Dict = Record<string, unknown>;
 
@@ -128,10 +132,10 @@ function openidSegment(): string {
   return encodeContent(common.openid ?? '');
 }
 
-/** The calendar that replies act on: the one in its slot. */
+/** The calendar that replies act on: the one in its slot (for a second one built by mistake, the first). */
 function slotCalendar(): QianDaoLayer | null {
   const screen = common.LayerArray[QIANDAO_SLOT];
-  return screen instanceof QianDaoLayer ? screen : null;
+  return screen instanceof QianDaoLayer ? (screen.first ?? screen) : null;
 }
 
 /** The badge's name: the first text of its text-table entry, a list of name and condition. */
@@ -140,9 +144,14 @@ function badgeName(id: unknown): string {
   return Array.isArray(entry) ? String(entry[0] ?? '') : '';
 }
 
-/** True until a claim-state reply has been kept since the start or the last log-out. */
+/** A reply worth keeping: a "success" whose `data` is a list. */
+function listSuccess(reply: unknown): reply is Dict {
+  return isSuccess(reply) && Array.isArray(reply['data']);
+}
+
+/** True until good claim states have been kept since the start or the last log-out. */
 function claimStatesUnknown(): boolean {
-  return Object.keys(common.qiandaojianglihuode).length === 0;
+  return !listSuccess(common.qiandaojianglihuode);
 }
 
 export class QianDaoLayer extends Layer {
@@ -166,6 +175,13 @@ export class QianDaoLayer extends Layer {
   days = 0;
   readonly labelyue: string;
   readonly labelnian: string;
+  /** One claim at a time, from its tap until the tiers are drawn anew. */
+  readonly gate = new ActionGate();
+  /**
+   * Set on a calendar built while another is open (two check-in replies for one tap): it asks nothing,
+   * goes again at once and gives the slot back to the open one, so only one calendar ever shows.
+   */
+  readonly first: QianDaoLayer | null;
 
   constructor(num: number) {
     super();
@@ -175,7 +191,9 @@ export class QianDaoLayer extends Layer {
     this.year = this.nowyear = today.getFullYear();
     this.month = this.nowmonth = today.getMonth() + 1;
     this.day = today.getDate();
-    common.LayerArray[QIANDAO_SLOT] = this;
+    const open = slotCalendar();
+    this.first = open?.running ? open : null;
+    common.LayerArray[QIANDAO_SLOT] = this.first ?? this;
 
     this.root = readLayout(res.QianDao_JSON);
     this.addChild(this.root, 100);
@@ -196,6 +214,14 @@ export class QianDaoLayer extends Layer {
     this.labelnian = languageText('QianDao_year');
     this.labelyue = languageText('QianDao_month');
 
+    if (this.first) {
+      const first = this.first;
+      director.callLater(() => {
+        this.removeFromParent();
+        common.LayerArray[QIANDAO_SLOT] = first;
+      });
+      return;
+    }
     this.jiazai();
     if (claimStatesUnknown()) this.jianglijilu();
     else this.qiandaojiangli();
@@ -329,32 +355,46 @@ export class QianDaoLayer extends Layer {
 
   // ---------------------------------------------------------------- reward tiers
 
-  /** Asks which tiers are reached and which claimed; the tiers follow. */
-  jianglijilu(): void {
+  /**
+   * Asks which tiers are reached and which claimed; the tiers follow. After a claim (`afterClaim`) both
+   * requests keep the claim gate closed until the tiers are drawn.
+   */
+  jianglijilu(afterClaim = false): void {
     const account = common.openid;
-    httpGet(requestUrl('/Sign/selectReceiveAwards/openid/' + openidSegment()), (text) =>
-      this.jianglijiluCallBall(text, account),
+    this.ask(
+      '/Sign/selectReceiveAwards/openid/' + openidSegment(),
+      (text) => this.jianglijiluCallBall(text, account, afterClaim),
+      afterClaim,
     );
   }
 
-  jianglijiluCallBall(text: string, account: string | null = common.openid): void {
+  /** Only good claim states are kept; a failure leaves the states held before. */
+  jianglijiluCallBall(text: string, account: string | null = common.openid, afterClaim = false): void {
     if (common.openid !== account) return;
     const reply = parse(text);
-    if (isDict(reply)) common.qiandaojianglihuode = reply;
-    slotCalendar()?.qiandaojiangli();
+    if (listSuccess(reply)) common.qiandaojianglihuode = reply;
+    slotCalendar()?.qiandaojiangli(afterClaim);
   }
 
   /** Asks for the tiers. */
-  qiandaojiangli(): void {
+  qiandaojiangli(afterClaim = false): void {
     const account = common.openid;
-    httpGet(requestUrl('/Sign/getSignReward'), (text) => this.qiandaojiangliCallBall(text, account));
+    this.ask('/Sign/getSignReward', (text) => this.qiandaojiangliCallBall(text, account), afterClaim);
   }
 
+  /** The tiers of a "success" are kept and drawn; any other reply draws the tiers held, if any. */
   qiandaojiangliCallBall(text: string, account: string | null = common.openid): void {
     if (common.openid !== account) return;
     const reply = parse(text);
-    if (isDict(reply)) common.qiandaojiangli = reply;
-    slotCalendar()?.drawTiers(isDict(reply) ? reply : {});
+    if (listSuccess(reply)) common.qiandaojiangli = reply;
+    const tiers = listSuccess(reply) ? reply : common.qiandaojiangli;
+    slotCalendar()?.drawTiers(listSuccess(tiers) ? tiers : {});
+  }
+
+  /** A request of the tiers: plain at the opening, under the claim gate after a claim. */
+  private ask(path: string, handler: (text: string) => void, gated: boolean): void {
+    if (gated) this.gate.follow(requestUrl(path), handler);
+    else httpGet(requestUrl(path), handler);
   }
 
   /** One row per tier of the reply, the first at the top; rows drawn before are replaced. */
@@ -434,11 +474,14 @@ export class QianDaoLayer extends Layer {
     return row;
   }
 
-  /** A claimable tier's button: claims it. */
+  /**
+   * A claimable tier's button: claims it, once. While the claim and the redrawing after it are under way,
+   * taps on every claim button do nothing; after a "fail" the tier stays claimable and a tap tries again.
+   */
   panduan(sender: Widget | null, type: TouchType): void {
     if (type !== TouchType.ENDED || !sender) return;
     const account = common.openid;
-    httpGet(
+    this.gate.get(
       requestUrl('/Sign/receiveAwards/openid/' + openidSegment() + '/days/' + encodeContent(sender.tag)),
       (text) => this.LingQujiangliCallBall(text, account),
     );
@@ -447,21 +490,20 @@ export class QianDaoLayer extends Layer {
   LingQujiangliCallBall(text: string, account: string | null = common.openid): void {
     if (common.openid !== account) return;
     const reply = parse(text);
-    if (!isDict(reply) || reply['result'] !== 'success') return;
-    httpGet(requestUrl('/Account/getUserInfo/openid/' + openidSegment()), (t) =>
+    if (!isSuccess(reply)) return;
+    this.gate.follow(requestUrl('/Account/getUserInfo/openid/' + openidSegment()), (t) =>
       this.dynamicGeRenXinXiStrCallBall(t, account),
     );
   }
 
-  /** The record after a claim: kept for every screen, then the tiers are drawn anew from fresh states. */
+  /**
+   * The record after a claim: kept for every screen when it is a "success" (a failure keeps the record
+   * held), then the tiers are drawn anew from fresh states; the rows stay until they are.
+   */
   dynamicGeRenXinXiStrCallBall(text: string, account: string | null = common.openid): void {
     if (common.openid !== account) return;
-    const reply = parse(text);
-    if (reply !== undefined) common.dynamicStr['getUserInfo'] = reply;
-    const calendar = slotCalendar();
-    if (!calendar) return;
-    calendar.ScrollView_box.removeAllChildren();
-    calendar.jianglijilu();
+    cacheReply('getUserInfo', parse(text));
+    slotCalendar()?.jianglijilu(true);
   }
 
   /** A label of the tier rows: "Arial", the size as given in every language. */
@@ -490,13 +532,21 @@ export class QianDaoLayer extends Layer {
   BadgeListCallBall(text: string, account: string | null = common.openid): void {
     if (common.openid !== account) return;
     const fresh = parse(text);
-    if (!isDict(fresh) || fresh['result'] === 'fail') return;
+    // Only a good list is kept or compared; a held failure counts as no list, so nothing is announced.
+    if (!listSuccess(fresh)) return;
     const calendar = slotCalendar();
     const cached = common.dynamicStr['getBadgeList'];
-    if (calendar?.running && cached !== undefined && cached !== null) {
-      newBadgeIds(cached, fresh).forEach((id, k) => calendar.badgePrompt(id, k));
+    if (calendar?.running && listSuccess(cached)) {
+      const seen = new Set<string>();
+      const news = newBadgeIds(cached, fresh).filter((id) => {
+        const key = badgeKey(id);
+        if (seen.has(key)) return false;
+        seen.add(key);
+        return true;
+      });
+      news.forEach((id, k) => calendar.badgePrompt(id, k));
     }
-    common.dynamicStr['getBadgeList'] = fresh;
+    cacheReply('getBadgeList', fresh, listSuccess);
   }
 
   private badgePrompt(id: unknown, k: number): void {
@@ -517,9 +567,9 @@ export class QianDaoLayer extends Layer {
       vAlign: VAlign.CENTER,
       parent: frame,
     });
-    // Only a whole-number id names a picture: the id comes from the server and goes into a path.
-    const key = badgeKey(id);
-    if (/^\d+$/.test(key)) spriteImageAt('res/imageData/xunzhang' + key + '.png', 300, 600, 0, 0, frame);
+    // The id comes from the server: only a badge's own id names a picture.
+    const picture = badgePicture(badgeKey(id));
+    if (picture) spriteImageAt(picture, 300, 600, 0, 0, frame);
   }
 
   /**

@@ -3,7 +3,8 @@
 // best-result mark. A fetched day is kept in `lishijilu` (one day per year), so opening it again asks nothing.
 //
 // A reply is kept under the date it was asked for and drawn only on a record screen of that date; it is
-// dropped once another player has logged in.
+// dropped once another player has logged in. Today's record is asked again once a lesson result has been
+// filed since it was asked: the lesson just played belongs in it.
 
 import { Layer } from '../engine/director.ts';
 import { readLayout, requireByName } from '../engine/layout.ts';
@@ -14,6 +15,7 @@ import { Button, HAlign, ImageView, Label, VAlign, rgb } from '../engine/widgets
 import { common, languageText } from '../startup/common.ts';
 import { encodeContent, httpGet } from '../startup/HTTP.ts';
 import { res } from '../startup/resource.ts';
+import { resultsAnswered } from '../startup/resultSend.ts';
 import { addLabel, spriteImageAt } from '../startup/shared.ts';
 
 export const JILU_SLOT = 'QianDaoJiLuLayer';
@@ -74,9 +76,26 @@ export function cachedRecord(year: number, month: number, day: number): unknown 
   return isDict(days) ? days[String(day)] : undefined;
 }
 
+/** Where the check-in screens read today's date; tests set `now`. */
+export const calendarClock = { now: (): Date => new Date() };
+
+/** For each kept day, how many results had been filed when it was asked. */
+const askedAt = new Map<string, number>();
+
+const dateKey = (year: number, month: number, day: number): string => year + '-' + month + '-' + day;
+
 /** Keeps a reply: its year's table then holds only this month, which holds only this day. */
-function keepRecord(year: number, month: number, day: number, reply: unknown): void {
+function keepRecord(year: number, month: number, day: number, reply: unknown, filed: number): void {
   common.lishijilu[String(year)] = { [String(month)]: { [String(day)]: reply } };
+  askedAt.set(dateKey(year, month, day), filed);
+}
+
+/** Today's kept record misses a lesson whose result was filed after it was asked. */
+function missesLessons(year: number, month: number, day: number): boolean {
+  const now = calendarClock.now();
+  const today = now.getFullYear() === year && now.getMonth() + 1 === month && now.getDate() === day;
+  const filed = askedAt.get(dateKey(year, month, day));
+  return today && filed !== undefined && filed !== resultsAnswered();
 }
 
 export class QianDaoJiLuLayer extends Layer {
@@ -109,11 +128,12 @@ export class QianDaoJiLuLayer extends Layer {
     title.text = languageText('QianDao_jilu');
     if (common.languagetype === 2) title.fontSize = 24;
 
-    if (cachedRecord(year, month, day) !== undefined) {
+    if (cachedRecord(year, month, day) !== undefined && !missesLessons(year, month, day)) {
       this.jiazai();
       return;
     }
     const account = common.openid;
+    const filed = resultsAnswered();
     const date = year + '-' + month + '-' + day;
     httpGet(
       common.httpurl +
@@ -121,7 +141,7 @@ export class QianDaoJiLuLayer extends Layer {
         encodeContent(account ?? '') +
         '/date/' +
         encodeContent(date),
-      (text) => this.CallBall(text, { year, month, day }, account),
+      (text) => this.CallBall(text, { year, month, day }, account, filed),
     );
   }
 
@@ -130,11 +150,12 @@ export class QianDaoJiLuLayer extends Layer {
     text: string,
     asked: { year: number; month: number; day: number },
     account: string | null = common.openid,
+    filed = resultsAnswered(),
   ): void {
     if (common.openid !== account) return;
     const reply = parse(text);
     if (reply === undefined) return;
-    keepRecord(asked.year, asked.month, asked.day, reply);
+    keepRecord(asked.year, asked.month, asked.day, reply, filed);
     const screen = common.LayerArray[JILU_SLOT];
     if (!(screen instanceof QianDaoJiLuLayer)) return;
     if (screen.nian !== asked.year || screen.yue !== asked.month || screen.ri !== asked.day) return;

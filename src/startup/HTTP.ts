@@ -24,6 +24,21 @@ export function carriesPassword(url: string): boolean {
   return SECRET_ACTION.test(url);
 }
 
+/** Requests whose URL carries personal data (phone, e-mail, birthday): the log has their action only. */
+const PERSONAL_ACTION = /\/Account\/saveUserInfo(?=\/|$)/i;
+
+/** The URL as the log may hold it: none for a password, up to the action for personal data. */
+export function loggableUrl(url: string): string | null {
+  if (carriesPassword(url)) return null;
+  const personal = PERSONAL_ACTION.exec(url);
+  return personal ? url.slice(0, personal.index + personal[0].length) : url;
+}
+
+function logUrl(url: string): void {
+  const shown = loggableUrl(url);
+  if (shown !== null) engineLog('url=' + shown);
+}
+
 function engineLog(value: unknown): void {
   currentPlatform().log.write(value);
 }
@@ -87,7 +102,7 @@ export function httpGet(url: string, handler: ReplyHandler, onFail?: FailHandler
 
 /** As `httpGet`, and writes the URL to the log first, except for requests that carry a password. */
 export function httpGetEx(url: string, handler: ReplyHandler, onFail?: FailHandler): void {
-  if (!carriesPassword(url)) engineLog('url=' + url);
+  logUrl(url);
   send(url, handler, onFail);
 }
 
@@ -101,7 +116,7 @@ export function httpGetWaited(
   onFail: FailHandler,
   options: SendOptions & { logUrl?: boolean } = {},
 ): void {
-  if (options.logUrl && !carriesPassword(url)) engineLog('url=' + url);
+  if (options.logUrl) logUrl(url);
   send(url, handler, onFail, options);
 }
 

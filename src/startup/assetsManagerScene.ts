@@ -7,6 +7,7 @@ import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../engine/node.ts';
 import { Label, LoadingBar, Panel, Sprite, rgb } from '../engine/widgets.ts';
 import { currentPlatform } from '../platform/current.ts';
 import type { AssetsManager, LocalManifestState, UpdateEvent } from '../platform/types.ts';
+import { g_resources } from './resource.ts';
 
 /** Service-provider id of this build. */
 export const gSPID = 1001;
@@ -245,7 +246,6 @@ export class AssetsManagerLoaderScene extends Scene {
   }
 
   private async preloadResources(): Promise<void> {
-    const { g_resources } = await import('./resource.ts');
     const preload = new PreloadScene();
     // Replaces this scene where it was running; its onExit then lets the asset manager go.
     director.runScene(preload);

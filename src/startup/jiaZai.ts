@@ -6,7 +6,7 @@ import { repeatForever, rotateBy } from '../engine/actions.ts';
 import { readLayout } from '../engine/layout.ts';
 import type { Node } from '../engine/node.ts';
 import { Label } from '../engine/widgets.ts';
-import { languageText } from './common.ts';
+import { common, languageText } from './common.ts';
 import type { FailHandler } from './HTTP.ts';
 import { showNetworkError } from './msgBox.ts';
 import { res } from './resource.ts';
@@ -21,7 +21,8 @@ export interface OverlayHolder {
 
 /**
  * Lays the overlay over the screen, replacing one already shown. With `caption` the text is
- * "jiazai_title"; without it the layout's own text stays.
+ * "jiazai_title"; without it the layout's own (Chinese) text stays, but only for a Chinese table: any other
+ * player reads the loading text of their own table.
  */
 export function showJiaZai(screen: Node & OverlayHolder, caption = true): Node {
   removeJiaZai(screen);
@@ -29,7 +30,11 @@ export function showJiaZai(screen: Node & OverlayHolder, caption = true): Node {
   screen.addChild(overlay, JIAZAI_Z);
   screen.JiaZai = overlay;
   const label = overlay.findByName('Label_JiaZai');
-  if (caption && label instanceof Label) label.text = languageText('jiazai_title');
+  const chinese = common.indexLabel === 1 || common.indexLabel === 2;
+  if ((caption || !chinese) && label instanceof Label) {
+    const text = languageText('jiazai_title');
+    if (text || caption) label.text = text;
+  }
   overlay.findByName('Image_ZhuanDong')?.runAction(repeatForever(rotateBy(1, 360)));
   return overlay;
 }

@@ -3,12 +3,15 @@
 // yet, and those that hold only screens nothing opens, declare nothing yet.
 
 import type { ModuleTable } from '../platform/loaders.ts';
+// Every screen imports these two, so they are in the start script's own chunk: imported here the same way.
+import * as common from './common.ts';
+import * as resource from './resource.ts';
 
 const declaresNothing = (): Promise<unknown> => Promise.resolve({});
 
 export const modules: ModuleTable = {
   jsList: () => import('./jsList.ts'),
-  resource: () => import('./resource.ts'),
+  resource: () => Promise.resolve(resource),
   Map: () => import('../season/Map.ts'),
   Login: () => import('./Login.ts'),
   TuiChu: () => import('./TuiChu.ts'),
@@ -40,7 +43,7 @@ export const modules: ModuleTable = {
   CGSJieShu: () => import('../season/CGSJieShu.ts'),
   CGSGuiZe: declaresNothing,
   PHBGuiZe: declaresNothing,
-  common: () => import('./common.ts'),
+  common: () => Promise.resolve(common),
   HTTP: () => import('./HTTP.ts'),
   huodongsaiPaiHang: () => import('../events/huodongsaiPaiHang.ts'),
   DuiHuanKeCheng: () => import('../rewards/DuiHuanKeCheng.ts'),

@@ -141,5 +141,20 @@ export const res = {
 
 export type ResName = keyof typeof res;
 
+/**
+ * Pictures an outage needs at once: the prompt frame and message box (the network warning is one) and the
+ * loading overlay. The browser loads them as textures with the preload, before the log-in screen, and keeps
+ * them, so that a failed request never shows its box without them.
+ */
+export const keptPictures: readonly string[] = [
+  res.tishikuang_png,
+  res.button_close_png,
+  res.title_png,
+  res.yinying_png,
+  res.duiZhan_png,
+  res.heidi_png,
+  res.xuanzhuanqiu_png,
+];
+
 /** The preload list: every path of `res`, in table order. */
 export const g_resources: readonly string[] = Object.values(res);

@@ -26,12 +26,19 @@ export interface ResultSubmission {
 
 const waiting: ResultSubmission[] = [];
 let prompt: ResultPrompt | null = null;
+let answered = 0;
+
+/** How many result requests the server has answered: once it moves, records of today may be stale. */
+export function resultsAnswered(): number {
+  return answered;
+}
 
 /** Sends a result's request; a failure keeps it for a resend. */
 export function sendResult(submission: ResultSubmission): void {
   httpGetWaited(
     submission.url,
     (text) => {
+      answered++;
       if (submission.onReply(text) === false) failed(submission, 'reply');
     },
     (reason) => failed(submission, reason),

@@ -33,8 +33,9 @@ it('opens the month with its tiers, a day record over it, and goes back to the m
   await waitForWidget(page, 'Label_caption');
   await expect.poll(async () => (await findWidget(page, 'Label_lishi'))?.text ?? '').toMatch(/\d+$/);
   const today = new Date();
-  expect(actions).toContain(
-    `Sign/getSignList/openid/10001/signdate/${today.getFullYear()}-${today.getMonth() + 1}`,
+  const month = `${today.getFullYear()}-${today.getMonth() + 1}`;
+  expect(actions.filter((a) => a.startsWith('Sign/getSignList/'))).toContainEqual(
+    expect.stringMatching(new RegExp(`^Sign/getSignList/openid/\\d{15}/signdate/${month}$`)),
   );
   expect(actions).toContain('Sign/getSignReward');
   await frames(page, 3);

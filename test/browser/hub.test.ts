@@ -48,7 +48,9 @@ it('signs in for today and opens the calendar once the server has answered', asy
   await waitForWidget(page, 'QianDaoLayer');
   const today = new Date();
   const date = `${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`;
-  expect(actions).toContain(`Sign/saveSignList/openid/10001/signdate/${date}`);
+  expect(actions).toContainEqual(
+    expect.stringMatching(new RegExp(`^Sign/saveSignList/openid/\\d{15}/signdate/${date}$`)),
+  );
   await frames(page, 3);
   await screenshot(page, 'hub-check-in');
 });

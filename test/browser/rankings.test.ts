@@ -37,8 +37,9 @@ it('opens the weekly points ranking of the beginners and its rules', async () =>
     await expect
       .poll(() => actions.some((a) => a.startsWith('Pk/setpkList/')), { timeout: 20_000 })
       .toBe(true);
-    expect(actions.find((a) => a.startsWith('Player/getRankData/'))).toBe(
-      'Player/getRankData/openid/10001/type/1/name/colligate/date/w',
+    // The demo player's id is random, 15 digits.
+    expect(actions.find((a) => a.startsWith('Player/getRankData/'))).toMatch(
+      /^Player\/getRankData\/openid\/\d{15}\/type\/1\/name\/colligate\/date\/w$/,
     );
     await expect.poll(async () => (await findWidget(page, 'Label_myfenshu'))?.text).toMatch(/\dScore$/);
     await frames(page, 3);

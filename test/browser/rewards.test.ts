@@ -53,3 +53,23 @@ it('the level screen shows the stars still missing for the next level', async ()
   await frames(page, 3);
   await screenshot(page, 'rewards-level');
 });
+
+it.each([
+  ['en-US', 'en'],
+  ['zh-CN', 'zh'],
+])('in %s the hall draws unearned badges grey beside the earned ones', async (locale, tag) => {
+  if (locale !== 'en-US') {
+    await page.context().close();
+    page = await openPage('', { locale });
+    await logInDemo(page);
+  }
+  await tapWidget(page, 'Button_ChengJIu');
+  await waitForWidget(page, 'TableView_badges');
+  const count = (await findWidget(page, 'Label_xunzhang'))?.text ?? '';
+  // The demo player holds some badges, not all: both looks are on show.
+  const earned = Number(/(\d+)\/38$/.exec(count)?.[1] ?? 'NaN');
+  expect(earned).toBeGreaterThan(0);
+  expect(earned).toBeLessThan(38);
+  await frames(page, 5);
+  await screenshot(page, `rewards-hall-grey-${tag}`);
+});

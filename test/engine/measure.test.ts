@@ -35,6 +35,11 @@ describe('headless text measure', () => {
     expect(measureText('ok 中文ab', 20, 'Arial', 60).lines).toEqual(['ok 中', '文ab']);
   });
 
+  it('never starts a line with closing punctuation: it goes with the character before it', () => {
+    expect(measureText('青柚。伴学', 30, 'Arial', 65).lines).toEqual(['青', '柚。', '伴学']);
+    expect(measureText('ab，cd', 20, 'Arial', 45).lines).toEqual(['ab，', 'cd']);
+  });
+
   it('keeps a no-break space inside its word', () => {
     expect(measureText('aa\u00a0bb cc', 20, 'Arial', 60).lines).toEqual(['aa\u00a0bb', 'cc']);
   });

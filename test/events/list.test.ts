@@ -12,7 +12,8 @@ import {
 import { huodongsaiPaiHangLayer } from '../../src/events/huodongsaiPaiHang.ts';
 import { HDSpaihangrukouLayer } from '../../src/events/huodongsaipaihangrukou.ts';
 import { MessageLayer } from '../../src/profile/message.ts';
-import { common } from '../../src/startup/common.ts';
+import { common, deleteData } from '../../src/startup/common.ts';
+import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
 import { readTextTable, useApp } from '../support/app.ts';
 
 const app = useApp({ language: 'en_US' });
@@ -82,6 +83,12 @@ function prompts(list: Node): string[] {
 
 const text = (key: string): string => String(common.language1?.[key]);
 
+/** The network boxes on the scene. */
+const boxes = (): MsgBoxLayer[] =>
+  (app().scene?.children ?? []).filter((c): c is MsgBoxLayer => c instanceof MsgBoxLayer);
+
+const GOOD_LIST = { result: 'success', data: [round({ tourid: 9 })] };
+
 describe('event contest list: building', () => {
   it('asks for the rounds of the player, with no overlay, and fills the header', () => {
     const list = openList();
@@ -126,13 +133,36 @@ describe('event contest list: building', () => {
     expect(cards(list)).toEqual([]);
   });
 
-  it('stops at a list reply without success: no counts, no cards, the header still works', () => {
+  it.each([
+    ['a good list', GOOD_LIST, { result: 'fail', data: null }],
+    ['a good list', GOOD_LIST, { result: 'fail', data: [round()] }],
+    ['nothing', undefined, { result: 'fail', data: null }],
+    ['nothing', undefined, { result: 'success', data: 'none' }],
+  ])(
+    'with %s cached, a reply without a list of rounds keeps it: no counts, no cards, header usable',
+    (_name, before, reply) => {
+      if (before) common.dynamicStr['huodongsaiNum'] = before;
+      const list = openList();
+      app().http.reply('Tournament/getTourInfoList', reply);
+      app().settle();
+      expect(common.dynamicStr['huodongsaiNum']).toEqual(before);
+      expect(app().http.requestsTo('Tournament/getTourTotalUser')).toEqual([]);
+      expect(app().maybe('ScrollView_cards', list)).toBeNull();
+      app().tap(app().find('Button_back', list));
+      expect(list.parent).toBeNull();
+    },
+  );
+
+  it.each([
+    ['a bad status', (): unknown => app().http.reply('Tournament/getTourInfoList', '', 500)],
+    ['the deadline', (): unknown => app().http.noAnswer('Tournament/getTourInfoList')],
+  ])('says so when the list request fails by %s; the header still works', (_name, fail) => {
     const list = openList();
-    app().http.reply('Tournament/getTourInfoList', { result: 'fail', data: null });
+    fail();
     app().settle();
-    expect(common.dynamicStr['huodongsaiNum']).toEqual({ result: 'fail', data: null });
-    expect(app().http.requestsTo('Tournament/getTourTotalUser')).toEqual([]);
-    expect(app().maybe('ScrollView_cards', list)).toBeNull();
+    app().advance(20_000);
+    expect(boxes()).toHaveLength(1);
+    boxes()[0].CloseBtn(null, 2);
     app().tap(app().find('Button_back', list));
     expect(list.parent).toBeNull();
   });
@@ -144,9 +174,28 @@ describe('event contest list: building', () => {
     expect(common.dynamicStr['huodongsaiNum']).toBeUndefined();
   });
 
-  it('builds the cards whatever the counts reply says, and caches it', () => {
+  it('builds the cards whatever the counts reply says, and caches only a success', () => {
+    const held = { result: 'success', data: [[1, 2, 1, 40]] };
+    common.dynamicStr['getTourTotalUser'] = held;
     const list = showCards([round()], { result: 'fail' });
-    expect(common.dynamicStr['getTourTotalUser']).toEqual({ result: 'fail' });
+    expect(common.dynamicStr['getTourTotalUser']).toBe(held);
+    expect(cards(list)).toHaveLength(1);
+    const next = showCards([round()], { result: 'success', data: [[1, 2, 1, 41]] });
+    expect(common.dynamicStr['getTourTotalUser']).toEqual({ result: 'success', data: [[1, 2, 1, 41]] });
+    expect(cards(next)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a bad status', (): unknown => app().http.reply('Tournament/getTourTotalUser', '', 404)],
+    ['a network error', (): unknown => app().http.networkError('Tournament/getTourTotalUser')],
+    ['the deadline', (): unknown => app().http.noAnswer('Tournament/getTourTotalUser')],
+    ['a reply that is not JSON', (): unknown => app().http.reply('Tournament/getTourTotalUser', '<html>')],
+  ])('builds the cards when the counts request fails by %s', (_name, fail) => {
+    const list = openList();
+    app().http.reply('Tournament/getTourInfoList', { result: 'success', data: [round()] });
+    fail();
+    app().settle();
+    app().advance(20_000);
     expect(cards(list)).toHaveLength(1);
   });
 
@@ -319,29 +368,106 @@ describe('event contest list: the promotion check', () => {
     expect(map.parent).toBe(common.pScene);
   });
 
-  it('takes one take-part tap at a time until the check answers or fails', () => {
+  it.each([
+    ['take part twice', ['take part', 'take part']],
+    ['take part on two cards', ['take part', 'take part 2']],
+    ['take part, then a finished round', ['take part', 'ranking']],
+  ])('%s before the check answers: one request, one map; the buttons work again', (_name, taps) => {
+    setClock(NOW.getTime());
+    const list = showCards([
+      round(),
+      round({ tourid: 3 }),
+      round({ tourid: 4, endtime: '2026-01-01 09:00:00' }),
+    ]);
+    const buttons = cardButtons(list, 'Button_canyu');
+    const of: Record<string, Button> = {
+      'take part': buttons[0],
+      'take part 2': buttons[1],
+      ranking: buttons[2],
+    };
+    for (const tap of taps) app().tap(of[tap]);
+    expect(app().http.requestsTo('Tournament/getPromotion')).toHaveLength(1);
+    expect(app().all((n) => n instanceof huodongsaiPaiHangLayer)).toEqual([]);
+    app().http.reply('Tournament/getPromotion', { result: 'success', data: 0 });
+    app().http.runPending();
+    expect(prompts(list)).toEqual([text('MainGame_TS3')]);
+    app().tap(app().find('Button_close', list));
+    app().tap(buttons[0]);
+    expect(app().http.requestsTo('Tournament/getPromotion')).toHaveLength(2);
+    app().http.reply('Tournament/getPromotion', { result: 'success', data: 1 });
+    app().tap(buttons[0]);
+    app().http.runPending();
+    expect(app().all((n) => n instanceof HuoDongSaiMapLayer)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a bad status', (): unknown => app().http.reply('Tournament/getPromotion', '', 500)],
+    ['a network error', (): unknown => app().http.networkError('Tournament/getPromotion')],
+    ['a reply that is not JSON', (): unknown => app().http.reply('Tournament/getPromotion', '<html>')],
+  ])('a check failing by %s says so, and the button takes a tap again', (_name, fail) => {
     setClock(NOW.getTime());
     const list = showCards([round()]);
     const [action] = cardButtons(list, 'Button_canyu');
+    fail();
     app().tap(action);
-    app().tap(action);
-    expect(app().http.requestsTo('Tournament/getPromotion')).toHaveLength(1);
-    app().http.reply('Tournament/getPromotion', '', 500);
     app().http.runPending();
+    expect(boxes()).toHaveLength(1);
+    boxes()[0].CloseBtn(null, 2);
     app().tap(action);
     expect(app().http.requestsTo('Tournament/getPromotion')).toHaveLength(2);
   });
 
-  it('acts on the list the slot holds when the reply comes', () => {
+  it('a check answered after the deadline: the wait ends at the deadline and the late reply opens nothing', () => {
     setClock(NOW.getTime());
-    const first = showCards([round()]);
-    app().tap(cardButtons(first, 'Button_canyu')[0]);
-    first.removeFromParent();
-    const second = openList();
-    app().http.reply('Tournament/getPromotion', { result: 'success', data: 0 });
+    const list = showCards([round()]);
+    const [action] = cardButtons(list, 'Button_canyu');
+    app().tap(action);
+    app().advance(20_000);
+    expect(boxes()).toHaveLength(1);
+    boxes()[0].CloseBtn(null, 2);
+    app().http.reply('Tournament/getPromotion', { result: 'success', data: 1 });
     app().http.deliver('Tournament/getPromotion');
-    expect(prompts(second)).toEqual([text('MainGame_TS3')]);
-    expect(prompts(first)).toEqual([]);
+    expect(list.parent).toBe(common.pScene);
+    expect(common.LayerArray['HuoDongSaiMapLayer']).toBeUndefined();
+    app().tap(action);
+    expect(app().http.requestsTo('Tournament/getPromotion')).toHaveLength(2);
+  });
+
+  it.each([
+    ['Back', (list: HuoDongSaiRuKouLayer): boolean => app().tap(app().find('Button_back', list))],
+    [
+      'the ranking grid',
+      (list: HuoDongSaiRuKouLayer): boolean => app().tap(app().find('Button_paihangbang', list)),
+    ],
+    ['a log-out', (): boolean => (deleteData(), true)],
+  ])('a check answered after %s changes nothing', (_name, leave) => {
+    setClock(NOW.getTime());
+    const list = showCards([round()]);
+    app().tap(cardButtons(list, 'Button_canyu')[0]);
+    leave(list);
+    const before = [...(app().scene?.children ?? [])];
+    app().http.reply('Tournament/getPromotion', { result: 'success', data: 1 });
+    app().http.deliver('Tournament/getPromotion');
+    expect(app().scene?.children).toEqual(before);
+    expect(prompts(list)).toEqual([]);
+    expect(common.LayerArray['HuoDongSaiMapLayer']).toBeUndefined();
+  });
+
+  it.each([
+    ['four lessons', { lessonId: '1;2;3;4' }],
+    ['thirteen lessons', { lessonId: Array.from({ length: 13 }, (_, i) => i + 1).join(';') }],
+    ['no lessons', { lessonId: null }],
+    ['another grade only', { grade: 3 }],
+  ])('an admitted round the map cannot build (%s) keeps the list and says so', (_name, fields) => {
+    setClock(NOW.getTime());
+    const list = showCards([round(fields)]);
+    app().http.reply('Tournament/getPromotion', { result: 'success', data: 1 });
+    app().tap(cardButtons(list, 'Button_canyu')[0]);
+    app().http.runPending();
+    expect(list.parent).toBe(common.pScene);
+    expect(app().all((n) => n instanceof HuoDongSaiMapLayer)).toEqual([]);
+    expect(boxes()).toHaveLength(1);
+    expect(app().http.requestsTo('Tournament/getTourinfo')).toEqual([]);
   });
 });
 
@@ -420,6 +546,15 @@ describe('event contest list: the header', () => {
     app().tap(app().find('Button_back', form!));
     expect(common.LayerArray['HuoDongSaiRuKouLayer']).not.toBe(list);
     expect(common.LayerArray['HuoDongSaiRuKouLayer']!.parent).toBe(common.pScene);
+  });
+
+  it('opened and left twenty times, with its cards, leaves the scene as it was', () => {
+    const before = [...(app().scene?.children ?? [])];
+    for (let i = 0; i < 20; i++) {
+      const list = showCards([round()]);
+      app().tap(app().find('Button_back', list));
+    }
+    expect(app().scene?.children).toEqual(before);
   });
 
   it('builds its cards once even when an earlier list counts reply lands on it too', () => {

@@ -3,7 +3,9 @@ import type { Node } from '../../src/engine/node.ts';
 import { Button, ImageView, Label } from '../../src/engine/widgets.ts';
 import { DONE_PICTURE, HuoDongSaiMapLayer, REFRESH_PICTURE } from '../../src/events/HuoDongSaiMap.ts';
 import { HuoDongSaiRuKouLayer } from '../../src/events/HuoDongSaiRuKou.ts';
-import { common, vinto } from '../../src/startup/common.ts';
+import { common, deleteData, vinto } from '../../src/startup/common.ts';
+import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
+import { ResultPrompt, unsentResults } from '../../src/startup/resultSend.ts';
 import {
   ANDROID_LESSON_METHOD,
   endPendingLaunch,
@@ -91,6 +93,14 @@ function prompts(map: Node): string[] {
 
 const text = (key: string): string => String(common.language1?.[key]);
 
+/** The network boxes on the scene (the result prompt is one of its own kind). */
+const boxes = (): MsgBoxLayer[] =>
+  (app().scene?.children ?? []).filter(
+    (c): c is MsgBoxLayer => c instanceof MsgBoxLayer && !(c instanceof ResultPrompt),
+  );
+const resultPrompts = (): ResultPrompt[] =>
+  (app().scene?.children ?? []).filter((c): c is ResultPrompt => c instanceof ResultPrompt);
+
 const LAUNCH = {
   result: 'success',
   spid: 1001,
@@ -139,6 +149,19 @@ describe('event contest map: building', () => {
     expect(app().maybe('Label_JiaZai', map)).toBeNull();
   });
 
+  it.each([
+    ['hds_2.png', 'res/imageData/bg/hds_2.png'],
+    ['../x.png', 'res/imageData/bg/bg_1.png'],
+    ['a/b.png', 'res/imageData/bg/bg_1.png'],
+    ['unknown.png', 'res/imageData/bg/bg_1.png'],
+    ['', 'res/imageData/bg/bg_1.png'],
+    [null, 'res/imageData/bg/bg_1.png'],
+  ])('draws the server background %j only as a package picture: %s', (imgbg, picture) => {
+    cacheRound(5, { imgbg });
+    const map = new HuoDongSaiMapLayer(1, 2, END);
+    expect(app().picture(app().find('Image_bg', map))).toBe(picture);
+  });
+
   it('takes the later of two entries of the same round', () => {
     cacheRound(5);
     const cache = common.dynamicStr['huodongsaiNum'] as { data: object[] };
@@ -163,7 +186,7 @@ describe('event contest map: building', () => {
       () => (common.dynamicStr['huodongsaiNum'] = { result: 'success', data: [] }),
     ],
     ['no cached list', () => undefined],
-  ])('%s: a map with Back alone, which still leads to a new list', (_name, prepare) => {
+  ])('%s: a map built anyway offers Back alone, which still leads to a new list', (_name, prepare) => {
     prepare();
     const map = new HuoDongSaiMapLayer(1, 2, END);
     common.LayerArray['HuoDongSaiMapLayer'] = map;
@@ -245,7 +268,7 @@ describe('event contest map: progress', () => {
     expect(looks(map)[0]).toEqual([true, true, true]);
   });
 
-  it('refresh takes no touches from its press to the reply; without a reply it stays so', () => {
+  it('refresh takes no touches from its press to the reply', () => {
     const map = openMap(5);
     applyProgress(progress({}));
     const refresh = app().find('Button_shuaxin', map);
@@ -254,12 +277,39 @@ describe('event contest map: progress', () => {
     expect(app().http.requestsTo('Tournament/getTourinfo')).toHaveLength(2);
     app().tap(refresh);
     expect(app().http.requestsTo('Tournament/getTourinfo')).toHaveLength(2);
-    app().http.reply('Tournament/getTourinfo', '', 502);
+    applyProgress(progress({}));
+    expect(app().touchable(refresh)).toBe(true);
+  });
+
+  it.each([
+    ['a bad status', (): unknown => app().http.reply('Tournament/getTourinfo', '', 502)],
+    ['a network error', (): unknown => app().http.networkError('Tournament/getTourinfo')],
+    ['the deadline', (): unknown => app().http.noAnswer('Tournament/getTourinfo')],
+  ])('a refresh failing by %s says so, and refresh takes a tap again', (_name, fail) => {
+    const map = openMap(5);
+    applyProgress(progress({}));
+    const refresh = app().find('Button_shuaxin', map);
+    fail();
+    app().tap(refresh);
     app().http.runPending();
-    expect(app().touchable(refresh)).toBe(false);
-    // Back still works.
-    app().tap(app().find('Button_back', map));
-    expect(map.parent).toBeNull();
+    app().advance(20_000);
+    expect(boxes()).toHaveLength(1);
+    expect(app().touchable(refresh)).toBe(true);
+    boxes()[0].CloseBtn(null, 2);
+    app().tap(refresh);
+    expect(app().http.requestsTo('Tournament/getTourinfo')).toHaveLength(3);
+  });
+
+  it.each([
+    ['Back', (map: HuoDongSaiMapLayer): boolean => app().tap(app().find('Button_back', map))],
+    ['a log-out', (): boolean => (deleteData(), true)],
+  ])('a progress reply after %s changes nothing', (_name, leave) => {
+    const map = openMap(5);
+    leave(map);
+    applyProgress({ result: 'fail' });
+    expect(prompts(map)).toEqual([]);
+    expect(lessonButton(map, 1).normalPicture).toBe(LAYOUT_PICTURE);
+    expect(boxes()).toEqual([]);
   });
 });
 
@@ -329,13 +379,58 @@ describe('event contest map: playing a lesson', () => {
     expect(prompts(map)).toEqual([]);
   });
 
-  it('sends two lookups and launches twice for two quick taps', () => {
+  it.each([
+    ['the same lesson twice', [3, 3]],
+    ['two lessons', [3, 1]],
+    ['three taps', [3, 2, 3]],
+  ])('%s before the lookup answers: one lookup, one launch', (_name, taps) => {
+    const map = openWithProgress();
+    app().http.reply('Regularseason/getDailyLessontype', LAUNCH);
+    for (const k of taps) app().tap(lessonButton(map, k));
+    app().http.runPending();
+    expect(app().http.requestsTo('Regularseason/getDailyLessontype')).toHaveLength(1);
+    expect(app().native.callsTo(ANDROID_LESSON_METHOD)).toHaveLength(1);
+  });
+
+  it('takes no lesson tap while the lesson plays, and takes one once the lesson app is back', () => {
     const map = openWithProgress();
     app().http.reply('Regularseason/getDailyLessontype', LAUNCH);
     app().tap(lessonButton(map, 3));
+    app().http.runPending();
+    app().tap(lessonButton(map, 3));
+    expect(app().http.requestsTo('Regularseason/getDailyLessontype')).toHaveLength(1);
+    // Back without a result: the launch is over all the same.
+    app().native.callEntry('vinto_callback', JSON.stringify({}));
+    app().tap(lessonButton(map, 3));
+    expect(app().http.requestsTo('Regularseason/getDailyLessontype')).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      'a "fail" lookup',
+      (): unknown => app().http.reply('Regularseason/getDailyLessontype', { result: 'fail' }),
+    ],
+    ['a bad status', (): unknown => app().http.reply('Regularseason/getDailyLessontype', '', 500)],
+    ['the deadline', (): unknown => app().http.noAnswer('Regularseason/getDailyLessontype')],
+  ])('after %s the lesson buttons take a tap again', (_name, fail) => {
+    const map = openWithProgress();
+    fail();
     app().tap(lessonButton(map, 3));
     app().http.runPending();
-    expect(app().native.callsTo(ANDROID_LESSON_METHOD)).toHaveLength(2);
+    app().advance(20_000);
+    for (const box of boxes()) box.CloseBtn(null, 2);
+    app().tap(lessonButton(map, 3));
+    expect(app().http.requestsTo('Regularseason/getDailyLessontype')).toHaveLength(2);
+    expect(app().native.callsTo(ANDROID_LESSON_METHOD)).toEqual([]);
+  });
+
+  it('launches nothing for a lookup answered after Back', () => {
+    const map = openWithProgress();
+    app().tap(lessonButton(map, 3));
+    app().tap(app().find('Button_back', map));
+    app().http.reply('Regularseason/getDailyLessontype', LAUNCH);
+    app().http.deliver('Regularseason/getDailyLessontype');
+    expect(app().native.callsTo(ANDROID_LESSON_METHOD)).toEqual([]);
   });
 });
 
@@ -403,14 +498,60 @@ describe('event contest map: the result', () => {
     ['1', 'huodongsaimap_TS3'],
     ['001', 'huodongsaimap_TS3'],
     [2, 'huodongsaimap_TS4'],
-    [7, 'huodongsaimap_TS5'],
-    [undefined, 'huodongsaimap_TS5'],
   ])('a refused result with errorcode %s gives %s', (errorcode, key) => {
     const map = playThird();
     const before = looks(map);
     answer({ result: 'fail', data: null, errorcode });
     expect(prompts(map)).toEqual([text(key)]);
     expect(looks(map)).toEqual(before);
+    expect(unsentResults()).toEqual([]);
+  });
+
+  it.each([
+    ['a network error', (): unknown => app().http.networkError('Tournament/setTourResult', { once: true })],
+    ['a bad status', (): unknown => app().http.replyOnce('Tournament/setTourResult', '', 500)],
+    ['the deadline', (): unknown => app().http.noAnswer('Tournament/setTourResult', { once: true })],
+    ['a reply that is not JSON', (): unknown => app().http.replyOnce('Tournament/setTourResult', '<html>')],
+    [
+      'a refusal without a known code',
+      (): unknown => app().http.replyOnce('Tournament/setTourResult', { result: 'fail', errorcode: 7 }),
+    ],
+    [
+      'a refusal without code',
+      (): unknown => app().http.replyOnce('Tournament/setTourResult', { result: 'fail' }),
+    ],
+  ])('a result not filed by %s is kept: one prompt, resend sends the same URL', (_name, fail) => {
+    fail();
+    const map = playThird();
+    app().http.runPending();
+    app().advance(20_000);
+    const [sent] = app().http.requestsTo('Tournament/setTourResult');
+    expect(resultPrompts()).toHaveLength(1);
+    expect(boxes()).toEqual([]);
+    expect(unsentResults()).toEqual([sent.url]);
+    app().http.replyOnce('Tournament/setTourResult', {
+      result: 'success',
+      Tourinfo: progress({ '101': 80, '102': 75, '103': 30 }, 1),
+    });
+    app().tap(resultPrompts()[0].okButton);
+    app().http.runPending();
+    const urls = app()
+      .http.requestsTo('Tournament/setTourResult')
+      .map((r) => r.url);
+    expect(urls).toEqual([sent.url, sent.url]);
+    expect(resultPrompts()).toEqual([]);
+    expect(looks(map)[2]).toEqual([true, true, true]);
+  });
+
+  it('a result given up sends nothing more', () => {
+    app().http.networkError('Tournament/setTourResult');
+    playThird();
+    app().http.runPending();
+    app().tap(resultPrompts()[0].giveUpButton);
+    app().settle();
+    expect(app().http.requestsTo('Tournament/setTourResult')).toHaveLength(1);
+    expect(resultPrompts()).toEqual([]);
+    expect(unsentResults()).toEqual([]);
   });
 
   it('ends a replay of a finished round in the all-done notice again', () => {
@@ -424,6 +565,37 @@ describe('event contest map: the result', () => {
     map.VintoMsg(40, 90, 20, 1, 1, 1, 1);
     answer({ result: 'success', Tourinfo: progress(all, 1) });
     expect(prompts(map)).toEqual([text('huodongsaimap_TS7')]);
+  });
+
+  it('files a late result with the values of its launch, though another map holds the slot', () => {
+    const first = openMap(5);
+    applyProgress(progress({}, 1));
+    app().http.reply('Regularseason/getDailyLessontype', LAUNCH);
+    app().tap(lessonButton(first, 1));
+    app().http.runPending();
+    app().tap(app().find('Button_back', first));
+    // Another round's map takes the slot, and the launch record changes meanwhile.
+    const cache = common.dynamicStr['huodongsaiNum'] as { data: object[] };
+    cache.data.push({ suite: 7, tourid: 8, grade: 2, lessonId: lessonIds(6).join(';'), imgbg: 'hds_2.png' });
+    const second = new HuoDongSaiMapLayer(7, 8, END);
+    common.pScene?.addChild(second);
+    common.currVintoData['lessonid'] = 999;
+    common.currVintoData['lessontype'] = 'spelling';
+    app().native.callEntry('vinto_callback', JSON.stringify({ jifen: 5, time: 1000, chengji: 10 }));
+    const [request] = app().http.requestsTo('Tournament/setTourResult');
+    expect(request.params).toMatchObject({
+      suite: '1',
+      tourid: '2',
+      grade: '2',
+      lessionid: '103',
+      lessontype: 'speaking',
+    });
+    expect(first.resultCalls).toHaveLength(1);
+    expect(second.resultCalls).toEqual([]);
+    // Its reply acts on nothing on the scene.
+    answer({ result: 'fail', errorcode: 2 });
+    expect(prompts(second)).toEqual([]);
+    expect(prompts(first)).toEqual([]);
   });
 
   it('sends a result that comes after Back with the removed map values', () => {

@@ -245,14 +245,46 @@ describe('ranking entry grid: a tap on a contest', () => {
     expect(rankings()).toHaveLength(1);
   });
 
-  it('opens a new ranking screen for every tap after the ten minutes', () => {
+  it('opens one ranking for two taps, and a fresh one for each opening after its Back', () => {
     setClock(END_MS + 3_600_000);
     const grid = showGrid([contest()]);
+    const before = [...(app().scene?.children ?? [])];
     grid.touchButton(buttons(grid)[0], 2);
-    const first = common.LayerArray['huodongsaiPaiHangLayer'];
     grid.touchButton(buttons(grid)[0], 2);
-    expect(rankings()).toHaveLength(2);
-    expect(common.LayerArray['huodongsaiPaiHangLayer']).not.toBe(first);
+    expect(rankings()).toHaveLength(1);
+    for (let i = 0; i < 20; i++) {
+      const ranking = common.LayerArray['huodongsaiPaiHangLayer'] as huodongsaiPaiHangLayer;
+      app().http.replyOnce('Tournament/getTourRank', { result: 'success', data: [], myinfo: 0 });
+      app().http.runPending();
+      app().tap(app().find('Button_back', ranking));
+      expect(app().scene?.children).toEqual(before);
+      app().tap(buttons(grid)[0]);
+      expect(rankings()).toHaveLength(1);
+    }
+    expect(app().http.requestsTo('Tournament/getTourRank')).toHaveLength(21);
+  });
+
+  it.each([
+    ['a bad status', (): unknown => app().http.replyOnce(ROUTE, '', 500)],
+    ['the deadline', (): unknown => app().http.noAnswer(ROUTE, { once: true })],
+  ])('says so when its request fails by %s; Back still works', (_name, fail) => {
+    const grid = openGrid();
+    fail();
+    app().http.runPending();
+    app().advance(20_000);
+    const [box] = app().all((n) => n instanceof MsgBoxLayer);
+    app().tap(app().find('Button_close', box));
+    app().tap(app().find('Button_back', grid));
+    expect(grid.parent).toBeNull();
+  });
+
+  it('builds nothing for a reply after Back', () => {
+    const grid = openGrid();
+    app().tap(app().find('Button_back', grid));
+    app().http.replyOnce(ROUTE, { result: 'success', data: contests(2) });
+    app().http.deliver(ROUTE);
+    expect(grid.rankingresult).toBeNull();
+    expect(buttons(grid)).toEqual([]);
   });
 
   it('scrolls for a drag that starts on a contest, and opens nothing', () => {

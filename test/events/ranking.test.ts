@@ -4,7 +4,7 @@ import type { Node } from '../../src/engine/node.ts';
 import type { TableViewCell } from '../../src/engine/tableview.ts';
 import { Button, Label, Sprite } from '../../src/engine/widgets.ts';
 import { OWN_TAG, PICTURE, ROW_TAG, huodongsaiPaiHangLayer } from '../../src/events/huodongsaiPaiHang.ts';
-import { common } from '../../src/startup/common.ts';
+import { common, deleteData } from '../../src/startup/common.ts';
 import { httpSettings } from '../../src/startup/HTTP.ts';
 import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
 import { readTextTable, useApp } from '../support/app.ts';
@@ -178,7 +178,7 @@ describe('event ranking: the filters', () => {
     ['Button_daqu', 1],
     ['Button_xuexiao', 2],
   ])(
-    '%s asks for filter %i under an overlay with the layout text, and the reply rebuilds',
+    '%s asks for filter %i under an overlay with the loading text, and the reply rebuilds',
     (name, filter) => {
       const ranking = shown();
       const oldLayout = ranking.ui;
@@ -191,7 +191,7 @@ describe('event ranking: the filters', () => {
         grade: '3',
         type: String(filter),
       });
-      expect(text('Label_JiaZai', ranking.JiaZai!)).toBe('加载中，请稍等......');
+      expect(text('Label_JiaZai', ranking.JiaZai!)).toBe('Loading, please wait…');
       expect(app().reachable(find('Button_back', ranking))).toBe(false);
 
       answer(rankReply([entry(1, { name: 'Nearby' })]));
@@ -333,7 +333,11 @@ describe('event ranking: the list', () => {
 });
 
 describe('event ranking: nothing found', () => {
-  it('shows the not-found line without own row or list, and forgets the reply', () => {
+  it.each([
+    ['nothing', undefined],
+    ['an earlier ranking', rankReply(entries(2))],
+  ])('shows the not-found line without own row or list, and keeps %s stored', (_name, held) => {
+    if (held) common.dynamicStr['1_2_3_0'] = held;
     const ranking = shown({ result: 'fail', data: null });
     const line = find<Label>('Label_weichadao', ranking);
     expect([line.text, line.x, line.y, line.boxWidth, line.boxHeight, line.tag, line.zOrder]).toEqual([
@@ -346,7 +350,7 @@ describe('event ranking: nothing found', () => {
       120,
     ]);
     expect(line.color).toEqual({ r: 0, g: 0, b: 0 });
-    expect(common.dynamicStr['1_2_3_0']).toBeNull();
+    expect(common.dynamicStr['1_2_3_0']).toEqual(held);
     expect(ranking.tv).toBeNull();
     expect(() => ownPicture(ranking, 4)).toThrow();
     // The other filters stay selectable; the one shown does not.
@@ -355,28 +359,69 @@ describe('event ranking: nothing found', () => {
 });
 
 describe('event ranking: Back', () => {
-  it('shows nothing any more and the opener takes touches again; the slot keeps the ranking', () => {
+  it('takes the ranking off the scene and the opener takes touches again', () => {
     const opener = openOpener();
     const ranking = shown();
     expect(app().reachable(opener)).toBe(false);
     app().tap(find('Button_back', ranking));
+    expect(ranking.parent).toBeNull();
     expect(ranking.ui).toBeNull();
     expect(ranking.JiaZai).toBeNull();
-    expect(ranking.children).toEqual([]);
     expect(app().reachable(opener)).toBe(true);
-    expect(common.LayerArray['huodongsaiPaiHangLayer']).toBe(ranking);
+    expect(common.LayerArray['huodongsaiPaiHangLayer']).toBeUndefined();
+  });
+
+  it('opened and left twenty times, leaves the scene as it was', () => {
+    openOpener();
+    const before = [...(app().scene?.children ?? [])];
+    for (let i = 0; i < 20; i++) {
+      const ranking = shown();
+      app().tap(find('Button_back', ranking));
+    }
+    expect(app().scene?.children).toEqual(before);
+  });
+
+  it.each([
+    ['Back', (ranking: huodongsaiPaiHangLayer): void => ranking.Back(null, 2)],
+    ['a log-out', (): void => deleteData()],
+  ])('a reply after %s changes nothing', (_name, leave) => {
+    openOpener();
+    const ranking = shown();
+    app().tap(find('Button_xuexiao', ranking));
+    const layout = ranking.ui;
+    leave(ranking);
+    const before = [...(app().scene?.children ?? [])];
+    answer(rankReply(entries(5)));
+    expect(app().scene?.children).toEqual(before);
+    expect(ranking.ui === null || ranking.ui === layout).toBe(true);
+    expect(boxes()).toEqual([]);
   });
 });
 
 describe('event ranking: failures under the overlay', () => {
-  it('a network error at opening takes the overlay away: the warning shows and the opener is usable', () => {
+  it.each([
+    ['a network error', () => (app().http.networkError(ROUTE, { once: true }), app().http.runPending())],
+    ['a bad status', () => answer('', 500)],
+    ['a reply that is not JSON', () => answer('<html>')],
+    ['a reply that is not a ranking', () => answer('[1,2]')],
+    [
+      'no answer in time',
+      () => {
+        app().http.noAnswer(ROUTE, { once: true });
+        app().http.runPending();
+        app().advance(httpSettings.deadlineSeconds * 1000);
+      },
+    ],
+  ])('%s at opening leaves no empty ranking: the warning shows and the opener is usable', (_c, fail) => {
     const opener = openOpener();
+    const before = [...(app().scene?.children ?? [])];
     const ranking = openRanking();
-    app().http.networkError(ROUTE, { once: true });
-    app().http.runPending();
-    expect(ranking.JiaZai).toBeNull();
+    fail();
+    expect(ranking.parent).toBeNull();
+    expect(common.LayerArray['huodongsaiPaiHangLayer']).toBeUndefined();
     expect(boxes()).toHaveLength(1);
     app().tap(find('Button_close', boxes()[0]));
+    expect(app().scene?.children).toEqual(before);
     expect(app().reachable(opener)).toBe(true);
   });
 

@@ -2,10 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Node } from '../../src/engine/node.ts';
 import { ScrollView } from '../../src/engine/scrollview.ts';
 import { Button, Label } from '../../src/engine/widgets.ts';
-import { PKDuiZhanLayer } from '../../src/pk/PKDuiZhan.ts';
+import { PKDuiZhanLayer, pkBattle } from '../../src/pk/PKDuiZhan.ts';
 import { PKOverLayer } from '../../src/pk/PKOver.ts';
-import { common, vinto } from '../../src/startup/common.ts';
+import { common, deleteData, vinto } from '../../src/startup/common.ts';
 import { endPendingLaunch, installLessonEntryPoints } from '../../src/startup/lesson.ts';
+import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
+import { ResultPrompt, unsentResults } from '../../src/startup/resultSend.ts';
 import { useApp, type TestApp } from '../support/app.ts';
 
 const app = useApp({ language: 'en_US' });
@@ -210,16 +212,49 @@ describe('accepting a challenge', () => {
     },
   );
 
-  it('the absence of an earlier result is kept: later accepts launch at once too', () => {
+  it('no earlier result is not kept: the next accept asks again and shows the box it now gets', () => {
     const screen = receivedTab([received('301'), received('302')]);
     h().http.reply('Pk/getTypeLessonId', LESSONS);
-    h().http.reply('Pk/getLastPkResult', FAIL);
+    h().http.replyOnce('Pk/getLastPkResult', FAIL);
     accept(screen, 0);
     h().settle();
-    const before = h().http.requests.length;
+    expect(lessonLaunches()).toHaveLength(1);
+    lessonResult(80, 30000);
+    h().http.reply('Pk/acceptChallenge', FAIL);
+    h().settle();
+    h().tap((h().all((n) => n instanceof ResultPrompt)[0] as ResultPrompt).giveUpButton);
+    h().http.reply('Pk/getLastPkResult', EARLIER);
     accept(screen, 1);
-    expect(sentSince(before)).toEqual([]);
-    expect(lessonLaunches()).toHaveLength(2);
+    h().settle();
+    expect(h().http.requestsTo('Pk/getLastPkResult')).toHaveLength(2);
+    expect(h().http.requestsTo('Pk/getTypeLessonId')).toHaveLength(1);
+    expect(screen.TiShiKuang).not.toBeNull();
+  });
+
+  it('a failed lesson list is not kept: the next accept asks for it again', () => {
+    const screen = receivedTab([received('301')]);
+    h().http.replyOnce('Pk/getTypeLessonId', FAIL);
+    accept(screen, 0);
+    h().settle();
+    expect(common.dynamicStr['getTypeLessonId']).toBeUndefined();
+    h().http.reply('Pk/getTypeLessonId', LESSONS);
+    h().http.reply('Pk/getLastPkResult', EARLIER);
+    accept(screen, 0);
+    h().settle();
+    expect(h().http.requestsTo('Pk/getTypeLessonId')).toHaveLength(2);
+    expect(screen.TiShiKuang).not.toBeNull();
+  });
+
+  it('a "fail" lesson list held from before counts as missing', () => {
+    const screen = receivedTab([received('301')]);
+    common.dynamicStr['getTypeLessonId'] = FAIL;
+    h().http.reply('Pk/getTypeLessonId', LESSONS);
+    h().http.reply('Pk/getLastPkResult', EARLIER);
+    accept(screen, 0);
+    h().settle();
+    expect(h().http.requestsTo('Pk/getTypeLessonId')).toHaveLength(1);
+    expect(common.dynamicStr['getTypeLessonId']).toEqual(LESSONS);
+    expect(screen.TiShiKuang).not.toBeNull();
   });
 
   it('restart launches the lesson; its result answers with sign 1 and opens the result screen', () => {
@@ -278,25 +313,20 @@ describe('accepting a challenge', () => {
     expect(lessonLaunches()).toEqual([]);
   });
 
-  it.each([
-    [
-      'played',
-      (screen: PKDuiZhanLayer) => (h().tap(h().find('FouButton', box(screen))), lessonResult(70, 30000)),
-    ],
-    ['reused', (screen: PKDuiZhanLayer) => h().tap(h().find('SureButton', box(screen)))],
-  ])('a refused answer (%s) changes nothing and is not sent again', (_how, answer) => {
+  it('a refused answer with the earlier result changes nothing and is not sent again', () => {
     const screen = receivedTab([received('301')]);
     h().http.reply('Pk/getTypeLessonId', LESSONS);
     h().http.reply('Pk/getLastPkResult', EARLIER);
     accept(screen, 0);
     h().settle();
     h().http.reply('Pk/acceptChallenge', FAIL);
-    answer(screen);
+    h().tap(h().find('SureButton', box(screen)));
     h().settle();
     expect(h().http.requestsTo('Pk/acceptChallenge')).toHaveLength(1);
     expect(screen.running).toBe(true);
     expect(screen.TiShiKuang).toBeNull();
     expect(resultScreens()).toEqual([]);
+    expect(h().all((n) => n instanceof ResultPrompt)).toEqual([]);
   });
 
   it.each([
@@ -333,10 +363,13 @@ describe('accepting a challenge', () => {
     expect(lessonLaunches()[0].args[0]).toBe('2002');
   });
 
-  it('taps on Accept while replies are outstanding: the last tap alone opens its box', () => {
+  it('taps on Accept while replies are outstanding: the first tap alone goes on', () => {
     const screen = receivedTab([received('301'), received('302')]);
     accept(screen, 0);
     accept(screen, 1);
+    h().tap(rowButton(screen, 1, 11));
+    expect(h().http.requestsTo('Pk/getTypeLessonId')).toHaveLength(1);
+    expect(h().http.requestsTo('Pk/delpkList')).toHaveLength(0);
     h().http.reply('Pk/getTypeLessonId', LESSONS);
     h().http.reply('Pk/getLastPkResult', EARLIER);
     h().settle();
@@ -344,7 +377,7 @@ describe('accepting a challenge', () => {
     h().http.reply('Pk/acceptChallenge', OK);
     h().http.noAnswer('Pk/getPkResult');
     h().tap(h().find('SureButton', box(screen)));
-    expect(lastTo('Pk/acceptChallenge').otheropenid).toBe('302');
+    expect(lastTo('Pk/acceptChallenge').otheropenid).toBe('301');
   });
 
   it('a lesson result without points never reaches the list', () => {
@@ -411,5 +444,191 @@ describe('refusing a challenge and opening a result', () => {
     h().tap(rowButton(screen, 1, 1000));
     const [over] = resultScreens();
     expect([over.myopenid, over.otheropenid, over.flag]).toEqual([ME, '202', 0]);
+  });
+});
+
+describe('accept caches: only a success is kept', () => {
+  it.each([
+    ['getTypeLessonId', undefined, FAIL, undefined],
+    ['getTypeLessonId', undefined, 'not JSON', undefined],
+    ['getTypeLessonId', FAIL, FAIL, FAIL],
+    ['getLastPkResult', undefined, FAIL, undefined],
+    ['getLastPkResult', FAIL, '', FAIL],
+  ])('%s held %j, reply %j: held after %j, the next accept asks again', (key, before, reply, after) => {
+    const screen = receivedTab([received('301')]);
+    if (before !== undefined) common.dynamicStr[key] = before;
+    const route = 'Pk/' + key;
+    h().http.reply('Pk/getTypeLessonId', LESSONS);
+    h().http.replyOnce(route, reply);
+    accept(screen, 0);
+    h().settle();
+    expect(common.dynamicStr[key]).toEqual(after);
+    h().native.callEntry('vinto_callback', JSON.stringify({ chengji: 1 }));
+    const asked = h().http.requestsTo(route).length;
+    h().http.reply('Pk/getLastPkResult', EARLIER);
+    accept(screen, 0);
+    h().settle();
+    expect(h().http.requestsTo(route)).toHaveLength(asked + 1);
+    expect(screen.TiShiKuang).not.toBeNull();
+  });
+});
+
+describe('battle list: one action per tap', () => {
+  /** The received tab with the accept box of row 0 open. */
+  function withBox(): PKDuiZhanLayer {
+    const screen = receivedTab([received('301'), received('302')]);
+    h().http.reply('Pk/getTypeLessonId', LESSONS);
+    h().http.reply('Pk/getLastPkResult', EARLIER);
+    accept(screen, 0);
+    h().settle();
+    return screen;
+  }
+
+  it.each([
+    ['Accept', 'Pk/getTypeLessonId'],
+    ['Refuse', 'Pk/delpkList'],
+    ['Use previous score', 'Pk/acceptChallenge'],
+    ['Restart challenge', 'lesson'],
+  ])('%s tapped twice: one request, and after the answer the buttons act again', (name, sent) => {
+    const screen = name === 'Accept' || name === 'Refuse' ? receivedTab([received('301')]) : withBox();
+    const count = (): number =>
+      sent === 'lesson' ? lessonLaunches().length : h().http.requestsTo(sent).length;
+    const press = (): void => {
+      if (name === 'Accept') screen.yingzhan(rowButton(screen, 0, 10), 2);
+      else if (name === 'Refuse') screen.jujue(rowButton(screen, 0, 11), 2);
+      else if (name === 'Use previous score') screen.SureButton(null, 2);
+      else screen.FouButton(null, 2);
+    };
+    press();
+    press();
+    expect(count()).toBe(1);
+    // The answers: refusals all round, a lesson app that comes back without a result.
+    h().http.reply('Pk/getTypeLessonId', FAIL);
+    h().http.reply('Pk/delpkList', FAIL);
+    h().http.reply('Pk/acceptChallenge', FAIL);
+    h().settle();
+    if (sent === 'lesson') h().native.callEntry('vinto_callback', JSON.stringify({ chengji: 1 }));
+    expect(screen.gate.busy).toBe(false);
+    press();
+    expect(count()).toBe(2);
+  });
+
+  it('the Result button does nothing while an accept is pending', () => {
+    const screen = receivedTab([received('301'), received('302', 1)]);
+    accept(screen, 0);
+    h().tap(rowButton(screen, 1, 1500));
+    expect(screen.running).toBe(true);
+    expect(resultScreens()).toEqual([]);
+  });
+
+  it('a failed refusal request frees the buttons and says so', () => {
+    const screen = receivedTab([received('301')]);
+    h().http.replyOnce('Pk/delpkList', 'x', 500);
+    h().tap(rowButton(screen, 0, 11));
+    h().settle();
+    const warnings = h().all((n) => n instanceof MsgBoxLayer);
+    expect(warnings).toHaveLength(1);
+    warnings[0].removeFromParent();
+    h().tap(rowButton(screen, 0, 11));
+    expect(h().http.requestsTo('Pk/delpkList')).toHaveLength(2);
+  });
+
+  it('replies after Back change nothing: no box, no lesson, no result screen', () => {
+    const screen = receivedTab([received('301')]);
+    h().http.reply('Pk/getTypeLessonId', LESSONS);
+    h().http.reply('Pk/getLastPkResult', FAIL);
+    accept(screen, 0);
+    h().tap(h().find('Button_back', screen));
+    h().settle();
+    expect(lessonLaunches()).toEqual([]);
+    expect(screen.TiShiKuang).toBeNull();
+  });
+});
+
+describe('battle list: the answer of a played lesson', () => {
+  const prompts = (): ResultPrompt[] => h().all((n) => n instanceof ResultPrompt) as ResultPrompt[];
+
+  function playing(): PKDuiZhanLayer {
+    const screen = receivedTab([received('301'), received('302')]);
+    h().http.reply('Pk/getTypeLessonId', LESSONS);
+    h().http.reply('Pk/getLastPkResult', FAIL);
+    accept(screen, 1);
+    h().settle();
+    expect(lessonLaunches()).toHaveLength(1);
+    return screen;
+  }
+
+  it.each([
+    ['a network error', () => h().http.networkError('Pk/acceptChallenge', { once: true })],
+    ['a bad status', () => h().http.replyOnce('Pk/acceptChallenge', 'x', 502)],
+    ['an unreadable reply', () => h().http.replyOnce('Pk/acceptChallenge', '')],
+    ['a refusal', () => h().http.replyOnce('Pk/acceptChallenge', FAIL)],
+    ['no answer', () => h().http.noAnswer('Pk/acceptChallenge', { once: true })],
+  ])('%s: the answer is kept and the prompt resends the identical URL', (_what, failure) => {
+    const screen = playing();
+    failure();
+    lessonResult(77, 50000);
+    h().settle();
+    h().advance(20_000);
+    expect(prompts()).toHaveLength(1);
+    const [first] = h().http.requestsTo('Pk/acceptChallenge');
+    expect(first.params).toMatchObject({ otheropenid: '302', results: '77', usetime: '50', sign: '1' });
+    expect(unsentResults()).toEqual([first.url]);
+    h().http.reply('Pk/acceptChallenge', OK);
+    h().http.noAnswer('Pk/getPkResult');
+    h().tap(prompts()[0].okButton);
+    const [, again] = h().http.requestsTo('Pk/acceptChallenge');
+    expect(again.url).toBe(first.url);
+    h().settle();
+    expect(prompts()).toHaveLength(0);
+    expect(screen.running).toBe(false);
+    const [over] = resultScreens();
+    expect([over.myopenid, over.otheropenid, over.flag]).toEqual([ME, '302', 1]);
+  });
+
+  it('giving the answer up sends nothing more and leaves the list usable', () => {
+    const screen = playing();
+    h().http.reply('Pk/acceptChallenge', 'x', 500);
+    lessonResult(77, 50000);
+    h().settle();
+    h().tap(prompts()[0].giveUpButton);
+    h().settle();
+    expect(h().http.requestsTo('Pk/acceptChallenge')).toHaveLength(1);
+    expect(unsentResults()).toEqual([]);
+    expect(screen.running).toBe(true);
+    expect(screen.gate.busy).toBe(false);
+    expect(h().reachable(rowButton(screen, 0, 10))).toBe(true);
+  });
+
+  it('the answer is filed with the challenger and lesson of its launch', () => {
+    playing();
+    // Something else writes the shared accept values while the lesson plays.
+    pkBattle.otherid = 'someone-else';
+    pkBattle.lensonid = 9999;
+    h().http.reply('Pk/acceptChallenge', OK);
+    h().http.noAnswer('Pk/getPkResult');
+    lessonResult(60, 20000);
+    expect(lastTo('Pk/acceptChallenge')).toMatchObject({ otheropenid: '302', lessonId: '2001' });
+    h().settle();
+    expect(resultScreens()[0].otheropenid).toBe('302');
+  });
+});
+
+describe('battle list: log-out', () => {
+  it('replies and a lesson result after log-out change nothing', () => {
+    const screen = receivedTab([received('301')]);
+    h().http.reply('Pk/getTypeLessonId', LESSONS);
+    h().http.reply('Pk/getLastPkResult', FAIL);
+    accept(screen, 0);
+    h().settle();
+    h().tap(h().find('Button_ShuaXIn', screen));
+    common.pScene?.removeAllChildren();
+    deleteData();
+    h().settle();
+    lessonResult(70, 30000);
+    h().settle();
+    expect(common.pScene?.children).toEqual([]);
+    expect(h().http.requestsTo('Pk/acceptChallenge')).toHaveLength(0);
+    expect(common.dynamicStr).toEqual({});
   });
 });

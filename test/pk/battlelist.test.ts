@@ -128,7 +128,8 @@ describe('battle list: build and tabs', () => {
     h().runPending();
     // The table waits for the attributes.
     expect(screen.tv).toBeNull();
-    expect(common.dynamicStr['getBadgeList']).toEqual(FAIL);
+    // A failed badge list never replaces the good one held.
+    expect(common.dynamicStr['getBadgeList']).toEqual({ result: 'success', data: [1] });
     const ask = h().http.requestsTo('Account/getattributeList')[0];
     expect(ask.params).toEqual({ name: '["nickname","level","pk"]', arg: '["201","202"]' });
 
@@ -242,23 +243,51 @@ describe('battle list: build and tabs', () => {
     expect(pkBattle.QuFen).toBe(1);
   });
 
-  it('a failed list shows an empty table on every load until Refresh asks again', () => {
+  it('a failed list shows an empty table and is not kept: the next load asks again', () => {
     loggedIn();
     h().http.replyOnce('Pk/setpkList', FAIL);
     const screen = open();
     h().settle();
     expect(screen.tv?.numberOfCells).toBe(0);
+    expect(common.dynamicStr['setpkList']).toBeUndefined();
     serveReceived([received('301')]);
     tapTab(screen, 'Button_receive');
     h().settle();
-    tapTab(screen, 'Button_send');
-    expect(screen.tv?.numberOfCells).toBe(0);
-    expect(h().http.requestsTo('Pk/setpkList')).toHaveLength(1);
-
     serveSent([sent('201')]);
-    tapTab(screen, 'Button_ShuaXIn');
+    tapTab(screen, 'Button_send');
     h().settle();
+    expect(h().http.requestsTo('Pk/setpkList')).toHaveLength(2);
     expect(cells(screen)).toHaveLength(1);
+  });
+
+  it.each([
+    ['the sent list', 'setpkList', 'Pk/setpkList'],
+    ['the received list', 'getpkList', 'Pk/getpkList'],
+    ['the sent attributes', 'strRankType', 'Account/getattributeList'],
+  ])('a "fail" held for %s counts as missing: the tab asks again', (_what, key, route) => {
+    loggedIn();
+    common.dynamicStr[key] = FAIL;
+    if (key === 'strRankType') common.dynamicStr['setpkList'] = list([sent('201')]);
+    serveSent([sent('201')]);
+    serveReceived([received('301')]);
+    const screen = open();
+    if (key === 'getpkList') tapTab(screen, 'Button_receive');
+    h().settle();
+    expect(h().http.requestsTo(route)).toHaveLength(1);
+    expect(cells(screen)).toHaveLength(1);
+  });
+
+  it.each([
+    ['success', { result: 'success', data: [3, 4] }, { result: 'success', data: [3, 4] }],
+    ['fail', FAIL, { result: 'success', data: [1] }],
+    ['not JSON', 'oops', { result: 'success', data: [1] }],
+    ['success without a list', { result: 'success', data: null }, { result: 'success', data: [1] }],
+  ])('the shared badge list after a %s reply', (_what, reply, after) => {
+    loggedIn();
+    h().http.reply('Player/getBadgeList', reply);
+    open();
+    h().settle();
+    expect(common.dynamicStr['getBadgeList']).toEqual(after);
   });
 
   it('failed attributes leave the tab without a table', () => {
@@ -349,26 +378,59 @@ describe('battle list: build and tabs', () => {
     expect(common.SendPKDuiZhanOpenIdKey).toEqual(['201']);
   });
 
-  it('a failed transport leaves the tab loading but the screen usable; a network error shows the message box', () => {
+  it.each([
+    ['a bad status of the list', 'Pk/setpkList', 500],
+    ['a network error of the list', 'Pk/setpkList', 'network'],
+    ['no answer to the list', 'Pk/setpkList', 'silence'],
+    ['a bad status of the attributes', 'Account/getattributeList', 404],
+    ['no answer to the attributes', 'Account/getattributeList', 'silence'],
+  ] as const)(
+    '%s ends the load: an empty table, the network box, then the tab works',
+    (_n, route, outcome) => {
+      loggedIn();
+      if (route === 'Account/getattributeList') h().http.replyOnce('Pk/setpkList', list([sent('201')]));
+      if (outcome === 'network') h().http.networkError(route, { once: true });
+      else if (outcome === 'silence') h().http.noAnswer(route, { once: true });
+      else h().http.replyOnce(route, 'oops', outcome);
+      const screen = open();
+      h().settle();
+      h().advance(20_000);
+      expect(screen.tv?.numberOfCells).toBe(0);
+      const warnings = h().all((n) => n instanceof MsgBoxLayer);
+      expect(warnings).toHaveLength(1);
+      warnings.forEach((n) => n.removeFromParent());
+      for (const name of ['Button_receive', 'Button_ShuaXIn', 'Button_back'])
+        expect(h().reachable(named(screen, name))).toBe(true);
+      serveSent([sent('201')]);
+      tapTab(screen, 'Button_ShuaXIn');
+      h().settle();
+      expect(cells(screen)).toHaveLength(1);
+    },
+  );
+
+  it('a list reply after Back changes nothing on screen and warns of nothing', () => {
     loggedIn();
+    const screen = open();
+    h().tap(named(screen, 'Button_back'));
     h().http.reply('Pk/setpkList', 'oops', 500);
+    h().settle();
+    expect(h().all((n) => n instanceof MsgBoxLayer)).toHaveLength(0);
+    expect(screen.tv).toBeNull();
+  });
+
+  it.each([
+    ['12', ['1', '2']],
+    ['../x', []],
+    ['a/b', []],
+    ['', []],
+  ])('an opponent level %j draws the digit pictures %j only', (level, shown) => {
+    loggedIn();
+    serveSent([sent('201')], attributes([['Ann', level, 1]]));
     const screen = open();
     h().settle();
-    expect(screen.tv).toBeNull();
-    expect(h().all((n) => n instanceof MsgBoxLayer)).toHaveLength(0);
-    h().http.networkError('Pk/getpkList', { once: true });
-    tapTab(screen, 'Button_receive');
-    h().settle();
-    expect(h().all((n) => n instanceof MsgBoxLayer)).toHaveLength(1);
-    h()
-      .all((n) => n instanceof MsgBoxLayer)
-      .forEach((n) => n.removeFromParent());
-    for (const name of ['Button_send', 'Button_ShuaXIn', 'Button_back'])
-      expect(h().reachable(named(screen, name))).toBe(true);
-    serveReceived([received('301')]);
-    tapTab(screen, 'Button_ShuaXIn');
-    h().settle();
-    expect(cells(screen)).toHaveLength(1);
+    expect(digitsOf(cellOf(screen, 0), 5).map(([p]) => p)).toEqual(
+      shown.map((d) => `res/imageData/${d}.png`),
+    );
   });
 });
 

@@ -4,7 +4,9 @@ import { Button, Label } from '../../src/engine/widgets.ts';
 import { PKLayer, REFUSAL_TAG } from '../../src/pk/PK.ts';
 import { PKdengdaiLayer } from '../../src/pk/PKdengdai.ts';
 import { ZongHeLayer } from '../../src/rankings/ZongHe.ts';
-import { common, vinto, vinto_callback } from '../../src/startup/common.ts';
+import { common, deleteData, vinto, vinto_callback } from '../../src/startup/common.ts';
+import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
+import { ResultPrompt, unsentResults } from '../../src/startup/resultSend.ts';
 import { readTextTable, useApp } from '../support/app.ts';
 
 const app = useApp({ language: 'en_US' });
@@ -268,19 +270,168 @@ describe('challenge screen: the earlier result', () => {
     expect((app().find('Label_yongshivalue', waiting) as Label).text).toBe('43s');
   });
 
-  it('a quick second Go lays a second box; each close button removes its own box', () => {
+  it('the box closed, Go works again and opens one box', () => {
     const screen = open('1');
     serve('1');
     tapGo(screen);
     tapGo(screen);
     app().settle();
-    const [first, second] = boxes(screen);
-    expect(second).toBeDefined();
-    app().tap(app().find('Button_close', second));
-    expect(boxes(screen)).toEqual([first]);
-    app().tap(app().find('Button_close', first));
+    expect(boxes(screen)).toHaveLength(1);
+    app().tap(app().find('Button_close', boxes(screen)[0]));
     expect(boxes(screen)).toEqual([]);
     expect(app().reachable(app().find('Button_go', screen))).toBe(true);
+    tapGo(screen);
+    app().settle();
+    expect(boxes(screen)).toHaveLength(1);
+    expect(app().http.requestsTo('Account/getUserInfo')).toHaveLength(2);
+  });
+});
+
+describe('challenge screen: one action per tap', () => {
+  /** A screen whose chain has reached the box. */
+  function withBox(): PKLayer {
+    const screen = open('1');
+    serve('1');
+    tapGo(screen);
+    app().settle();
+    return screen;
+  }
+
+  it.each([
+    ['Go', 'Account/getUserInfo'],
+    ['Use previous score', 'Pk/inviteChallenge'],
+    ['Restart challenge', 'lesson'],
+  ])('%s tapped twice before its answer: one request, and it acts again after the answer', (name, sent) => {
+    const screen = name === 'Go' ? open('1') : withBox();
+    const press = (): void => {
+      if (name === 'Go') tapGo(screen);
+      else app().tap(buttonTitled(screen, name));
+    };
+    const count = (): number =>
+      sent === 'lesson' ? lessonLaunches().length : app().http.requestsTo(sent).length;
+    press();
+    press();
+    expect(count()).toBe(1);
+    // The answer: a refusal, a lesson app coming back without a result, a record the chain cannot use.
+    app().http.reply('Pk/inviteChallenge', { result: 'fail', data: null });
+    app().http.reply('Account/getUserInfo', 'oops');
+    app().settle();
+    if (sent === 'lesson') vinto_callback(JSON.stringify({ chengji: 1 }));
+    press();
+    expect(count()).toBe(2);
+  });
+
+  it('while the lesson plays, Go and the reuse button do nothing', () => {
+    const screen = withBox();
+    app().tap(buttonTitled(screen, 'Restart challenge'));
+    app().tap(buttonTitled(screen, 'Use previous score'));
+    app().tap(app().find('Button_close', boxes(screen)[0]));
+    tapGo(screen);
+    expect(app().http.requestsTo('Pk/inviteChallenge')).toHaveLength(0);
+    expect(app().http.requestsTo('Account/getUserInfo')).toHaveLength(1);
+  });
+
+  it('a chain that fails on the way frees Go and says so', () => {
+    const screen = open('1');
+    app().http.reply('Account/getUserInfo', record('1'));
+    app().http.reply('Pk/getTypeLessonId', 'down', 500);
+    tapGo(screen);
+    app().settle();
+    const warnings = app().all((n) => n instanceof MsgBoxLayer);
+    expect(warnings).toHaveLength(1);
+    warnings[0].removeFromParent();
+    tapGo(screen);
+    expect(app().http.requestsTo('Account/getUserInfo')).toHaveLength(2);
+  });
+});
+
+describe('challenge screen: the played result', () => {
+  const prompts = (): ResultPrompt[] => app().all((n) => n instanceof ResultPrompt) as ResultPrompt[];
+
+  /** A screen whose lesson is in play: no earlier result, so Go launched it. */
+  function playing(): PKLayer {
+    const screen = open('1');
+    serve('1', LESSONS, NONE);
+    tapGo(screen);
+    app().settle();
+    expect(lessonLaunches()).toHaveLength(1);
+    return screen;
+  }
+  const played = (): void => vinto_callback(JSON.stringify({ jifen: 1, chengji: 70, time: 30000 }));
+
+  it.each([
+    ['a network error', () => app().http.networkError('Pk/inviteChallenge', { once: true })],
+    ['a bad status', () => app().http.replyOnce('Pk/inviteChallenge', 'x', 500)],
+    ['an unreadable reply', () => app().http.replyOnce('Pk/inviteChallenge', '<html>')],
+    ['a refusal', () => app().http.replyOnce('Pk/inviteChallenge', { result: 'fail', data: null })],
+    ['no answer', () => app().http.noAnswer('Pk/inviteChallenge', { once: true })],
+  ])('%s: the result is kept, the prompt resends the identical URL', (_what, failure) => {
+    const screen = playing();
+    failure();
+    played();
+    app().settle();
+    app().advance(20_000);
+    const [prompt] = prompts();
+    expect(prompts()).toHaveLength(1);
+    const [first] = app().http.requestsTo('Pk/inviteChallenge');
+    expect(unsentResults()).toEqual([first.url]);
+    expect(waitingScreens()).toHaveLength(0);
+    app().http.reply('Pk/inviteChallenge', OK);
+    app().tap(prompt.okButton);
+    const [, again] = app().http.requestsTo('Pk/inviteChallenge');
+    expect(again.url).toBe(first.url);
+    app().settle();
+    expect(prompts()).toHaveLength(0);
+    expect(screen.parent).toBeNull();
+    expect(waitingScreens()).toHaveLength(1);
+  });
+
+  it('giving the result up sends nothing and leaves the screen usable', () => {
+    const screen = playing();
+    app().http.reply('Pk/inviteChallenge', 'x', 500);
+    played();
+    app().settle();
+    app().tap(prompts()[0].giveUpButton);
+    app().settle();
+    expect(prompts()).toHaveLength(0);
+    expect(unsentResults()).toEqual([]);
+    expect(app().http.requestsTo('Pk/inviteChallenge')).toHaveLength(1);
+    expect(screen.parent).toBe(common.pScene);
+    app().http.reply('Account/getUserInfo', record('1'));
+    tapGo(screen);
+    expect(app().http.requestsTo('Account/getUserInfo')).toHaveLength(2);
+  });
+
+  it('the result is filed with the opponent and lesson it was played for', () => {
+    playing();
+    // Another screen writes the shared challenge values while the lesson plays.
+    common.OPid = 'someone-else';
+    common.lessonId = 9999;
+    app().http.reply('Pk/inviteChallenge', OK);
+    played();
+    expect(app().http.requestsTo('Pk/inviteChallenge')[0].params).toMatchObject({
+      otheropenid: OTHER,
+      lessonId: '2001',
+      results: '70',
+      usetime: '30',
+      sign: '1',
+    });
+  });
+});
+
+describe('challenge screen: own name', () => {
+  it.each([
+    ['a nickname', 'Mia', 'Mia'],
+    ['the number 0 (no nickname yet)', 0, 'mia1'],
+    ['an empty nickname', '', 'mia1'],
+  ])('with %s the own label shows %j', (_what, nickname, shown) => {
+    common.openid = OWN;
+    common.dynamicStr['getUserInfo'] = {
+      result: 'success',
+      data: { openid: OWN, nickname, username: 'mia1', grade: '1' },
+    };
+    const screen = new PKLayer(OTHER, 'Lily');
+    expect((app().find('Label_name1', screen) as Label).text).toBe(shown);
   });
 });
 
@@ -297,20 +448,84 @@ describe('challenge screen: Back', () => {
     expect(list?.parent).toBe(common.pScene);
   });
 
-  it('Back while the lesson plays: the result still issues the challenge and opens the waiting screen', () => {
+  it('Back clears the slot: a late reply or lesson result changes nothing', () => {
     const screen = open('1');
     serve('1', LESSONS, NONE);
     tapGo(screen);
     app().settle();
     expect(lessonLaunches()).toHaveLength(1);
     app().tap(app().find('Button_back', screen));
+    expect(common.LayerArray['PKLayer']).toBeNull();
     const list = common.LayerArray['ZongHe'];
     app().http.reply('Pk/inviteChallenge', OK);
     vinto_callback(JSON.stringify({ jifen: 1, chengji: 70, time: 30000 }));
-    app().http.deliver('Pk/inviteChallenge');
-    const [waiting] = waitingScreens();
-    expect(waiting.parent).toBe(common.pScene);
+    app().settle();
+    expect(app().http.requestsTo('Pk/inviteChallenge')).toHaveLength(0);
+    expect(waitingScreens()).toHaveLength(0);
     expect(list?.parent).toBe(common.pScene);
-    expect(screen.resultCalls).toEqual([[70, 30]]);
+  });
+
+  it('a chain reply after Back opens no box and launches nothing', () => {
+    const screen = open('1');
+    serve('1', LESSONS, NONE);
+    tapGo(screen);
+    app().tap(app().find('Button_back', screen));
+    app().settle();
+    expect(app().http.requestsTo('Pk/getTypeLessonId')).toHaveLength(0);
+    expect(lessonLaunches()).toHaveLength(0);
+    expect(boxes(screen)).toHaveLength(0);
+  });
+
+  it('a late lesson result goes to the screen that launched it, not to a newer one in the slot', () => {
+    const screen = open('1');
+    serve('1', LESSONS, NONE);
+    tapGo(screen);
+    app().settle();
+    app().tap(app().find('Button_back', screen));
+    const newer = new PKLayer('p3', 'Other');
+    common.LayerArray['PKLayer'] = newer;
+    common.pScene?.addChild(newer);
+    vinto_callback(JSON.stringify({ jifen: 1, chengji: 70, time: 30000 }));
+    expect(newer.resultCalls).toEqual([]);
+    expect(app().http.requestsTo('Pk/inviteChallenge')).toHaveLength(0);
+  });
+});
+
+describe('challenge screen: log-out', () => {
+  const logOut = (): void => {
+    common.pScene?.removeAllChildren();
+    deleteData();
+  };
+
+  it.each([
+    ['the chain', () => undefined],
+    [
+      'the reuse',
+      () => app().tap(buttonTitled(common.LayerArray['PKLayer'] as PKLayer, 'Use previous score')),
+    ],
+  ])('replies to %s after log-out change nothing', (what, step) => {
+    const screen = open('1');
+    serve('1');
+    tapGo(screen);
+    if (what === 'the reuse') {
+      app().settle();
+      app().http.reply('Pk/inviteChallenge', OK);
+      step();
+    }
+    logOut();
+    app().settle();
+    expect(common.pScene?.children).toEqual([]);
+    expect(lessonLaunches()).toHaveLength(0);
+    expect(common.dynamicStr['getUserInfo']).toBeUndefined();
+  });
+
+  it('a lesson result after log-out sends nothing', () => {
+    const screen = open('1');
+    serve('1', LESSONS, NONE);
+    tapGo(screen);
+    app().settle();
+    logOut();
+    vinto_callback(JSON.stringify({ jifen: 1, chengji: 70, time: 30000 }));
+    expect(app().http.requestsTo('Pk/inviteChallenge')).toHaveLength(0);
   });
 });

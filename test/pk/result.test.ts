@@ -3,6 +3,7 @@ import { ImageView, Label } from '../../src/engine/widgets.ts';
 import { PKDuiZhanLayer } from '../../src/pk/PKDuiZhan.ts';
 import { PKOverLayer, PkSide, playerWins } from '../../src/pk/PKOver.ts';
 import { common } from '../../src/startup/common.ts';
+import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
 import { readTextTable, useApp } from '../support/app.ts';
 
 const app = useApp({ language: 'en_US' });
@@ -132,15 +133,75 @@ describe('result screen', () => {
     ]);
   });
 
-  it.each([
-    ['fail', { result: 'fail', data: null }],
-    ['not JSON', '<html>'],
-    ['success without entries', { result: 'success', data: [] }],
-  ])('a reply %s leaves the layout as drawn', (_what, reply) => {
-    const screen = open(0, reply);
+  const SAMPLES = [
+    'Label_ZiJiName',
+    'Label_OtherName',
+    'Label_PK1',
+    'Label_PK2',
+    'Label_fen1',
+    'Label_fen2',
+    'Label_lab1',
+    'Label_lab2',
+  ];
+  const warnings = () => app().all((n) => n instanceof MsgBoxLayer);
+  const noOutcome = (screen: PKOverLayer): void => {
     expect(screen.iswin).toBeNull();
+    expect(SAMPLES.map((n) => text(screen, n))).toEqual(SAMPLES.map(() => ''));
+    for (const name of ['Image_run', 'Image_btn1', 'Image_btn2'])
+      expect(app().shown(app().find(name, screen))).toBe(false);
+  };
+
+  it('before the reply no sample figure, badge, name or score shows', () => {
+    noOutcome(open(0));
+  });
+
+  it.each([
+    ['fail', () => app().http.reply('Pk/getPkResult', { result: 'fail', data: null })],
+    ['not JSON', () => app().http.reply('Pk/getPkResult', '<html>')],
+    ['success without entries', () => app().http.reply('Pk/getPkResult', { result: 'success', data: [] })],
+    ['a bad status', () => app().http.reply('Pk/getPkResult', 'x', 500)],
+    ['a network error', () => app().http.networkError('Pk/getPkResult')],
+    ['no answer', () => app().http.noAnswer('Pk/getPkResult')],
+  ])('a reply %s shows the network box and no outcome; Confirm still works', (_what, serve) => {
+    serve();
+    const screen = open(0);
+    app().settle();
+    app().advance(20_000);
+    expect(warnings()).toHaveLength(1);
+    noOutcome(screen);
+    warnings()[0].removeFromParent();
+    app().tap(app().find('Button_sure', screen));
+    expect(common.LayerArray['pkLayer']).toBeInstanceOf(PKDuiZhanLayer);
+  });
+
+  it('a won result shows the outcome pictures again', () => {
+    const screen = open(0, pk(100, 50, 90, 50));
+    for (const name of ['Image_run', 'Image_btn1', 'Image_btn2'])
+      expect(app().shown(app().find(name, screen))).toBe(true);
     expect(picture(screen, 'Image_run')).toBe(WIN_FIGURE);
-    expect(text(screen, 'Label_OtherName')).toBe('对手');
+  });
+
+  it('a reply after Confirm changes nothing and warns of nothing', () => {
+    const screen = open(0);
+    app().tap(app().find('Button_sure', screen));
+    app().http.reply('Pk/getPkResult', { result: 'fail' });
+    app().http.reply('Pk/setpkList', { result: 'success', data: [] });
+    app().settle();
+    expect(warnings()).toHaveLength(0);
+    expect(screen.iswin).toBeNull();
+  });
+
+  it.each([
+    ['a nickname', 'Mia', 'Mia'],
+    ['the number 0 (no nickname yet)', 0, 'mia1'],
+  ])('with %s the own name reads %j', (_what, nickname, shown) => {
+    common.dynamicStr['getUserInfo'] = { result: 'success', data: { nickname, username: 'mia1' } };
+    const screen = new PKOverLayer(CHALLENGER, CHALLENGED, 0);
+    common.LayerArray['PKOver'] = screen;
+    common.pScene?.addChild(screen);
+    app().http.reply('Pk/getPkResult', pk(100, 50, 90, 50));
+    app().settle();
+    expect(text(screen, 'Label_ZiJiName')).toBe(shown);
   });
 
   it('Confirm in every language shows its caption; with the Chinese table it has two blanks', () => {

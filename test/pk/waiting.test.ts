@@ -48,6 +48,16 @@ describe('name shortening', () => {
 });
 
 describe('waiting screen: build', () => {
+  it.each([
+    ['a nickname', 'Mia', 'Mia'],
+    ['the number 0 (no nickname yet)', 0, 'mia1'],
+    ['no nickname at all', undefined, 'mia1'],
+  ])('with %s the own name reads %j', (_what, nickname, shown) => {
+    common.dynamicStr['getUserInfo'] = { result: 'success', data: { nickname, username: 'mia1' } };
+    const screen = new PKdengdaiLayer('Lily');
+    expect(label(screen, 'Label_leftname').text).toBe(shown);
+  });
+
   it('shows the score and seconds the challenge went out with, and the texts; sends nothing', () => {
     const screen = open('Mia', 'Lily', 88, 43);
     expect(common.LayerArray['PKdengdaiLayer']).toBe(screen);

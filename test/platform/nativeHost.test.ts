@@ -26,6 +26,10 @@ class RecordingUi implements HostUi {
   closeLesson(): void {
     this.closed += 1;
   }
+  restart: (() => void) | null = null;
+  showClosed(restart: () => void): void {
+    this.restart = restart;
+  }
 }
 
 function host(kind: HostKind, language = 'en-GB') {
@@ -159,6 +163,21 @@ describe('web native host', () => {
     expect(callbacks).toEqual(['{"time":5}']);
     expect(ui.closed).toBe(1);
   });
+
+  it.each(['android', 'ios', 'browser'] as const)(
+    'as %s, shows the closed page when the app ends; its button starts the app again',
+    (kind) => {
+      const ui = new RecordingUi();
+      let restarts = 0;
+      const native = new WebNativeHost({ kind, language: 'en', ui, restart: () => void restarts++ });
+      expect(native.ended).toBe(false);
+      native.appEnded();
+      expect(native.ended).toBe(true);
+      expect(ui.restart).not.toBeNull();
+      ui.restart?.();
+      expect(restarts).toBe(1);
+    },
+  );
 
   it('calls the other entry points the native side may call', () => {
     const { native } = host('android');

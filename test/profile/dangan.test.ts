@@ -157,11 +157,21 @@ describe('profile card: building', () => {
 });
 
 describe('profile card: badge strip', () => {
-  it('a "fail" badge list shows no strip; the medal caption still rises', () => {
-    cache({}, { result: 'fail', data: null });
+  it.each([
+    ['"fail"', { result: 'fail', data: null }, false],
+    ['"fail" with a list', { result: 'fail', data: [1, 2] }, false],
+    ['not JSON', '<html>', false],
+    ['a good list', { result: 'success', data: [2] }, true],
+  ])('a cached "fail" badge list is asked again; a reply %s', (_name, reply, kept) => {
+    cache({}, { result: 'fail', data: [9] });
+    app().http.reply('Player/getBadgeList', reply);
     const card = open();
-    expect(card.scrollView).toBeNull();
+    app().settle();
+    expect(app().http.requestsTo('Player/getBadgeList')).toHaveLength(1);
+    expect(card.scrollView === null).toBe(!kept);
     expect(label(card, 'Label_xunzhang').y).toBe(836);
+    expect(common.dynamicStr['getBadgeList']).toEqual(kept ? reply : { result: 'fail', data: [9] });
+    expect(label(card, 'Label_nicheng').text).toBe('Mia');
   });
 
   it('an empty list shows an empty strip', () => {
@@ -192,9 +202,9 @@ describe('profile card: badge strip', () => {
   });
 
   it('repeated ids stay, ids that name no picture are left out', () => {
-    cache({}, { result: 'success', data: [5, 5, '../x', 7] });
+    cache({}, { result: 'success', data: [5, 5, '../x', 7, 0, 39, 400, '38', 'a/b', 1.5] });
     const pictures = (open().scrollView!.contentChildren as ImageView[]).map((b) => b.picture);
-    expect(pictures).toEqual([5, 5, 7].map((id) => `res/imageData/xunzhang${id}.png`));
+    expect(pictures).toEqual([5, 5, 7, 38].map((id) => `res/imageData/xunzhang${id}.png`));
   });
 });
 
@@ -267,24 +277,37 @@ describe('profile card: check-in', () => {
     expect(calendar?.parent).toBe(common.pScene);
   });
 
-  it('a bad status leaves the card as it is; a network error shows the message over it', () => {
+  it.each([2, 3, 5])('%s taps before the reply: one request, one calendar', (taps) => {
     cache();
     const card = open();
-    app().http.replyOnce('Sign/saveSignList', 'oops', 500);
-    app().tap(button(card, 'Button_qiandao'));
+    for (let i = 0; i < taps; i++) app().tap(button(card, 'Button_qiandao'));
+    expect(app().http.requestsTo('Sign/saveSignList')).toHaveLength(1);
+    app().http.reply('Sign/saveSignList', { result: 'success', data: 1 });
     app().http.runPending();
-    expect(card.parent).toBe(common.pScene);
-    expect(screens(MsgBoxLayer)).toHaveLength(0);
+    expect(screens(QianDaoLayer)).toHaveLength(1);
+    expect(screens(DangAnLayer)).toEqual([]);
+  });
 
-    app().http.networkError('Sign/saveSignList');
+  it.each([
+    ['a bad status', (): unknown => app().http.replyOnce('Sign/saveSignList', 'oops', 500)],
+    ['a network error', (): unknown => app().http.networkError('Sign/saveSignList', { once: true })],
+    ['the deadline', (): unknown => app().http.noAnswer('Sign/saveSignList', { once: true })],
+  ])('%s keeps the card, says so, and the button takes a tap again', (_name, fail) => {
+    cache();
+    const card = open();
+    fail();
     app().tap(button(card, 'Button_qiandao'));
     app().http.runPending();
+    app().advance(20_000);
     expect(card.parent).toBe(common.pScene);
     expect(screens(MsgBoxLayer)).toHaveLength(1);
     expect(screens(QianDaoLayer)).toHaveLength(0);
+    screens(MsgBoxLayer)[0].removeFromParent();
+    app().tap(button(card, 'Button_qiandao'));
+    expect(app().http.requestsTo('Sign/saveSignList')).toHaveLength(2);
   });
 
-  it('a reply after Back still opens the calendar, over the settings screen', () => {
+  it('a reply after Back opens nothing over the settings screen', () => {
     cache();
     const card = open();
     app().tap(button(card, 'Button_qiandao'));
@@ -292,8 +315,8 @@ describe('profile card: check-in', () => {
     app().http.reply('Sign/saveSignList', { result: 'success', data: 1 });
     app().http.runPending();
     const scene = common.pScene!;
-    expect(scene.children.at(-1)).toBeInstanceOf(QianDaoLayer);
-    expect(screens(SheZhiLayer)).toHaveLength(1);
+    expect(scene.children.at(-1)).toBeInstanceOf(SheZhiLayer);
+    expect(screens(QianDaoLayer)).toHaveLength(0);
   });
 
   it('a reply after a log-out opens nothing', () => {

@@ -5,8 +5,8 @@ import { ScrollView } from '../../src/engine/scrollview.ts';
 import { Button, CheckBox, Label } from '../../src/engine/widgets.ts';
 import { HuoDongSaiRuKouLayer } from '../../src/events/HuoDongSaiRuKou.ts';
 import { MainGamesLayer } from '../../src/hub/MainGames.ts';
-import { MessageLayer, nicknameWidth } from '../../src/profile/message.ts';
-import { common } from '../../src/startup/common.ts';
+import { MessageLayer, TIP_Y, nicknameWidth } from '../../src/profile/message.ts';
+import { common, deleteData } from '../../src/startup/common.ts';
 import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
 import { readTextTable, useApp } from '../support/app.ts';
 
@@ -159,7 +159,7 @@ describe('complete-information form: building', () => {
     expect(box(form, 5).text).toBe('华东 Nord');
   });
 
-  it('a record with every field unset: empty boxes, no level, male ticked and locked, sex still 0', () => {
+  it('a record with every field unset: empty boxes, no level, no sex ticked, sex still 0', () => {
     const form = openForm(1, UNSET);
     expect(boxTexts(form)).toEqual(['', '', '', '', '', '']);
     const levels = ['CheckBox_chuji', 'CheckBox_zhongji', 'CheckBox_gaoji'].map((n) =>
@@ -173,8 +173,8 @@ describe('complete-information form: building', () => {
     const boy = find('CheckBox_boy', form.root, CheckBox);
     const girl = find('CheckBox_girl', form.root, CheckBox);
     expect([boy.selected, boy.touchEnabled, girl.selected, girl.touchEnabled]).toEqual([
-      true,
       false,
+      true,
       false,
       true,
     ]);
@@ -208,9 +208,12 @@ describe('complete-information form: building', () => {
   });
 
   it.each([
+    ['男', true, false],
     ['女', false, true],
     ['x', false, false],
-  ])('sex %s: boy ticked %s, girl ticked %s', (sex, boyTicked, girlTicked) => {
+    [0, false, false],
+    ['0', false, false],
+  ])('sex %j: boy ticked %s, girl ticked %s', (sex, boyTicked, girlTicked) => {
     const form = openForm(1, complete({ sex }));
     expect(find('CheckBox_boy', form.root, CheckBox).selected).toBe(boyTicked);
     expect(find('CheckBox_girl', form.root, CheckBox).selected).toBe(girlTicked);
@@ -255,6 +258,7 @@ describe('complete-information form: checks', () => {
     ['a nickname "0.0"', 1, '0.0', 'message_nichengbuweikong', 1100],
     ['a nickname "-0"', 1, '-0', 'message_nichengbuweikong', 1100],
     ['nine Chinese characters', 1, '一二三四五六七八九', 'message_zifunum', 1100],
+    ['no sex chosen', 0, '', 'message_sextishi', 926],
     ['a phone beginning with 2', 2, '23812345678', 'message_zhengquephone', 855],
     ['a ten-digit phone', 2, '1381234567', 'message_zhengquephone', 855],
     ['a phone with "+"', 2, '+8613812345', 'message_zhengquephone', 855],
@@ -264,9 +268,15 @@ describe('complete-information form: checks', () => {
     ['a one-digit month', 4, '2010-1-05', 'message_nianYueri', 530],
     ['month 13', 4, '2010-13-05', 'message_nianYueri', 530],
     ['"/" for "-"', 4, '2010/01/05', 'message_nianYueri', 530],
+    ['the 31st of February', 4, '2010-02-31', 'message_nianYueri', 530],
+    ['the 29th of February of 2011', 4, '2011-02-29', 'message_nianYueri', 530],
+    ['the 29th of February of 1900', 4, '1900-02-29', 'message_nianYueri', 530],
+    ['the 31st of April', 4, '2010-04-31', 'message_nianYueri', 530],
+    ['month 00', 4, '2010-00-05', 'message_nianYueri', 530],
+    ['day 00', 4, '2010-05-00', 'message_nianYueri', 530],
   ])('%s: its tip and nothing sent', (_case, tag, text, key, y) => {
-    const form = openForm();
-    box(form, tag).text = text;
+    const form = openForm(1, complete(tag === 0 ? { sex: 0 } : {}));
+    if (tag) box(form, tag).text = text;
     submit(form);
     expect(tips(form)).toEqual([{ text: zh(key), x: 250, y, shown: true }]);
     expect(app().http.requestsTo(SAVE)).toHaveLength(0);
@@ -276,8 +286,9 @@ describe('complete-information form: checks', () => {
     ['eight Chinese characters', 1, '一二三四五六七八'],
     ['sixteen half-width katakana', 1, 'ｱｲｳｴｵｶｷｸｹｺｱｲｳｴｵｶ'],
     ['dots in the local part and a two-part suffix', 3, 'first.last-x@my-mail.co.uk'],
-    ['the 31st of February', 4, '2010-02-31'],
-    ['month and day 00', 4, '2010-00-00'],
+    ['the 29th of February of 2012', 4, '2012-02-29'],
+    ['the 29th of February of 2000', 4, '2000-02-29'],
+    ['the 31st of December', 4, '2010-12-31'],
   ])('%s passes', (_case, tag, text) => {
     const form = openForm();
     box(form, tag).text = text;
@@ -299,11 +310,31 @@ describe('complete-information form: checks', () => {
     ]);
   });
 
-  it('no level and a wrong phone: only the level tip, where the phone tip would be', () => {
-    const form = openForm(1, complete({ tournamentgrade: 0 }));
+  it('no level, no sex and a wrong phone: only the level tip, on the level row', () => {
+    const form = openForm(1, complete({ tournamentgrade: 0, sex: 0 }));
     box(form, 2).text = '123';
     submit(form);
-    expect(tips(form)).toEqual([{ text: '请选择活动赛等级', x: 250, y: 855, shown: true }]);
+    expect(tips(form)).toEqual([{ text: '请选择活动赛等级', x: 250, y: 1020, shown: true }]);
+  });
+
+  it('each tip stands on its own row, between the dividers of that row', () => {
+    const form = openForm();
+    const y = (name: string): number => app().find(name, form.root).y;
+    // A divider's upper edge: a tip stands above the divider under its row.
+    const top = (name: string): number => y(name) + app().find(name, form.root).height;
+    const rows: [string, number, number][] = [
+      ['level', top('Image_xuxian2'), y('Image_xuxian1')],
+      ['sex', top('Image_xuxian3'), y('Image_xuxian2')],
+      ['phone', top('Image_xuxian4'), y('Image_xuxian3')],
+      ['email', top('Image_xuxian5'), y('Image_xuxian4')],
+      ['birthday', top('Image_xuxian6'), y('Image_xuxian5')],
+      ['region', y('Label_xuexiao') + 40, y('Image_xuxian6')],
+      ['school', 0, y('Label_daqu')],
+    ];
+    for (const [field, low, high] of rows) {
+      const tip = TIP_Y[field as keyof typeof TIP_Y];
+      expect([field, tip >= low && tip < high]).toEqual([field, true]);
+    }
   });
 
   it('typed region and school (English) must not be empty: school first, then region', () => {
@@ -316,8 +347,8 @@ describe('complete-information form: checks', () => {
     box(form, 6).text = 'No. 1 School';
     submit(form);
     expect(tips(form).map((t) => [t.text, t.y])).toEqual([
-      ['Please fill in the correct school', 370],
-      ['Please select the relevant region', 130],
+      ['Please fill in the correct school', 130],
+      ['Please select the relevant region', 370],
     ]);
   });
 
@@ -346,17 +377,23 @@ describe('complete-information form: the save', () => {
     );
   });
 
-  it('an unset sex goes as "0" while male shows ticked; girl then boy sends "男"', () => {
+  it.each([
+    ['boy', ['CheckBox_boy'], '男'],
+    ['girl', ['CheckBox_girl'], '女'],
+    ['girl then boy', ['CheckBox_girl', 'CheckBox_boy'], '男'],
+  ])('an unset sex sends nothing until chosen; %s sends the box that shows ticked', (_n, taps, sent) => {
     const form = openForm(1, complete({ sex: 0 }));
     submit(form);
-    app().tap(find('CheckBox_girl', form.root, CheckBox));
-    app().tap(find('CheckBox_boy', form.root, CheckBox));
+    expect(app().http.requestsTo(SAVE)).toHaveLength(0);
+    for (const name of taps) app().tap(find(name, form.root, CheckBox));
+    const ticked = ['CheckBox_boy', 'CheckBox_girl'].filter((n) => find(n, form.root, CheckBox).selected);
     submit(form);
+    expect(ticked).toEqual([sent === '男' ? 'CheckBox_boy' : 'CheckBox_girl']);
     expect(
       app()
         .http.requestsTo(SAVE)
         .map((r) => r.params['sex']),
-    ).toEqual(['0', '男']);
+    ).toEqual([sent]);
   });
 
   it('typed values with "/", "?", "#", "&", "+" and blanks travel as one segment each', () => {
@@ -488,19 +525,43 @@ describe('complete-information form: the save', () => {
     },
   );
 
-  it.each([
-    ['another result', { result: 'wait' }, 200],
-    ['a reply that is no JSON', '<html>', 200],
-    ['a bad status', { result: 'success' }, 500],
-  ])('%s: nothing happens and the form stays in editing', (_case, body, status) => {
+  it('another result: nothing happens, the form stays in editing and Submit takes a tap again', () => {
     const form = openForm();
-    app().http.reply(SAVE, body, status);
+    app().http.reply(SAVE, { result: 'wait' });
     submit(form);
     app().http.runPending();
     expect(form.tishikuang3).toBeNull();
     expect(app().http.requestsTo(REREAD)).toHaveLength(0);
     expect(app().all((n) => n instanceof MsgBoxLayer)).toHaveLength(0);
-    expect(app().reachable(find('Button_submit', form.root, Button))).toBe(true);
+    submit(form);
+    expect(app().http.requestsTo(SAVE)).toHaveLength(2);
+  });
+
+  it.each([
+    ['a reply that is no JSON', (): unknown => app().http.replyOnce(SAVE, '<html>')],
+    ['a bad status', (): unknown => app().http.replyOnce(SAVE, { result: 'success' }, 500)],
+    ['the deadline', (): unknown => app().http.noAnswer(SAVE, { once: true })],
+  ])('%s: the network message, no dialog, and Submit takes a tap again', (_case, fail) => {
+    const form = openForm();
+    fail();
+    submit(form);
+    app().http.runPending();
+    app().advance(20_000);
+    expect(form.tishikuang3).toBeNull();
+    expect(app().http.requestsTo(REREAD)).toHaveLength(0);
+    const boxes = app().all((n) => n instanceof MsgBoxLayer) as MsgBoxLayer[];
+    expect(boxes).toHaveLength(1);
+    boxes[0].removeFromParent();
+    submit(form);
+    expect(app().http.requestsTo(SAVE)).toHaveLength(2);
+  });
+
+  it('the debug log has the save by its action only', () => {
+    const form = openForm();
+    submit(form);
+    const lines = app().log.lines.filter((l) => String(l).startsWith('url='));
+    expect(lines).toEqual(['url=' + common.httpurl + '/Account/saveUserInfo']);
+    expect(app().log.lines.join('\n')).not.toMatch(/13812345678|ming\.li|2010-05-06/);
   });
 
   it('a network error on the save: the network message, no dialog', () => {
@@ -526,15 +587,17 @@ describe('complete-information form: the save', () => {
     expect(app().text(find('Label_result', form.tishikuang3!, Label))).toBe(zh('message_chenggong'));
   });
 
-  it('two saves answered: one result dialog at a time, and its close button closes it', () => {
+  it.each([2, 3])('%s taps on Submit before the reply: one save, one dialog, which closes', (taps) => {
     const form = openForm();
+    for (let i = 0; i < taps; i++) submit(form);
+    expect(app().http.requestsTo(SAVE)).toHaveLength(1);
     app().http.reply(SAVE, { result: 'fail' });
-    submit(form);
-    submit(form);
     app().http.runPending();
     expect(app().all((n) => n.name === 'Dialog_result', form)).toHaveLength(1);
     app().tap(app().find('Button_close', form.tishikuang3!));
     expect(app().all((n) => n.name === 'Dialog_result', form)).toHaveLength(0);
+    submit(form);
+    expect(app().http.requestsTo(SAVE)).toHaveLength(2);
   });
 });
 
@@ -577,14 +640,13 @@ describe('complete-information form: leaving', () => {
     app().settle();
     expect(common.dynamicStr['getUserInfo']).toEqual(fresh);
     expect(topScreen()).toBe(main);
-    expect(form.tishikuang3?.running).toBe(false);
+    expect(form.tishikuang3).toBeNull();
   });
 
   it('a save answered after the log-out reset is dropped', () => {
     const form = openForm(1);
     submit(form);
-    common.LayerArray = {};
-    common.dynamicStr = {};
+    deleteData();
     app().http.reply(SAVE, { result: 'success' });
     app().settle();
     expect(app().http.requestsTo(REREAD)).toHaveLength(0);

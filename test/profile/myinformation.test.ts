@@ -491,32 +491,95 @@ describe('edit form: saving', () => {
     expect(tips(form)).toEqual([['修改资料成功', 260, 790]]);
   });
 
-  it('transport failures: a bad status changes nothing, a network error shows the message', () => {
+  it.each([
+    ['a bad status', (): unknown => app().http.replyOnce('Account/saveUserInfo', 'oops', 500)],
+    ['a network error', (): unknown => app().http.networkError('Account/saveUserInfo', { once: true })],
+    ['the deadline', (): unknown => app().http.noAnswer('Account/saveUserInfo', { once: true })],
+    ['a reply that is not JSON', (): unknown => app().http.replyOnce('Account/saveUserInfo', '<html>')],
+  ])('a save failing by %s says so; the form stays and Save takes a tap again', (_name, fail) => {
     cache();
     const form = open();
     fill(form, 1, 'Mimi');
-    app().http.replyOnce('Account/saveUserInfo', 'oops', 500);
+    fail();
     save(form);
     app().http.runPending();
-    expect(screens(MsgBoxLayer)).toHaveLength(0);
-    app().http.networkError('Account/saveUserInfo');
-    save(form);
-    app().http.runPending();
+    app().advance(20_000);
     expect(screens(MsgBoxLayer)).toHaveLength(1);
     expect(form.parent).toBe(common.pScene);
+    screens(MsgBoxLayer)[0].removeFromParent();
+    save(form);
+    expect(saves()).toHaveLength(2);
   });
 
-  it('a save answered after Back still rebuilds the form, over the settings screen', () => {
+  it.each([2, 3])('%s taps on Save before the reply and the reload: one save, one new form', (taps) => {
+    cache();
+    const form = open();
+    fill(form, 1, 'Mimi');
+    for (let i = 0; i < taps; i++) save(form);
+    expect(saves()).toHaveLength(1);
+    app().http.reply('Account/saveUserInfo', { result: 'success', data: null });
+    app().http.runPending();
+    // The reload is out: Save still waits.
+    save(form);
+    expect(saves()).toHaveLength(1);
+    app().http.reply('Account/getUserInfo', { result: 'success', data: { ...RECORD, nickname: 'Mimi' } });
+    app().http.runPending();
+    expect(screens(MyInformationLayer)).toHaveLength(1);
+    expect(app().http.requestsTo('Account/getUserInfo')).toHaveLength(1);
+  });
+
+  it('a failed reload still says it saved, and Save takes a tap again', () => {
+    cache();
+    const form = open();
+    fill(form, 1, 'Mimi');
+    app().http.reply('Account/saveUserInfo', { result: 'success', data: null });
+    app().http.replyOnce('Account/getUserInfo', '', 500);
+    save(form);
+    app().http.runPending();
+    app().http.runPending();
+    expect(tips(form)).toEqual([['修改资料成功', 260, 790]]);
+    expect(form.parent).toBe(common.pScene);
+    expect((common.dynamicStr['getUserInfo'] as Fields)['data']).toMatchObject({ nickname: 'Mia' });
+    save(form);
+    expect(saves()).toHaveLength(2);
+  });
+
+  it('a save answered after Back keeps the screens as they are, and the cache gets the saved record', () => {
     cache();
     const form = open();
     fill(form, 1, 'Mimi');
     save(form);
     app().tap(button(form, 'Button_back'));
+    const before = [...(common.pScene?.children ?? [])];
     app().http.reply('Account/saveUserInfo', { result: 'success', data: null });
     app().http.reply('Account/getUserInfo', { result: 'success', data: { ...RECORD, nickname: 'Mimi' } });
     app().settle();
-    expect(common.pScene?.children.at(-1)).toBeInstanceOf(MyInformationLayer);
+    expect(common.pScene?.children).toEqual(before);
+    expect(screens(MyInformationLayer)).toEqual([]);
     expect(screens(SheZhiLayer)).toHaveLength(1);
+    expect((common.dynamicStr['getUserInfo'] as Fields)['data']).toMatchObject({ nickname: 'Mimi' });
+  });
+
+  it('a "fail" answered after Back shows no tip', () => {
+    cache();
+    const form = open();
+    fill(form, 1, 'Mimi');
+    save(form);
+    app().tap(button(form, 'Button_back'));
+    app().http.reply('Account/saveUserInfo', { result: 'fail' });
+    app().settle();
+    expect(tips(form)).toEqual([]);
+  });
+
+  it('the debug log has the save by its action only', () => {
+    cache();
+    const form = open();
+    fill(form, 3, '13912345678');
+    fill(form, 2, 'mia@example.com');
+    save(form);
+    const lines = app().log.lines.filter((l) => String(l).startsWith('url='));
+    expect(lines).toEqual(['url=' + common.httpurl + '/Account/saveUserInfo']);
+    expect(app().log.lines.join('\n')).not.toMatch(/13912345678|example|Mia/);
   });
 
   it('a save answered after a switch of account is dropped', () => {

@@ -151,17 +151,33 @@ describe('region picker', () => {
     expect(rows(app().find('ScrollView_daqu', form.tishikuang2!) as ScrollView)).toEqual([]);
   });
 
-  it('two taps before the reply: the newer dialog replaces the older, and closing it leaves none', () => {
+  it('two taps before the reply: one request, one dialog, and closing it leaves none', () => {
     const form = openForm();
     app().http.reply(AREA, ok([{ area: '华北' }]));
     app().tap(button('Button_xuanzedaqu', form.root));
     app().tap(button('Button_xuanzedaqu', form.root));
     app().http.runPending();
-    expect(app().http.requestsTo(AREA)).toHaveLength(2);
+    expect(app().http.requestsTo(AREA)).toHaveLength(1);
     expect(app().all((n) => n.name === 'Dialog_daqu', form)).toHaveLength(1);
     app().tap(app().find('Button_close', form.tishikuang2!));
     expect(app().all((n) => n.name === 'Dialog_daqu', form)).toHaveLength(0);
     expect(app().reachable(button('Button_submit', form.root))).toBe(true);
+  });
+
+  it.each([
+    ['a bad status', (): unknown => app().http.replyOnce(AREA, '', 500)],
+    ['the deadline', (): unknown => app().http.noAnswer(AREA, { once: true })],
+  ])('a region request failing by %s says so, and the button takes a tap again', (_name, fail) => {
+    const form = openForm();
+    fail();
+    app().tap(button('Button_xuanzedaqu', form.root));
+    app().http.runPending();
+    app().advance(20_000);
+    const boxes = app().all((n) => n instanceof MsgBoxLayer);
+    expect(boxes).toHaveLength(1);
+    boxes[0].removeFromParent();
+    app().tap(button('Button_xuanzedaqu', form.root));
+    expect(app().http.requestsTo(AREA)).toHaveLength(2);
   });
 });
 
@@ -429,13 +445,15 @@ describe('school dialog: failures and late replies', () => {
     expect(form.scrollView).toBeNull();
   });
 
-  it('a bad status: no list, and the row takes touches again for another try', () => {
+  it('a bad status: no list, the network message, and the row takes touches again for another try', () => {
     const form = openForm();
     openSchool(form);
     app().http.replyOnce(PROVINCE, provinces('江苏省'), 500);
     tapRow(form, 'Button_sheng');
     expect(form.scrollView).toBeNull();
-    expect(app().all((n) => n instanceof MsgBoxLayer)).toHaveLength(0);
+    const boxes = app().all((n) => n instanceof MsgBoxLayer);
+    expect(boxes).toHaveLength(1);
+    boxes[0].removeFromParent();
     expect(app().touchable(form.button11!)).toBe(true);
     app().http.reply(PROVINCE, provinces('江苏省'));
     tapRow(form, 'Button_sheng');

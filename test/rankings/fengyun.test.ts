@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Node } from '../../src/engine/node.ts';
 import { Button, Label } from '../../src/engine/widgets.ts';
 import { DangAnLayer } from '../../src/profile/DangAn.ts';
 import { FengYunLayer, POPUP_Z } from '../../src/rankings/FengYun.ts';
@@ -20,7 +21,7 @@ function openHub(type: number | string = 'MainGamesLayer', jump?: string): FengY
   return hub;
 }
 
-const button = (name: string, root = common.pScene!): Button => app().find(name, root) as Button;
+const button = (name: string, root: Node = common.pScene!): Button => app().find(name, root) as Button;
 const label = (name: string, root = common.pScene!): Label => app().find(name, root) as Label;
 const tabs = () => ['Button_Ri', 'Button_zhou', 'Button_Yue'].map((n) => button(n));
 const lists = () => app().all((n) => n instanceof ZongHeLayer) as ZongHeLayer[];
@@ -250,5 +251,52 @@ describe('ranking hub: Back by origin', () => {
     expect(map).toBeInstanceOf(MapLayer);
     expect(map?.parent).toBe(common.pScene);
     expect(common.changguitype).toBe(level);
+  });
+});
+
+describe('ranking hub: nothing stacks', () => {
+  const sceneNames = (): string[] => (common.pScene?.children ?? []).map((n) => n.name);
+
+  it('a double tap on a category opens one list', () => {
+    openHub();
+    app().tap(button('2'));
+    app().tap(button('2'));
+    expect(lists()).toHaveLength(1);
+    expect(app().http.requestsTo('Player/getRankData')).toHaveLength(1);
+  });
+
+  it('a list opened and left 20 times leaves the scene as it was', () => {
+    openHub();
+    const before = sceneNames();
+    app().http.reply('Player/getRankData', { result: 'fail' });
+    for (let i = 0; i < 20; i++) {
+      app().tap(button(String((i % 6) + 1)));
+      app().settle();
+      app().tap(button('Button_back', common.LayerArray['ZongHe'] as ZongHeLayer));
+    }
+    expect(sceneNames()).toEqual(before);
+    expect(lists()).toHaveLength(0);
+  });
+
+  it('list, challenge screen and its Back, 20 times: one list over the hub, no challenge screen left', () => {
+    openHub();
+    const rows = { result: 'success', count: 1, value: 5, core: [{ openid: 'rival', pk: 3 }] };
+    app().http.reply('Player/getRankData', rows);
+    app().http.reply('Account/getattributeList', { result: 'success', data: [['Rival', '2']] });
+    app().http.reply('Pk/setpkList', { result: 'success', data: [] });
+    app().http.reply('pk/getpknum', { result: 'success', flag: 0 });
+    app().tap(button('5'));
+    app().settle();
+    for (let i = 0; i < 20; i++) {
+      const list = common.LayerArray['ZongHe'] as ZongHeLayer;
+      app().tap(list.tableView!.cellAtIndex(0)!.getChildByTag(999)!);
+      app().settle();
+      const pk = common.LayerArray['PKLayer'];
+      expect(pk?.parent).toBe(common.pScene);
+      app().tap(button('Button_back', pk as Node));
+      app().settle();
+    }
+    expect(sceneNames()).toEqual(['FengYunLayer', 'ZongHeLayer']);
+    expect(app().http.requestsTo('pk/getpknum')).toHaveLength(20);
   });
 });

@@ -335,6 +335,51 @@ describe('ranking list: rows', () => {
     expect(tagged<Button>(reused, TAG.head).userData['place']).toBe(8);
   });
 
+  it.each([
+    ['12', ['1', '2']],
+    ['../x', []],
+    ['a/b', []],
+    ['7a', ['7']],
+    ['', []],
+  ])('the level %j draws the digit pictures %j only', (level, shown) => {
+    const list = openList('1');
+    fill([row(1, { level })]);
+    expect(digits(cell(list, 0))).toEqual(shown.map((d) => `res/imageData/${d}.png`));
+  });
+
+  it.each([
+    ['a bad status', 500],
+    ['no answer', 'silence'],
+  ] as const)('the sent-challenge request with %s warns and leaves the list usable', (_n, outcome) => {
+    const list = openList('1');
+    answer('Player/getRankData', rankReply(rows(2)));
+    answer('Account/getattributeList', attributesReply(rows(2)));
+    if (outcome === 'silence') {
+      app().http.noAnswer('Pk/setpkList');
+      app().http.runPending();
+      app().advance(20_000);
+    } else {
+      answer('Pk/setpkList', '', outcome);
+    }
+    expect(boxes()).toHaveLength(1);
+    boxes()[0].removeFromParent();
+    expect(app().reachable(app().find('Button_back', list))).toBe(true);
+  });
+
+  it('replies of a list closed and opened again reach only the list that asked', () => {
+    const first = openList('1');
+    first.Back(null, 2);
+    const second = openList('1');
+    const [old, fresh] = app().http.requestsTo('Player/getRankData');
+    const reply = (r: typeof old, body: object): void =>
+      r.callbacks.onDone({ status: 200, statusText: 'OK', responseText: JSON.stringify(body) });
+    reply(old, rankReply(rows(1), 'colligate', { count: 3, value: 1 }));
+    expect(text(second, 'Label_paimingvalue')).not.toBe('3');
+    expect(app().http.requestsTo('Account/getattributeList')).toHaveLength(0);
+    reply(fresh, rankReply(rows(1), 'colligate', { count: 4, value: 2 }));
+    expect(text(second, 'Label_paimingvalue')).toBe('4');
+  });
+
   it("a touch on a row's head picture changes nothing", () => {
     const list = openList('1');
     fill(rows(2));
@@ -381,13 +426,65 @@ describe('ranking list: the PK button and the challenge quota', () => {
     expect(common.rankdata['pkd1']).not.toBeNull();
   });
 
-  it('a second quota reply after the challenge screen opened opens no second one', () => {
+  it.each([
+    ['the same row twice', [1, 1]],
+    ['row 2, then row 3', [1, 2]],
+    ['row 3, then rows 2 and 1', [2, 1, 0]],
+  ])('taps on %s before the quota reply: one request, the first row tapped is challenged', (_n, taps) => {
+    const list = openList('5');
+    fill([
+      row(1),
+      row(2, { openid: 'rival2', nickname: 'Two' }),
+      row(3, { openid: 'rival3', nickname: 'Three' }),
+    ]);
+    for (const idx of taps) app().tap(pkButton(list, idx));
+    expect(app().http.requestsTo('pk/getpknum')).toHaveLength(1);
+    answer('pk/getpknum', { result: 'success', flag: 0 });
+    const first = taps[0];
+    expect([common.OPid, common.NickName]).toEqual([`rival${first + 1}`, first === 1 ? 'Two' : 'Three']);
+    expect(app().all((n) => n instanceof PKLayer)).toHaveLength(1);
+  });
+
+  it('after the quota reply (tip) or its failure, a row tap asks again', () => {
+    const list = listWithRows();
+    app().tap(pkButton(list, 0));
+    answer('pk/getpknum', { result: 'success', flag: 1 });
+    app().tap(app().find('Button_close', list.root.getChildByTag(QUOTA_TIP_TAG)!));
+    app().tap(pkButton(list, 0));
+    answer('pk/getpknum', '', 500);
+    expect(boxes()).toHaveLength(1);
+    boxes()[0].removeFromParent();
+    app().tap(pkButton(list, 1));
+    expect(app().http.requestsTo('pk/getpknum')).toHaveLength(3);
+    answer('pk/getpknum', { result: 'success', flag: 0 });
+    expect(common.OPid).toBe('rival');
+  });
+
+  it('a quota that never comes frees the buttons at the deadline, with the network box', () => {
+    const list = listWithRows();
+    app().http.noAnswer('pk/getpknum', { once: true });
+    app().tap(pkButton(list, 0));
+    app().http.runPending();
+    app().tap(pkButton(list, 1));
+    expect(app().http.requestsTo('pk/getpknum')).toHaveLength(1);
+    app().advance(20_000);
+    expect(boxes()).toHaveLength(1);
+    boxes()[0].removeFromParent();
+    app().tap(pkButton(list, 1));
+    expect(app().http.requestsTo('pk/getpknum')).toHaveLength(2);
+  });
+
+  it.each([
+    ['Back', () => undefined],
+    ['Back and the same list opened again', () => openList('5')],
+  ])('a quota reply after %s opens nothing', (_n, after) => {
     const list = listWithRows();
     app().tap(pkButton(list, 1));
-    app().tap(pkButton(list, 1));
-    app().http.reply('pk/getpknum', { result: 'success', flag: 0 });
-    app().http.runPending();
-    expect(app().all((n) => n instanceof PKLayer)).toHaveLength(1);
+    list.Back(null, 2);
+    const again = after();
+    answer('pk/getpknum', { result: 'success', flag: 0 });
+    expect(app().all((n) => n instanceof PKLayer)).toHaveLength(0);
+    if (again) expect(again.parent).toBe(common.pScene);
   });
 
   it('flag 1 shows the quota tip over the list; its close removes it at the end of the touch', () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { EditBox, resetEditBoxes } from '../../src/engine/editbox.ts';
 import { resetPictures, setPictureSize } from '../../src/engine/pictures.ts';
-import { Button, Label, LoadingBar, Panel, rgb } from '../../src/engine/widgets.ts';
+import { Button, Label, LoadingBar, Panel, Sprite, rgb } from '../../src/engine/widgets.ts';
 import {
   GREY_TINT,
   clipOf,
@@ -50,7 +50,32 @@ describe('shapesOf', () => {
     b.bright = false;
     const [pic, title] = shapesOf(b);
     expect(pic).toMatchObject({ kind: 'picture', path: 'res/imageData/b.png', tint: GREY_TINT, width: 100 });
+    expect(pic).toMatchObject({ grey: false });
     expect(title).toMatchObject({ kind: 'text', text: 'OK', centred: true, x: 50, y: 20 });
+  });
+
+  it('a button asked to be grey is desaturated in its own colour, bright or not, never darkened', () => {
+    setPictureSize('res/imageData/b.png', { width: 100, height: 40 });
+    const b = new Button('res/imageData/b.png');
+    b.grey = true;
+    b.bright = false;
+    expect(shapesOf(b)[0]).toMatchObject({ grey: true, tint: 0xffffff });
+  });
+
+  it('draws a sprite or a bright button grey when the screen asks for it, and in colour again after', () => {
+    setPictureSize('res/imageData/b.png', { width: 100, height: 40 });
+    const sprite = new Sprite('res/imageData/b.png');
+    const button = new Button('res/imageData/b.png');
+    for (const node of [sprite, button]) {
+      expect(shapesOf(node)[0]).toMatchObject({ grey: false });
+      const rev = node.rev;
+      node.grey = true;
+      // The renderer redraws a node whose rev moved.
+      expect(node.rev).toBeGreaterThan(rev);
+      expect(shapesOf(node)[0]).toMatchObject({ kind: 'picture', grey: true, tint: 0xffffff });
+      node.grey = false;
+      expect(shapesOf(node)[0]).toMatchObject({ grey: false });
+    }
   });
 
   it('fades a panel colour by both its own opacity and the widget opacity', () => {

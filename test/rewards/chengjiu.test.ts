@@ -4,6 +4,7 @@ import type { Node } from '../../src/engine/node.ts';
 import type { TableViewCell } from '../../src/engine/tableview.ts';
 import { Button, ImageView, Label, Sprite } from '../../src/engine/widgets.ts';
 import { ChengJiuLayer, badgeId, chengJiu } from '../../src/rewards/ChengJiu.ts';
+import { shapesOf } from '../../src/render/looks.ts';
 import { MapLayer } from '../../src/season/Map.ts';
 import { common, deleteData } from '../../src/startup/common.ts';
 import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
@@ -247,7 +248,53 @@ describe('achievements hall: count and grid', () => {
   });
 });
 
+describe('achievements hall: what server values may name', () => {
+  it.each([
+    ['12', ['1', '2']],
+    ['../x', []],
+    ['1/2', ['1', '2']],
+    ['a', []],
+    [7, ['7']],
+  ])('the level %j draws the digit pictures %j and nothing else', (level, digits) => {
+    loggedIn(undefined, { level });
+    const hall = open();
+    const drawn = h()
+      .all((n) => n.name === 'Image_digit', hall)
+      .map((n) => (n as Sprite).picture);
+    expect(drawn).toEqual(digits.map((d) => 'res/imageData/' + d + '.png'));
+  });
+
+  it('only the badges 1 to 38 have pictures: other ids leave their slot empty', () => {
+    loggedIn();
+    const hall = openWith({
+      ...CATALOGUE,
+      ChengJiu_allNum: range(1, 40),
+      ChengJiu_otherNum: [0, 38, 39, 1e9],
+    });
+    expect(named(hall, 'Label_xunzhang', Label).text).toBe('Medal:0/40');
+    hall.tv?.jumpToBottom();
+    expect(rowIds(hall, 12)).toEqual(['37', '38', '']);
+    expect(rowIds(hall, 13)).toEqual(['', '', '']);
+    tapTab(hall, 'Button_other');
+    expect(rowIds(hall, 0)).toEqual(['', '38', '']);
+    expect(rowIds(hall, 1)).toEqual(['', '', '']);
+    const pictures = (hall.tv?.liveCells ?? []).flatMap((c) =>
+      [1, 2, 3].map((t) => c.getChildByTag(t)).filter((b): b is Button => b instanceof Button),
+    );
+    expect(pictures.map((b) => b.normalPicture)).toEqual(['res/imageData/xunzhang38.png']);
+  });
+});
+
 describe('achievements hall: earned and unearned badges', () => {
+  it('unearned badges ask for the grey look, which draws them desaturated; earned ones are in colour', () => {
+    loggedIn({ result: 'success', data: [2] });
+    const hall = openWith();
+    const [one, two] = [badge(hall, 0, 1), badge(hall, 0, 2)];
+    expect([one.grey, two.grey]).toEqual([true, false]);
+    expect(shapesOf(one)[0]).toMatchObject({ kind: 'picture', grey: true, tint: 0xffffff });
+    expect(shapesOf(two)[0]).toMatchObject({ kind: 'picture', grey: false, tint: 0xffffff });
+  });
+
   it('an earned list that says "fail" counts 0 and leaves every badge grey', () => {
     loggedIn({ result: 'fail', data: [1, 2, 3] });
     const hall = openWith();
@@ -283,6 +330,10 @@ describe('achievements hall: the catalogue request', () => {
   it.each([
     ['not JSON', 'oops'],
     ['the JSON value null', 'null'],
+    ['"fail"', { result: 'fail' }],
+    ['"fail" with the lists', { result: 'fail', ...CATALOGUE }],
+    ['a list', [1, 2]],
+    ['an object without the list of all badges', { ChengJiu_JingJiNum: [1] }],
   ])('a reply that is %s stores nothing and shows nothing; the next opening asks again', (_case, body) => {
     loggedIn();
     h().http.reply(ROUTE, body);
@@ -294,13 +345,33 @@ describe('achievements hall: the catalogue request', () => {
     expect(h().http.requestsTo(ROUTE)).toHaveLength(2);
   });
 
-  it('a bad status leaves the hall waiting and shows nothing; Back still works', () => {
+  it('a failure held from before counts as no catalogue: the hall asks again and never shows n/0', () => {
+    loggedIn();
+    common.strJson['chengjiu'] = { result: 'fail' };
+    const hall = openWith();
+    expect(h().http.requestsTo(ROUTE)).toHaveLength(1);
+    expect(named(hall, 'Label_xunzhang', Label).text).toBe('Medal:0/38');
+  });
+
+  it('a reply that comes after a log-out stores nothing and shows nothing', () => {
+    loggedIn();
+    const hall = open();
+    deleteData();
+    h().http.reply(ROUTE, CATALOGUE).runPending();
+    expect(common.strJson['chengjiu'] ?? null).toBeNull();
+    expect(hall.tv).toBeNull();
+  });
+
+  it('a bad status leaves the hall empty and says so; Back still works', () => {
     loggedIn();
     h().http.reply(ROUTE, 'down', 500);
     const hall = open();
     h().http.runPending();
     expect(hall.tv).toBeNull();
-    expect(h().all((n) => n instanceof MsgBoxLayer)).toHaveLength(0);
+    expect(h().all((n) => n instanceof MsgBoxLayer)).toHaveLength(1);
+    h()
+      .scene?.children.filter((n) => n instanceof MsgBoxLayer)
+      .forEach((n) => n.removeFromParent());
     h().tap(named(hall, 'Button_close', Button));
     expect(hall.parent).toBeNull();
     expect(common.strJson['chengjiu'] ?? null).toBeNull();

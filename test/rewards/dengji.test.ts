@@ -213,7 +213,7 @@ describe('level screen: upgrade', () => {
     expect(h().http.requests.at(-1)?.params).toEqual({ openid: OPENID });
     const overlay = screen.JiaZai!;
     expect(overlay.zOrder).toBe(300);
-    expect(h().text(h().find('Label_JiaZai', overlay))).toBe('加载中，请稍等......');
+    expect(h().text(h().find('Label_JiaZai', overlay))).toBe('Loading, please wait…');
     expect(h().reachable(named(screen, 'Button_back', Button))).toBe(false);
 
     h().http.replyOnce(UP, { result: 'success', data: '17' });
@@ -384,13 +384,109 @@ describe('level screen: Back', () => {
     expect(h().http.requestsTo(NEED)).toHaveLength(needs + 1);
   });
 
-  it('a reply after Back still writes its cache', () => {
+  it('after Back a good record is still kept, but a late requirement is not: the next opening asks', () => {
     h().http.reply(USER, userInfo('3', 10));
     h().http.reply(NEED, needStar(30));
     const screen = open();
     h().http.runPending();
     h().tap(named(screen, 'Button_back', Button));
     h().http.runPending();
-    expect(common.dynamicStr['needStar']).toEqual(needStar(30));
+    expect(common.dynamicStr['getUserInfo']).toEqual(userInfo('3', 10));
+    expect(common.dynamicStr['needStar']).toBeNull();
+  });
+
+  it('replies that come after a log-out keep nothing and draw nothing', () => {
+    const screen = open();
+    common.openid = null;
+    common.dynamicStr['getUserInfo'] = null;
+    h().http.reply(USER, userInfo('3', 10));
+    h().http.reply(NEED, needStar(30));
+    h().settle();
+    expect(common.dynamicStr['getUserInfo']).toBeNull();
+    expect(routes()).toEqual([USER]);
+    expect(digits(screen, 'Image_LV')).toEqual([]);
+  });
+});
+
+describe('level screen: sound values', () => {
+  it.each([
+    ['"fail" with a record', { result: 'fail', data: { level: '9', star: 1 } }],
+    ['"success" without a record', { result: 'success' }],
+  ])('a record %s is not kept', (_case, reply) => {
+    h().http.reply(USER, reply);
+    open();
+    h().settle();
+    expect(common.dynamicStr['getUserInfo']).toBeNull();
+  });
+
+  it('after an upgrade a fresh record that is not a "success" keeps the record held', () => {
+    const screen = openWith('5', 100, 60);
+    const held = common.dynamicStr['getUserInfo'];
+    tapUpgrade(screen);
+    h().http.replyOnce(UP, { result: 'success', data: '6' });
+    h().http.replyOnce(USER, { result: 'fail', data: { level: '0' } });
+    h().settle();
+    expect(common.dynamicStr['getUserInfo']).toBe(held);
+    expect(digits(screen, 'Image_LV').map(([p]) => p)).toEqual(['5.png']);
+  });
+
+  it.each([
+    ['without needstar', { result: 'success' }],
+    ['with a text for needstar', { result: 'success', needstar: 'many' }],
+    ['with null for needstar', { result: 'success', needstar: null }],
+  ])('a requirement "success" %s shows no NaN and Upgrade sends nothing', (_case, reply) => {
+    h().http.reply(USER, userInfo('3', 500));
+    h().http.reply(NEED, reply);
+    const screen = open();
+    h().settle();
+    const text = named(screen, 'Label_jinduShuoMing', Label).text;
+    expect(text).not.toContain('NaN');
+    expect(named(screen, 'ProgressBar_JInDuTiao', LoadingBar).percent).toBe(100);
+    expect(common.dynamicStr['needStar']).toBeNull();
+    tapUpgrade(screen);
+    expect(routes()).not.toContain(UP);
+  });
+
+  it.each([
+    ['../x', [], []],
+    ['1/2', ['1', '2'], []],
+    ['12', ['1', '2'], ['1', '3']],
+  ])('the level %j draws only digit pictures', (level, current, next) => {
+    const screen = openWith(level, 10, 30);
+    expect(digits(screen, 'Image_LV').map(([p]) => p)).toEqual(current.map((d) => d + '.png'));
+    expect(digits(screen, 'Image_level_over').map(([p]) => p)).toEqual(next.map((d) => d + '.png'));
+  });
+
+  it.each([['zh_CN'], ['en_US']] as const)('in %s no line of the rules starts with 。 or ，', (language) => {
+    common.language1 = readTextTable(language);
+    common.languagetype = language === 'zh_CN' ? 1 : 2;
+    const screen = openWith('3', 10, 30);
+    const rules = h().find('Label_rules', screen) as Label;
+    const lines = rules.linePositions().map((l) => l.text);
+    expect(lines.length).toBeGreaterThan(1);
+    expect(lines.filter((l) => /^[。，、！？；：]/.test(l))).toEqual([]);
+  });
+});
+
+describe('level screen: one upgrade per tap', () => {
+  it.each([
+    ['the upgrade', []],
+    ['the fresh record', [UP]],
+    ['the new requirement', [UP, USER]],
+  ])('taps while waiting for %s send nothing; once it is drawn a tap acts again', (_step, answered) => {
+    const screen = openWith('5', 100, 60);
+    h().http.reply(UP, { result: 'success', data: '6' });
+    h().http.reply(USER, userInfo('6', 100));
+    h().http.reply(NEED, needStar(60));
+    tapUpgrade(screen);
+    for (const route of answered) h().http.deliver(route);
+    // The overlay blocks taps; a call that gets through all the same sends nothing.
+    tapUpgrade(screen);
+    screen.shengjiCallBack(null, 2);
+    expect(h().http.requestsTo(UP)).toHaveLength(1);
+    h().settle();
+    expect(screen.JiaZai).toBeNull();
+    tapUpgrade(screen);
+    expect(h().http.requestsTo(UP)).toHaveLength(2);
   });
 });

@@ -67,6 +67,8 @@ function slide(name: string, percent: number): void {
   h().up(p);
 }
 
+const screenOf = (): DuiHuanLayer => common.LayerArray['DuiHuanLayer'] as DuiHuanLayer;
+
 const starRow = (): [string, string] => [box('EditBox_duihuanXX').text, box('EditBox_dedaoZS1').text];
 const coinRow = (): [string, string] => [box('EditBox_duihuanJB').text, box('EditBox_dedaoZS2').text];
 
@@ -219,7 +221,10 @@ describe('a trade', () => {
     expect(routes()).not.toContain('Exchange/trade');
 
     slide('Slider_xunzhang', 100);
+    h().http.reply('Exchange/trade', FAIL);
     h().tap(h().find('Button_duihuan1'));
+    h().http.runPending();
+    screenOf().no1(null, 2);
     slide('Slider_zuanshi', 100);
     h().tap(h().find('Button_duihuan2'));
     const trades = h().http.requestsTo('Exchange/trade');
@@ -322,7 +327,7 @@ describe('a trade', () => {
     expect(coinRow()).toEqual(['1200', '24']);
   });
 
-  it('the failure dialog\'s "No, thanks!" builds a new main screen and leaves MainLayer alone', () => {
+  it('the failure dialog\'s "No, thanks!" without a main screen builds one and leaves MainLayer alone', () => {
     const screen = open();
     screen.tishi(0);
     h().tap(dialogButton(screen, 'no0'));
@@ -332,14 +337,32 @@ describe('a trade', () => {
     expect(common.MainLayer).toBeNull();
   });
 
+  it('the failure dialog\'s "No, thanks!" returns to the main screen under the exchange, building none', () => {
+    common.openid = ME;
+    const main = new MainGamesLayer();
+    common.MainLayer = main;
+    common.pScene?.addChild(main);
+    const screen = open();
+    const before = common.pScene?.children.length;
+    screen.tishi(0);
+    h().tap(dialogButton(screen, 'no0'));
+    expect(screen.running).toBe(false);
+    expect(shown(MainGamesLayer)).toEqual([main]);
+    expect(common.LayerArray['MainGamesLayer']).toBe(main);
+    expect(common.pScene?.children.length).toBe((before ?? 0) - 1);
+  });
+
   it('an answer that is neither "success" nor "fail", or no answer at all, shows nothing', () => {
     const screen = open();
     slide('Slider_xunzhang', 100);
     h().http.replyOnce('Exchange/trade', { result: 'busy' });
     h().http.replyOnce('Exchange/trade', 'not json');
     h().http.replyOnce('Exchange/trade', OK, 500);
-    for (let i = 0; i < 3; i++) h().tap(h().find('Button_duihuan1'));
-    h().http.runPending();
+    for (let i = 0; i < 3; i++) {
+      h().tap(h().find('Button_duihuan1'));
+      h().http.runPending();
+    }
+    expect(h().http.requestsTo('Exchange/trade')).toHaveLength(3);
     expect(screen.tishikuang).toBeNull();
     expect(routes().filter((r) => r !== 'Exchange/trade' && r !== 'Exchange/getproportion')).toEqual([]);
   });
@@ -356,12 +379,17 @@ describe('a trade', () => {
     expect(h().reachable(h().find('Button_duihuan1'))).toBe(true);
   });
 
-  it('a refreshed record without a record keeps the cached one and the labels', () => {
+  it.each([
+    ['"fail"', FAIL],
+    ['"fail" with a record', { result: 'fail', data: record({ star: 0 }) }],
+    ['"success" without a record', OK],
+    ['no JSON', 'oops'],
+  ])('a refreshed record %s keeps the cached one and the labels', (_case, reply) => {
     open();
     slide('Slider_xunzhang', 100);
     h().http.reply('Exchange/trade', OK);
-    h().http.reply('Account/getUserInfo', FAIL);
-    h().http.reply('Exchange/queryExchangeRecord', FAIL);
+    h().http.reply('Account/getUserInfo', reply);
+    h().http.reply('Exchange/queryExchangeRecord', { result: 'fail', data: [] });
     h().tap(h().find('Button_duihuan1'));
     h().http.runPending();
     h().http.runPending();
@@ -381,6 +409,91 @@ describe('a trade', () => {
     h().http.runPending();
     expect(screen.xx).toBe(50);
     expect(text('Label_xunzhang_value', screen)).toBe('50');
+  });
+});
+
+describe('one trade per tap', () => {
+  it.each([
+    ['the star row twice', ['Button_duihuan1', 'Button_duihuan1']],
+    ['the gold-coin row twice', ['Button_duihuan2', 'Button_duihuan2']],
+    ['the star row, then the gold-coin row', ['Button_duihuan1', 'Button_duihuan2']],
+    ['the gold-coin row three times', ['Button_duihuan2', 'Button_duihuan2', 'Button_duihuan2']],
+  ])('%s before the answer sends one trade; after it a tap trades again', (_case, taps) => {
+    const screen = open();
+    slide('Slider_xunzhang', 100);
+    slide('Slider_zuanshi', 100);
+    for (const name of taps) h().tap(h().find(name));
+    expect(h().http.requestsTo('Exchange/trade')).toHaveLength(1);
+    h().http.reply('Exchange/trade', FAIL);
+    h().http.deliver('Exchange/trade');
+    h().tap(dialogButton(screen, 'no1'));
+    h().tap(h().find(taps[taps.length - 1]));
+    expect(h().http.requestsTo('Exchange/trade')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a bad status', () => h().http.reply('Exchange/trade', 'down', 500)],
+    ['a network error', () => h().http.networkError('Exchange/trade', { once: true })],
+  ])('after %s the network box shows and the buttons trade again', (_case, fail) => {
+    open();
+    slide('Slider_xunzhang', 100);
+    fail();
+    h().tap(h().find('Button_duihuan1'));
+    h().http.runPending();
+    expect(shown(MsgBoxLayer)).toHaveLength(1);
+    shown(MsgBoxLayer)[0].removeFromParent();
+    h().tap(h().find('Button_duihuan1'));
+    expect(h().http.requestsTo('Exchange/trade')).toHaveLength(2);
+  });
+
+  it('a trade that is never answered frees the buttons at the deadline, with the network box', () => {
+    open();
+    slide('Slider_xunzhang', 100);
+    h().http.noAnswer('Exchange/trade', { once: true });
+    h().tap(h().find('Button_duihuan1'));
+    h().advance(21_000);
+    expect(shown(MsgBoxLayer)).toHaveLength(1);
+    shown(MsgBoxLayer)[0].removeFromParent();
+    h().tap(h().find('Button_duihuan1'));
+    expect(h().http.requestsTo('Exchange/trade')).toHaveLength(2);
+  });
+});
+
+describe('a trade answered late', () => {
+  it('after Back shows no dialog on any screen; the record and the history are still refreshed', () => {
+    const screen = open();
+    slide('Slider_xunzhang', 100);
+    h().tap(h().find('Button_duihuan1'));
+    h().tap(h().find('Button_back'));
+    h().http.reply('Exchange/trade', OK);
+    h().http.deliver('Exchange/trade');
+    expect(screen.tishikuang).toBeNull();
+    expect(h().all((n) => n.name === 'no1' || n.name === 'no0')).toEqual([]);
+    expect(routes()).toContain('Account/getUserInfo');
+  });
+
+  it('after a log-out changes nothing and asks nothing', () => {
+    const screen = open();
+    slide('Slider_xunzhang', 100);
+    h().tap(h().find('Button_duihuan1'));
+    common.openid = null;
+    h().http.reply('Exchange/trade', OK);
+    h().http.deliver('Exchange/trade');
+    expect(screen.tishikuang).toBeNull();
+    expect(routes().filter((r) => r !== 'Exchange/trade' && r !== 'Exchange/getproportion')).toEqual([]);
+  });
+
+  it('a successful trade empties the history held, so the history asks again', () => {
+    common.dynamicStr['getduihuanList'] = { result: 'success', data: [] };
+    const screen = open();
+    slide('Slider_xunzhang', 100);
+    h().http.reply('Exchange/trade', OK);
+    h().tap(h().find('Button_duihuan1'));
+    h().http.deliver('Exchange/trade');
+    expect(common.dynamicStr['getduihuanList']).toBeUndefined();
+    h().tap(dialogButton(screen, 'no1'));
+    h().tap(h().find('Button_jilu'));
+    expect(h().http.requestsTo('Exchange/queryExchangeRecord')).toHaveLength(2);
   });
 });
 

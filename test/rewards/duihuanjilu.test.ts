@@ -190,8 +190,8 @@ describe('the exchange history', () => {
     expect(h().all((n) => n instanceof DuiHuanJiLuLayer && n.running)).toHaveLength(0);
   });
 
-  it('opened right after a trade, before the refresh came, shows the list cached before it', () => {
-    common.dynamicStr['getduihuanList'] = history(1);
+  /** A successful trade on an exchange opened over the cached record; its dialog closed again. */
+  function trade(): void {
     const exchange = new DuiHuanLayer();
     common.LayerArray['DuiHuanLayer'] = exchange;
     loggedIn();
@@ -202,13 +202,58 @@ describe('the exchange history', () => {
     h().tap(h().find('Button_duihuan1'));
     h().http.deliver('Exchange/trade');
     exchange.no1(null, 2);
+  }
+
+  it('opened after a trade, before the refresh came, asks again and shows the list with the trade', () => {
+    common.dynamicStr['getduihuanList'] = history(1);
+    trade();
     h().tap(h().find('Button_jilu'));
     const screen = common.LayerArray['DuiHuanJiLuLayer'] as DuiHuanJiLuLayer;
-    expect(rows(screen.tv as TableView)).toHaveLength(1);
-    expect(historyRequests()).toHaveLength(1);
-
+    // The exchange's refresh and the history's own request.
+    expect(historyRequests()).toHaveLength(2);
     h().http.reply('Exchange/queryExchangeRecord', history(2)).runPending();
     expect(common.dynamicStr['getduihuanList']).toEqual(history(2));
-    expect(rows(screen.tv as TableView)).toHaveLength(1);
+    expect(rows(screen.tv as TableView)).toHaveLength(2);
+  });
+
+  it('opened after the refresh of a trade came, shows that list without asking', () => {
+    common.dynamicStr['getduihuanList'] = history(1);
+    trade();
+    h().http.reply('Exchange/queryExchangeRecord', history(2)).runPending();
+    h().tap(h().find('Button_jilu'));
+    const screen = common.LayerArray['DuiHuanJiLuLayer'] as DuiHuanJiLuLayer;
+    expect(historyRequests()).toHaveLength(1);
+    expect(rows(screen.tv as TableView)).toHaveLength(2);
+  });
+
+  it('a list asked before a trade and answered after it is not kept: the next opening asks again', () => {
+    const screen = open();
+    h().tap(h().find('Button_back', screen));
+    trade();
+    h().http.replyOnce('Exchange/queryExchangeRecord', history(1));
+    h().http.deliver('Exchange/queryExchangeRecord');
+    expect(common.dynamicStr['getduihuanList']).toBeUndefined();
+    open();
+    expect(historyRequests()).toHaveLength(3);
+  });
+
+  it.each([
+    ['a log-out', () => (common.openid = null)],
+    ['another player logging in', () => (common.openid = '200')],
+  ])('a reply that comes after %s is neither kept nor shown', (_case, change) => {
+    const screen = open();
+    change();
+    h().http.reply('Exchange/queryExchangeRecord', history(3)).runPending();
+    expect(common.dynamicStr['getduihuanList']).toBeUndefined();
+    expect(screen.tv).toBeNull();
+  });
+
+  it('a reply "fail" with a list is not kept', () => {
+    const screen = open();
+    h()
+      .http.reply('Exchange/queryExchangeRecord', { result: 'fail', data: [entry(0)] })
+      .runPending();
+    expect(common.dynamicStr['getduihuanList']).toBeUndefined();
+    expect(rows(screen.tv as TableView)).toEqual([]);
   });
 });

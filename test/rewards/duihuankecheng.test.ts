@@ -76,10 +76,10 @@ describe('the course exchange', () => {
     ]);
   });
 
-  it('shows the unset nickname as it is held', () => {
-    cache(0);
+  it.each([[0], ['0'], [''], [null]])('shows the user name when the nickname is %j', (nickname) => {
+    cache(nickname);
     open();
-    expect(h().text(h().find('Label_name'))).toBe('0');
+    expect(h().text(h().find('Label_name'))).toBe('ann');
   });
 
   it('ticks and unticks each course on its own', () => {
@@ -109,10 +109,38 @@ describe('the course exchange', () => {
     expect(screen.tv.visibleRange()).toEqual({ first: 0, last: 4 });
   });
 
-  it('answers the exchange button with the success prompt whatever is ticked, and sends nothing', () => {
+  it.each([
+    ['nothing ticked', []],
+    ['two courses ticked', [2, 9]],
+  ])('with %s the exchange button says the exchange failed, and sends nothing', (_case, ticked) => {
     cache();
     const screen = open();
+    for (const n of ticked) h().tap(box(n));
     h().tap(h().find('Button_duihuan'));
+    // No server action takes the exchange: nothing was exchanged, so no success is reported.
+    expect(promptLabels(screen)).toEqual([
+      'Sorry, package exchange failed! \nNo diamond was spent.',
+      'No, thanks!',
+    ]);
+    const buttons = h().all(
+      (n) => n instanceof Button && n.name !== 'Button_close',
+      screen.tishikuang ?? undefined,
+    );
+    expect(buttons.map((b) => [h().corner(b), h().text(b)])).toEqual([[{ x: 100, y: 530 }, '']]);
+    expect(h().reachable(box(1))).toBe(false);
+    expect(h().text(h().find('Label_ZS_value'))).toBe('7');
+    expect(h().http.requests).toHaveLength(0);
+  });
+
+  it('says "exchange successful", with "Start Learning", only for a "success"', () => {
+    cache();
+    const screen = open();
+    for (const reply of [{ result: 'fail' }, { result: 'busy' }, null, 'success']) {
+      screen.tishi(reply);
+      expect(promptLabels(screen)[0]).toBe('Sorry, package exchange failed! \nNo diamond was spent.');
+      screen.no(null, 2);
+    }
+    screen.tishi({ result: 'success' });
     expect(promptLabels(screen)).toEqual([
       'Congratulations! \nPackage exchange successful! \nStart learning right now!',
       'No, thanks!',
@@ -122,13 +150,25 @@ describe('the course exchange', () => {
       (n) => n instanceof Button && n.name !== 'Button_close',
       screen.tishikuang ?? undefined,
     );
-    expect(buttons.map((b) => [h().corner(b), h().text(b)])).toEqual([
-      [{ x: 100, y: 530 }, ''],
-      [{ x: 400, y: 530 }, ''],
+    expect(buttons.map((b) => h().corner(b))).toEqual([
+      { x: 100, y: 530 },
+      { x: 400, y: 530 },
     ]);
-    expect(h().reachable(box(1))).toBe(false);
-    expect(h().http.requests).toHaveLength(0);
   });
+
+  it.each([[2], [3]])(
+    '%i taps on the exchange button open one prompt; once closed, a tap opens it again',
+    (taps) => {
+      cache();
+      const screen = open();
+      const button = h().find('Button_duihuan');
+      for (let i = 0; i < taps; i++) screen.duihuan(button as Button, 2);
+      expect(h().all((n) => n.name === 'DuiHuanKeCheng_TSbutton1' && n.running)).toHaveLength(1);
+      h().tap(h().find('DuiHuanKeCheng_TSbutton1', screen.tishikuang ?? undefined));
+      h().tap(button);
+      expect(h().all((n) => n.name === 'DuiHuanKeCheng_TSbutton1' && n.running)).toHaveLength(1);
+    },
+  );
 
   it.each([['No, thanks!'], ['Button_close']])('%s closes the prompt and keeps the ticks', (name) => {
     cache();
@@ -151,7 +191,7 @@ describe('the course exchange', () => {
     const screen = open();
     h().tap(box(5));
     common.dynamicStr['getUserInfo'] = { result: 'success', data: { nickname: 'Annie', diamond: 9 } };
-    h().tap(h().find('Button_duihuan'));
+    screen.tishi({ result: 'success' });
     h().tap(h().find('DuiHuanKeCheng_TSbutton2', screen.tishikuang ?? undefined));
     expect(screen.running).toBe(false);
     const next = common.LayerArray['DuiHuanKeChengLayer'];

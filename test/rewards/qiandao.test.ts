@@ -327,6 +327,32 @@ describe('Back', () => {
   });
 });
 
+describe('one calendar', () => {
+  it.each([[1], [2]])(
+    'a calendar built while one is open (num %i) asks nothing and goes: one calendar shows, its replies land',
+    (num) => {
+      today(2016, 3, 10);
+      const first = open(num);
+      const asked = app().http.requests.length;
+      const second = open(num);
+      expect(app().http.requests).toHaveLength(asked);
+      app().frame();
+      expect(second.parent).toBeNull();
+      expect(app().all((n) => n instanceof QianDaoLayer && n.running)).toEqual([first]);
+      expect(common.LayerArray['QianDaoLayer']).toBe(first);
+      answerMonth(signList(['2016-3-2']));
+      expect(ticked(first)).toEqual([2]);
+      // Once the open one is closed, the next opening builds a calendar that works.
+      tapNamed(first, 'Button_back');
+      common.pScene?.children.filter((n) => n instanceof DangAnLayer).forEach((n) => n.removeFromParent());
+      const third = open(num);
+      expect(app().http.requests.length).toBeGreaterThan(asked);
+      app().frame();
+      expect(third.running).toBe(true);
+    },
+  );
+});
+
 describe('new badges', () => {
   function prompts(calendar: QianDaoLayer): Node[] {
     return calendar.root.children.filter((n) => n.getChildByName('Button_close'));
@@ -351,11 +377,22 @@ describe('new badges', () => {
     expect(common.dynamicStr['getBadgeList']).toEqual(fresh);
   });
 
-  it('a cached "fail" makes every badge new; each close removes its own prompt and nothing else', () => {
+  it('a cached "fail" counts as no list: nothing is announced and the fresh list is kept', () => {
     common.dynamicStr['getBadgeList'] = { result: 'fail', data: null };
     const calendar = open();
-    app().http.reply('Player/getBadgeList', { result: 'success', data: [3, 5] });
+    const fresh = { result: 'success', data: [3, 5] };
+    app().http.reply('Player/getBadgeList', fresh);
     app().http.runPending();
+    expect(prompts(calendar)).toEqual([]);
+    expect(common.dynamicStr['getBadgeList']).toEqual(fresh);
+  });
+
+  it('announces a badge listed twice once; each close removes its own prompt and nothing else', () => {
+    common.dynamicStr['getBadgeList'] = { result: 'success', data: [1] };
+    const calendar = open();
+    app().http.reply('Player/getBadgeList', { result: 'success', data: [1, 3, '3', 5] });
+    app().http.runPending();
+    expect(prompts(calendar)).toHaveLength(2);
     const [first, second] = prompts(calendar);
     expect([first.tag, second.tag]).toEqual([0, 1]);
     const widgets = calendar.root.children.length;

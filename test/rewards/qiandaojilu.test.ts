@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Node } from '../../src/engine/node.ts';
 import { Label, Sprite } from '../../src/engine/widgets.ts';
 import {
@@ -6,10 +6,12 @@ import {
   QianDaoJiLuLayer,
   SEPARATOR_PICTURE,
   cachedRecord,
+  calendarClock,
   difficultyPicture,
   secondsText,
 } from '../../src/rewards/QianDaoJiLu.ts';
 import { common, deleteData } from '../../src/startup/common.ts';
+import { sendResult } from '../../src/startup/resultSend.ts';
 import { readTextTable, useApp } from '../support/app.ts';
 
 const app = useApp({ language: 'en_US' });
@@ -233,5 +235,47 @@ describe('the day cache', () => {
     answer({ result: 'success', data: [entry()] });
     const lists = app().all((n: Node) => n.name === 'ScrollView_jilu', record);
     expect(lists).toHaveLength(1);
+  });
+});
+
+describe('today after a lesson', () => {
+  afterEach(() => {
+    calendarClock.now = () => new Date();
+  });
+
+  /** A lesson result filed the way the contest screens file it. */
+  function fileResult(reply: object | string = { result: 'success' }): void {
+    app().http.replyOnce('Daily/setResult', reply);
+    sendResult({ url: common.httpurl + '/Daily/setResult/openid/' + OPENID, onReply: () => true });
+    app().http.deliver('Daily/setResult');
+  }
+
+  it('asks for today again once a result has been filed since it was asked; other days stay kept', () => {
+    calendarClock.now = () => new Date(2016, 2, 5, 18);
+    open(2016, 3, 5).removeFromParent();
+    answer({ result: 'fail' });
+    open(2017, 1, 2).removeFromParent();
+    answer({ result: 'success', data: [] });
+    open(2016, 3, 5).removeFromParent();
+    expect(asked()).toEqual(['2016-3-5', '2017-1-2']);
+
+    fileResult();
+    open(2017, 1, 2).removeFromParent();
+    const record = open(2016, 3, 5);
+    expect(asked()).toEqual(['2016-3-5', '2017-1-2', '2016-3-5']);
+    answer({ result: 'success', data: [entry()] });
+    expect(label(record, 'BeginnerLesson3').running).toBe(true);
+    // Asked after the result: kept again.
+    open(2016, 3, 5);
+    expect(asked()).toHaveLength(3);
+  });
+
+  it('a record asked before a result was filed and answered after it is asked again next time', () => {
+    calendarClock.now = () => new Date(2016, 2, 5, 18);
+    open(2016, 3, 5).removeFromParent();
+    fileResult('not json');
+    answer({ result: 'fail' });
+    open(2016, 3, 5);
+    expect(asked()).toEqual(['2016-3-5', '2016-3-5']);
   });
 });

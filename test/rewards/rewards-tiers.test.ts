@@ -11,6 +11,7 @@ import {
   calendarClock,
 } from '../../src/rewards/QianDao.ts';
 import { common, deleteData } from '../../src/startup/common.ts';
+import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
 import { readTextTable, useApp } from '../support/app.ts';
 
 const app = useApp({ language: 'en_US' });
@@ -126,10 +127,21 @@ describe('tier rows', () => {
 
   it('without a state list every tier is uncompleted; without a tier list there are no rows', () => {
     const calendar = open();
-    answer({ result: 'fail' });
-    expect(rows(calendar).map((r) => caption(r).text)).toEqual(Array(4).fill('Uncompleted'));
-    calendar.qiandaojiangliCallBall(JSON.stringify({ result: 'fail' }));
+    answer({ result: 'fail' }, { result: 'fail' });
     expect(rows(calendar)).toEqual([]);
+    calendar.qiandaojiangliCallBall(JSON.stringify({ result: 'success', data: TIERS }));
+    expect(rows(calendar).map((r) => caption(r).text)).toEqual(Array(4).fill('Uncompleted'));
+  });
+
+  it('a tier reply that is not a "success" keeps the tiers held and draws them', () => {
+    const calendar = open();
+    answer(STATES);
+    for (const bad of [{ result: 'fail' }, { result: 'success' }, 'not json']) {
+      calendar.qiandaojiangliCallBall(typeof bad === 'string' ? bad : JSON.stringify(bad));
+      expect(rows(calendar).map(texts)).toEqual([['3Day', '2'], ['7Day', '5'], ['15Day'], ['28Day', '1']]);
+      expect(caption(rows(calendar)[1]).text).toBe('Receive bonus');
+    }
+    expect((common.qiandaojiangli as { data: unknown }).data).toEqual(TIERS);
   });
 
   it.each([
@@ -196,12 +208,63 @@ describe('claiming', () => {
     expect(claimOf(before[1]).touchEnabled).toBe(true);
   });
 
-  it('each tap before the reply sends its own claim', () => {
+  it.each([
+    ['the claim reply', []],
+    ['the record after it', ['Sign/receiveAwards']],
+    ['the claim states after it', ['Sign/receiveAwards', 'Account/getUserInfo']],
+    ['the tiers after it', ['Sign/receiveAwards', 'Account/getUserInfo', 'Sign/selectReceiveAwards']],
+  ])('taps on any claim button while waiting for %s send nothing more', (_step, answered) => {
+    const STATES2 = { result: 'success', data: [...STATES.data, { days: 15, type: 0 }] };
+    const calendar = open();
+    answer(STATES2);
+    app().http.reply('Sign/receiveAwards', { result: 'success', data: null });
+    app().http.reply('Account/getUserInfo', { result: 'success', data: { openid: OPENID } });
+    app().http.reply('Sign/selectReceiveAwards', STATES2);
+    app().http.reply('Sign/getSignReward', { result: 'success', data: TIERS });
+    app().tap(claimOf(rows(calendar)[1]));
+    for (const route of answered) app().http.deliver(route);
+    app().tap(claimOf(rows(calendar)[1]));
+    app().tap(claimOf(rows(calendar)[2]));
+    expect(app().http.requestsTo('Sign/receiveAwards')).toHaveLength(1);
+    // Once the tiers are drawn anew, a claim button acts again.
+    app().settle();
+    app().tap(claimOf(rows(calendar)[2]));
+    expect(
+      app()
+        .http.requestsTo('Sign/receiveAwards')
+        .map((r) => r.params['days']),
+    ).toEqual(['7', '15']);
+  });
+
+  it('after a claim answered "fail", or a failed request, a tap tries again', () => {
     const calendar = open();
     answer(STATES);
+    app().http.replyOnce('Sign/receiveAwards', { result: 'fail', data: null });
+    app().http.replyOnce('Sign/receiveAwards', 'down', 500);
     app().tap(claimOf(rows(calendar)[1]));
     app().tap(claimOf(rows(calendar)[1]));
-    expect(app().http.requestsTo('Sign/receiveAwards')).toHaveLength(2);
+    app().settle();
+    app().tap(claimOf(rows(calendar)[1]));
+    app().settle();
+    // The bad status is told with the network box.
+    const boxes = app().all((n) => n instanceof MsgBoxLayer && n.running);
+    expect(boxes).toHaveLength(1);
+    boxes[0].removeFromParent();
+    app().tap(claimOf(rows(calendar)[1]));
+    expect(app().http.requestsTo('Sign/receiveAwards')).toHaveLength(3);
+  });
+
+  it('a record after the claim that is not a "success" keeps the record held; the tiers are drawn anew', () => {
+    const held = { result: 'success', data: { openid: OPENID, coin: 1 } };
+    common.dynamicStr['getUserInfo'] = held;
+    const calendar = open();
+    answer(STATES);
+    app().http.reply('Sign/receiveAwards', { result: 'success', data: null });
+    app().http.reply('Account/getUserInfo', { result: 'fail', data: null });
+    app().tap(claimOf(rows(calendar)[1]));
+    answer({ result: 'success', data: [{ days: 7, type: 1 }] });
+    expect(common.dynamicStr['getUserInfo']).toBe(held);
+    expect(caption(rows(calendar)[1]).text).toBe('Received');
   });
 
   it('when the record does not come back the rows stay as they were', () => {
@@ -218,9 +281,19 @@ describe('claiming', () => {
 });
 
 describe('claim states across openings', () => {
-  it('a second opening in one log-in asks for the tiers only; after a log-out both are asked again', () => {
+  it('claim states answered "fail" are not kept: the next opening asks for them again', () => {
+    const first = open();
+    answer({ result: 'fail' });
+    expect(common.qiandaojianglihuode).toEqual({});
+    first.Back(null, 2);
     open();
+    expect(app().http.requestsTo('Sign/selectReceiveAwards')).toHaveLength(2);
+  });
+
+  it('a second opening in one log-in asks for the tiers only; after a log-out both are asked again', () => {
+    const first = open();
     answer(STATES);
+    first.Back(null, 2);
     expect(app().http.requestsTo('Sign/selectReceiveAwards')).toHaveLength(1);
 
     const second = open();

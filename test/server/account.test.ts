@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNT, DEMO_OPENID } from '../../server/seed.ts';
-import { registerPlayer, startTestServer, type TestServer } from './helpers.ts';
+import { DEMO_ACCOUNT } from '../../server/seed.ts';
+import { DEMO, registerPlayer, startTestServer, type TestServer } from './helpers.ts';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -18,8 +18,8 @@ describe('Account/login', () => {
   it('logs the demo account in and answers its openid as text', async () => {
     expect(await login(DEMO_ACCOUNT.account, DEMO_ACCOUNT.password)).toEqual({
       result: 'success',
-      data: String(DEMO_OPENID),
-      openid: String(DEMO_OPENID),
+      data: t.demo,
+      openid: t.demo,
     });
   });
 
@@ -144,10 +144,10 @@ describe('Account/languageStr', () => {
 
 describe('Account/getUserInfo', () => {
   it('gives the record with the value types the app reads', async () => {
-    const reply = await t.call('Account/getUserInfo', [['openid', DEMO_OPENID]]);
+    const reply = await t.call('Account/getUserInfo', [['openid', DEMO]]);
     expect(reply.result).toBe('success');
     expect(reply.data).toMatchObject({
-      openid: String(DEMO_OPENID),
+      openid: t.demo,
       username: DEMO_ACCOUNT.account,
       nickname: expect.any(String),
       grade: '1',

@@ -8,7 +8,7 @@ import { recordDailyResult } from '../../server/daily.ts';
 import { openDatabase } from '../../server/db.ts';
 import { dayOffset, localDay } from '../../server/days.ts';
 import { finishChallenge, insertChallenge, pkLessonId, recordPlayedResult } from '../../server/pk-store.ts';
-import { seed } from '../../server/seed.ts';
+import { demoOpenid, seed } from '../../server/seed.ts';
 import { recordGradingResult } from '../../server/actions/grading.ts';
 import { recordTaskResult } from '../../server/actions/regularseason-task.ts';
 import { rankScores } from '../../server/actions/player-rankings.ts';
@@ -364,7 +364,7 @@ describe('badge rules', () => {
   });
 
   it('gives the seeded demo player a few of the easier badges and no first place', () => {
-    const demo = earnedBadges(db, 10001);
+    const demo = earnedBadges(db, demoOpenid(db) ?? 0);
     expect(demo.length).toBeGreaterThan(0);
     for (const first of [7, 8, 9, 10, 11, 12, 22, 33]) expect(demo).not.toContain(first);
   });

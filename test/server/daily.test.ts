@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CONTEST_HOURS, DEMO_OPENID } from '../../server/seed.ts';
-import { registerPlayer, startTestServer, type ReplyJson, type TestServer } from './helpers.ts';
+import { CONTEST_HOURS } from '../../server/seed.ts';
+import { DEMO, registerPlayer, startTestServer, type ReplyJson, type TestServer } from './helpers.ts';
 
 let t: TestServer;
 let clock = new Date(2026, 0, 5, 10, 0, 0);
@@ -12,17 +12,28 @@ afterAll(() => t.stop());
 const info = async (openid: string) =>
   (await t.call('Account/getUserInfo', [['openid', openid]])).data as { star: number; diamond: number };
 
+/** The ranking list the server hands out with the task's lesson ("spoken" for a task that does not exist). */
+const listOf = (grade: number | string, taskid: number | string): string =>
+  (t
+    .db()
+    .prepare(
+      `SELECT l.ranking_list FROM daily_tasks d JOIN lessons l ON l.lessonid = d.lessonid
+       WHERE d.grade = ? AND d.taskid = ?`,
+    )
+    .pluck()
+    .get(grade, taskid) as string | undefined) ?? 'spoken';
+
 const submit = (openid: string, taskid: number | string, extra: Record<string, string | number> = {}) =>
   t.callStatus('Regularseason/setDailyMatchResult', [
     ['openid', openid],
     ['type', extra.type ?? 1],
     ['taskid', taskid],
     ['value', extra.value ?? 88],
-    ['usetime', 75],
-    ['ListType', 'spoken'],
+    ['usetime', extra.usetime ?? 75],
+    ['ListType', extra.ListType ?? listOf(extra.type ?? 1, taskid)],
     ['jianglitype', 'star'],
     ['jiangli', 99],
-    ['good', 3],
+    ['good', extra.good ?? 3],
     ['moderate', 2],
     ['fair', 1],
     ['poor', 0],
@@ -42,7 +53,7 @@ describe('Regularseason/getDailyMatch', () => {
   it('gives the grade list of 5 to 12 tasks and finish 0 before any result', async () => {
     for (const type of [1, 2, 3]) {
       const reply = await t.call('Regularseason/getDailyMatch', [
-        ['openid', DEMO_OPENID],
+        ['openid', DEMO],
         ['type', type],
       ]);
       const tasks = reply.data as { lessonid: number; imgbg: string }[];
@@ -54,7 +65,7 @@ describe('Regularseason/getDailyMatch', () => {
   });
 
   it.each([
-    ['an unknown grade', DEMO_OPENID, 4],
+    ['an unknown grade', DEMO, 4],
     ['an unknown player', 99999999, 1],
   ])('fails for %s', async (_name, openid, type) => {
     const reply = await t.call('Regularseason/getDailyMatch', [
@@ -65,7 +76,7 @@ describe('Regularseason/getDailyMatch', () => {
   });
 
   it('refuses a missing grade', async () => {
-    expect((await t.callStatus('Regularseason/getDailyMatch', [['openid', DEMO_OPENID]])).status).toBe(400);
+    expect((await t.callStatus('Regularseason/getDailyMatch', [['openid', DEMO]])).status).toBe(400);
   });
 });
 
@@ -158,15 +169,39 @@ describe('Regularseason/setDailyMatchResult', () => {
   });
 
   it.each([
+    ['points above 100', { value: 999999999 }],
+    ['points just above 100', { value: 100.5 }],
+    ['no time at all', { usetime: 0 }],
+    ['more than two hours', { usetime: 7201 }],
+    ['more answers than a lesson has', { good: 98 }],
+    ['a ranking list the server never handed out', { ListType: 'colligate' }],
+    ["another task's ranking list", { ListType: 'asr' }],
+    ['a list above the grade of an unplaced player', { type: 2 }],
+  ])('fails for %s and stores nothing', async (_name, extra) => {
+    const openid = await registerPlayer(t, `daily-implausible-${Object.keys(extra).join()}-${_name.length}`);
+    const reply = await submit(openid, 1, extra);
+    expect(reply.json).toMatchObject({ result: 'fail', data: null });
+    expect(await info(openid)).toMatchObject({ star: 0, diamond: 0 });
+    expect(t.db().prepare('SELECT COUNT(*) FROM daily_results WHERE openid = ?').pluck().get(openid)).toBe(0);
+  });
+
+  it('takes the ends of every range: 0 and 100 points, 1 second and two hours', async () => {
+    const openid = await registerPlayer(t, 'daily-ends');
+    expect((await submit(openid, 1, { value: 0, usetime: 1 })).json.result).toBe('success');
+    expect((await submit(openid, 2, { value: 100, usetime: 7200 })).json.result).toBe('success');
+  });
+
+  it.each([
     ['points that are not a number', { value: 'lots' }],
     ['negative points', { value: -1 }],
   ])('refuses %s with HTTP 400', async (_name, extra) => {
-    expect((await submit(String(DEMO_OPENID), 1, extra)).status).toBe(400);
+    expect((await submit(t.demo, 1, extra)).status).toBe(400);
   });
 });
 
 describe('Sign/saveSignList', () => {
   it('signs a day once', async () => {
+    clock = new Date(2026, 0, 5, 10, 0, 0);
     const openid = await registerPlayer(t, 'signer');
     const day = [
       ['openid', openid],
@@ -179,6 +214,22 @@ describe('Sign/saveSignList', () => {
     ]);
   });
 
+  it.each([
+    ['tomorrow', '2026-1-6'],
+    ['a day next year', '2027-1-5'],
+    ['yesterday', '2026-1-4'],
+    ['the same day a year ago', '2025-1-5'],
+  ])("takes only the server's today: %s is refused", async (_name, signdate) => {
+    clock = new Date(2026, 0, 5, 23, 59, 59);
+    const openid = await registerPlayer(t, `signer-${signdate}`);
+    const reply = await t.call('Sign/saveSignList', [
+      ['openid', openid],
+      ['signdate', signdate],
+    ]);
+    expect(reply).toMatchObject({ result: 'fail', data: null });
+    expect(t.db().prepare('SELECT COUNT(*) FROM sign_days WHERE openid = ?').pluck().get(openid)).toBe(0);
+  });
+
   it('fails for an unknown player and refuses a date that does not exist', async () => {
     expect(
       await t.call('Sign/saveSignList', [
@@ -187,7 +238,7 @@ describe('Sign/saveSignList', () => {
       ]),
     ).toMatchObject({ result: 'fail' });
     const bad = await t.callStatus('Sign/saveSignList', [
-      ['openid', DEMO_OPENID],
+      ['openid', DEMO],
       ['signdate', '2026-2-30'],
     ]);
     expect(bad.status).toBe(400);
@@ -196,7 +247,7 @@ describe('Sign/saveSignList', () => {
 
 describe('Player/getBadgeList', () => {
   it('gives the earned ids as numbers, an empty list for a new player, fail for an unknown one', async () => {
-    const demo = await t.call('Player/getBadgeList', [['openid', DEMO_OPENID]]);
+    const demo = await t.call('Player/getBadgeList', [['openid', DEMO]]);
     expect(demo.result).toBe('success');
     expect((demo.data as unknown[]).every((id) => typeof id === 'number')).toBe(true);
     const fresh = await registerPlayer(t, 'nobadge');

@@ -1,8 +1,11 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './helpers.ts';
+import { IMMUTABLE, manifestCache, pickEncoding } from '../../server/static.ts';
+import { startTestServer, type Reply, type TestServer } from './helpers.ts';
 
 let t: TestServer;
 const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest('hex');
@@ -117,5 +120,110 @@ describe('the hot update', () => {
       assets: Record<string, unknown>;
     };
     expect(manifest.assets['leak.txt']).toBeUndefined();
+  });
+});
+
+/** A GET with request headers (the helpers' one sends none). */
+function getWith(rawPath: string, headers: http.OutgoingHttpHeaders): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    http
+      .get({ host: 'localhost', port: t.server.port, path: rawPath, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const body = Buffer.concat(chunks);
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body, text: body.toString('utf8') });
+        });
+        res.on('error', reject);
+      })
+      .on('error', reject);
+  });
+}
+
+describe('compression and caching', () => {
+  const script =
+    'export const words = ' + JSON.stringify(Array.from({ length: 400 }, (_, i) => `word${i}`)) + ';\n';
+  const HASHED = 'assets/index-B2x_9kLq.js';
+
+  beforeAll(() => {
+    write(t.distDir, HASHED, script);
+    write(t.distDir, 'res/imageData/layout.json', JSON.stringify({ rows: Array(300).fill('row') }));
+  });
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('answers Accept-Encoding %j with %s', async (accept, encoding) => {
+    const reply = await getWith('/' + HASHED, accept ? { 'accept-encoding': accept } : {});
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+    const plain =
+      encoding === 'br'
+        ? zlib.brotliDecompressSync(reply.body)
+        : encoding === 'gzip'
+          ? zlib.gunzipSync(reply.body)
+          : reply.body;
+    expect(plain.toString('utf8')).toBe(script);
+    if (encoding) expect(reply.body.length).toBeLessThan(script.length / 3);
+  });
+
+  it('leaves pictures and very small files as they are', async () => {
+    write(t.distDir, 'res/imageData/big.png', 'P'.repeat(5000));
+    for (const file of ['/res/imageData/big.png', '/index.html']) {
+      const reply = await getWith(file, { 'accept-encoding': 'br, gzip' });
+      expect(reply.headers['content-encoding'], file).toBeUndefined();
+    }
+  });
+
+  it('lets the browser keep content-hashed build files for good, and nothing else', async () => {
+    expect((await t.get('/' + HASHED)).headers['cache-control']).toBe(IMMUTABLE);
+    for (const other of [
+      '/',
+      '/assets/app.js',
+      '/res/imageData/layout.json',
+      '/hotupdate/' + HASHED,
+      '/hotupdate/project.manifest',
+      '/index.php/Home/Regularseason/getCGStime',
+    ]) {
+      expect((await t.get(other)).headers['cache-control'], other).toBe('no-store');
+    }
+  });
+
+  it('compresses a changed file anew', async () => {
+    const file = 'res/imageData/changing.json';
+    write(t.distDir, file, JSON.stringify({ v: 1, pad: 'x'.repeat(3000) }));
+    const first = await getWith('/' + file, { 'accept-encoding': 'gzip' });
+    write(t.distDir, file, JSON.stringify({ v: 2, pad: 'y'.repeat(3000) }));
+    const second = await getWith('/' + file, { 'accept-encoding': 'gzip' });
+    expect(JSON.parse(zlib.gunzipSync(first.body).toString()).v).toBe(1);
+    expect(JSON.parse(zlib.gunzipSync(second.body).toString()).v).toBe(2);
+  });
+
+  it('reads the weights of Accept-Encoding', () => {
+    expect(pickEncoding('gzip;q=1.0, br;q=0.0')).toBe('gzip');
+    expect(pickEncoding('BR')).toBe('br');
+    expect(pickEncoding('deflate')).toBeUndefined();
+    expect(pickEncoding(undefined)).toBeUndefined();
+  });
+
+  it('builds the remote manifest once per change of the updates folder', () => {
+    const updates = path.join(path.dirname(t.updatesDir), 'updates-cache');
+    fs.mkdirSync(updates);
+    const manifest = manifestCache(t.distDir, updates);
+    write(updates, 'res/a.json', '{"a":1}');
+    const first = manifest();
+    expect(manifest()).toBe(first);
+    write(updates, 'res/a.json', '{"a":2}');
+    const second = manifest();
+    expect(second).not.toBe(first);
+    expect(second.assets['res/a.json'].sha256).toBe(sha256('{"a":2}'));
+    expect(manifest()).toBe(second);
+    fs.rmSync(path.join(updates, 'res/a.json'));
+    expect(manifest().assets['res/a.json']).toBeUndefined();
   });
 });

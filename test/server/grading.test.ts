@@ -7,12 +7,17 @@ beforeAll(async () => {
 });
 afterAll(() => t.stop());
 
-const result = (openid: string, type: number | string, value: number | string) =>
+const result = (
+  openid: string,
+  type: number | string,
+  value: number | string,
+  usetime: number | string = 120,
+) =>
   t.callStatus('Grading/setGradingResult', [
     ['openid', openid],
     ['type', type],
     ['value', value],
-    ['usetime', 120],
+    ['usetime', usetime],
   ]);
 
 const grade = async (openid: string) =>
@@ -50,6 +55,19 @@ describe('Grading/setGradingResult', () => {
     const badges = await t.call('Player/getBadgeList', [['openid', openid]]);
     // Passing a placement test alone earns no badge.
     expect(badges.data).toEqual([]);
+  });
+
+  it.each([
+    ['a score above 100', 100.5, 120],
+    ['a score of 999,999,999', 999999999, 120],
+    ['no time at all', 80, 0],
+    ['more than two hours', 80, 7201],
+  ])('fails for %s: no grade, nothing stored', async (_name, value, usetime) => {
+    const openid = await registerPlayer(t, `implausible-${value}-${usetime}`);
+    expect((await result(openid, 1, value, usetime)).json).toMatchObject({ result: 'fail', data: null });
+    expect(await grade(openid)).toBe('0');
+    const stored = t.db().prepare('SELECT COUNT(*) FROM grading_results WHERE openid = ?').pluck();
+    expect(stored.get(Number(openid))).toBe(0);
   });
 
   it('fails for an unknown player and refuses a bad score', async () => {

@@ -51,6 +51,9 @@ export function rawGet(port: number, rawPath: string, agent?: http.Agent, method
   });
 }
 
+/** Stands for the demo player's id in request parameters: ids are random, so each server has its own. */
+export const DEMO = '<demo openid>';
+
 export type ReplyJson = Record<string, unknown> & { result?: unknown; data?: unknown };
 
 export interface TestServer {
@@ -58,6 +61,8 @@ export interface TestServer {
   dataDir: string;
   distDir: string;
   updatesDir: string;
+  /** The demo player's id, as text. */
+  demo: string;
   get(rawPath: string): Promise<Reply>;
   call(route: string, params?: readonly (readonly [string, string | number])[]): Promise<ReplyJson>;
   callStatus(
@@ -75,11 +80,26 @@ export async function startTestServer(opts: Partial<ServerOptions> = {}): Promis
   const updatesDir = path.join(root, 'updates');
   fs.mkdirSync(distDir);
   fs.mkdirSync(updatesDir);
-  const server = await startServer({ port: 0, dataDir, distDir, updatesDir, log: () => {}, ...opts });
+  // Tests register many players from one address; the registration limit has tests of its own.
+  const server = await startServer({
+    port: 0,
+    dataDir,
+    distDir,
+    updatesDir,
+    log: () => {},
+    ...opts,
+    guards: { registrationsPerMinute: 1000, ...opts.guards },
+  });
   let reader: Database.Database | undefined;
+  const db = (): Database.Database => {
+    reader ??= new Database(path.join(dataDir, DB_FILE), { readonly: true });
+    return reader;
+  };
+  const demo = String(db().prepare("SELECT openid FROM players WHERE account = 'demoa'").pluck().get());
   const get = (rawPath: string): Promise<Reply> => rawGet(server.port, rawPath);
   const callStatus = async (route: string, params: readonly (readonly [string, string | number])[] = []) => {
-    const reply = await get(apiPath(route, params));
+    const sent = params.map(([k, v]) => [k, v === DEMO ? demo : v] as const);
+    const reply = await get(apiPath(route, sent));
     return { status: reply.status, json: JSON.parse(reply.text) as ReplyJson };
   };
   return {
@@ -87,6 +107,7 @@ export async function startTestServer(opts: Partial<ServerOptions> = {}): Promis
     dataDir,
     distDir,
     updatesDir,
+    demo,
     get,
     callStatus,
     async call(route, params = []) {
@@ -94,10 +115,7 @@ export async function startTestServer(opts: Partial<ServerOptions> = {}): Promis
       if (status !== 200) throw new Error(`${route} answered ${status}: ${JSON.stringify(json)}`);
       return json;
     },
-    db() {
-      reader ??= new Database(path.join(dataDir, DB_FILE), { readonly: true });
-      return reader;
-    },
+    db,
     async stop() {
       reader?.close();
       await server.close();

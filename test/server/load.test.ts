@@ -7,8 +7,18 @@ const CLIENTS = 50;
 const ROUNDS = 20;
 
 let t: TestServer;
+/** The ranking list of each beginner task, as the server hands it out. */
+let lists: Map<number, string>;
 beforeAll(async () => {
   t = await startTestServer();
+  const rows = t
+    .db()
+    .prepare(
+      `SELECT d.taskid, l.ranking_list FROM daily_tasks d JOIN lessons l ON l.lessonid = d.lessonid
+       WHERE d.grade = 1`,
+    )
+    .all() as { taskid: number; ranking_list: string }[];
+  lists = new Map(rows.map((r) => [r.taskid, r.ranking_list]));
 });
 afterAll(() => t.stop());
 
@@ -42,15 +52,16 @@ async function runClient(index: number, agent: http.Agent): Promise<ClientTally>
   tally.openid = String(login.openid);
   // A fixed number of rounds, not a time span: a slow machine must not leave a client without results.
   for (let n = 0; n < ROUNDS; n++) {
-    // Points tell the results apart: client index and running number.
-    const value = index * 100000 + n;
+    // Points tell the results apart: running number, and the client index in hundredths.
+    const value = Number((n + index / 100).toFixed(2));
+    const taskid = 1 + (n % 6);
     const reply = await send('Regularseason/setDailyMatchResult', [
       ['openid', tally.openid],
       ['type', 1],
-      ['taskid', 1 + (n % 6)],
+      ['taskid', taskid],
       ['value', value],
       ['usetime', 30],
-      ['ListType', 'spoken'],
+      ['ListType', lists.get(taskid) ?? ''],
       ['jianglitype', 'star'],
       ['jiangli', 2],
       ['good', 1],

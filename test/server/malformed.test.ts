@@ -1,7 +1,6 @@
 // Every action, each key in turn given a value it cannot take, answers a JSON reply and never HTTP 500.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { buildRegistry } from '../../server/actions/registry.ts';
-import { DEMO_OPENID } from '../../server/seed.ts';
 import { apiPath, startTestServer, type TestServer } from './helpers.ts';
 
 let t: TestServer;
@@ -29,7 +28,7 @@ const actions = [...buildRegistry()].map(([route, def]) => [route, def.keys] as 
 it.each(actions)('%s answers bad values without an internal error', async (route, keys) => {
   for (const bad of ['', ...BAD_VALUES]) {
     for (const key of keys) {
-      const params = keys.map((k) => [k, k === key ? bad : k === 'openid' ? DEMO_OPENID : '1'] as const);
+      const params = keys.map((k) => [k, k === key ? bad : k === 'openid' ? t.demo : '1'] as const);
       const reply = await t.get(apiPath(route, params));
       expect.soft(reply.status, `${route} ${key}=${bad}`).not.toBe(500);
       expect(() => JSON.parse(reply.text) as unknown).not.toThrow();

@@ -115,6 +115,18 @@ describe('Pk/getTypeLessonId', () => {
 });
 
 describe('Pk/inviteChallenge and Pk/getLastPkResult', () => {
+  it.each([
+    ['a score above 100', { results: 101 }],
+    ['no time at all', { usetime: 0 }],
+    ['more than two hours', { usetime: 7201 }],
+  ])('fails for %s and issues nothing', async (_name, o) => {
+    const [a, b] = [await placed(), await placed()];
+    expect((await invite(a, b, o)).json).toMatchObject({ result: 'fail', data: null });
+    expect(await lastResult(a)).toMatchObject({ result: 'fail' });
+    const issued = t.db().prepare('SELECT COUNT(*) FROM pk_challenges WHERE openid = ?').pluck();
+    expect(issued.get(Number(a))).toBe(0);
+  });
+
   it('a played score becomes the earlier result, which a reuse may send again', async () => {
     const [a, b, c] = [await placed(), await placed(), await placed()];
     expect(await lastResult(a)).toMatchObject({ result: 'fail' });

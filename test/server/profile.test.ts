@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nicknameWidth } from '../../server/actions/account-profile.ts';
-import { DEMO_OPENID } from '../../server/seed.ts';
-import { registerPlayer, startTestServer, type TestServer } from './helpers.ts';
+import { DEMO, registerPlayer, startTestServer, type TestServer } from './helpers.ts';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -137,16 +136,16 @@ describe('Account/saveUserInfo', () => {
   });
 
   it.each([
-    ['a name without the appended "a"', params(DEMO_OPENID, { name: 'Mimi' })],
-    ['a type other than 0 or 1', params(DEMO_OPENID, { type: 2 })],
-    ['a missing key', params(DEMO_OPENID).slice(0, -1)],
-    ['a region over 100 characters', params(DEMO_OPENID, { address: 'x'.repeat(101) })],
-    ['a grade that is not a number', params(DEMO_OPENID, { grade: 'two' })],
+    ['a name without the appended "a"', params(DEMO, { name: 'Mimi' })],
+    ['a type other than 0 or 1', params(DEMO, { type: 2 })],
+    ['a missing key', params(DEMO).slice(0, -1)],
+    ['a region over 100 characters', params(DEMO, { address: 'x'.repeat(101) })],
+    ['a grade that is not a number', params(DEMO, { grade: 'two' })],
   ])('answers %s with HTTP 400 and writes nothing', async (_case, request) => {
-    const before = await record(String(DEMO_OPENID));
+    const before = await record(t.demo);
     const { status } = await t.callStatus('Account/saveUserInfo', request);
     expect(status).toBe(400);
-    expect(await record(String(DEMO_OPENID))).toEqual(before);
+    expect(await record(t.demo)).toEqual(before);
   });
 
   it('counts nickname widths as the forms do', () => {

@@ -47,6 +47,17 @@ interface Result {
   poor?: number;
 }
 
+/** The ranking list the server hands out with the task's lesson. */
+const listOf = (grade: number, taskid: number): string =>
+  t
+    .db()
+    .prepare(
+      `SELECT l.ranking_list FROM daily_tasks d JOIN lessons l ON l.lessonid = d.lessonid
+       WHERE d.grade = ? AND d.taskid = ?`,
+    )
+    .pluck()
+    .get(grade, taskid) as string;
+
 async function play(openid: string, grade: number, r: Result = {}): Promise<ReplyJson> {
   return t.call('Regularseason/setDailyMatchResult', [
     ['openid', openid],
@@ -54,7 +65,7 @@ async function play(openid: string, grade: number, r: Result = {}): Promise<Repl
     ['taskid', r.taskid ?? 1],
     ['value', r.value ?? 50],
     ['usetime', 100],
-    ['ListType', r.list ?? 'spoken'],
+    ['ListType', r.list ?? listOf(grade, r.taskid ?? 1)],
     ['jianglitype', 'star'],
     ['jiangli', 1],
     ['good', r.good ?? 1],
@@ -103,7 +114,7 @@ describe('Player/getRankData', () => {
     freshDay();
     const [a, b, beginner] = [await placed(3), await placed(3), await placed(1)];
     await play(a, 3, { taskid: 1, value: 90, list: 'spoken' });
-    await play(b, 3, { taskid: 1, value: 40, list: 'spellword' });
+    await play(b, 3, { taskid: 2, value: 40, list: 'spellword' });
     await play(beginner, 1, { taskid: 1, value: 99, list: 'spoken' });
     expect(rowsOf(await ranking(a, 'spoken', 3), 'spoken')).toEqual([[a, 90]]);
     expect(rowsOf(await ranking(a, 'spellword', 3), 'spellword')).toEqual([[b, 40]]);
@@ -181,7 +192,8 @@ describe('Player/getRankData', () => {
     const [a, b] = [await placed(2), await placed(2)];
     await play(b, 2, { value: 60 });
     await play(a, 2, { value: 60 });
-    expect((await ranking(a, 'colligate', 2)).core.map((e) => e.openid)).toEqual([a, b]);
+    const byId = [a, b].sort((x, y) => Number(x) - Number(y));
+    expect((await ranking(a, 'colligate', 2)).core.map((e) => e.openid)).toEqual(byId);
   });
 
   it('fails for an unknown player', async () => {
@@ -213,7 +225,7 @@ describe('Account/getattributeList', () => {
 
   it('answers one entry per id, in the order asked, with the values in the order of the names', async () => {
     const [a, b] = [await placed(1), await placed(2)];
-    const { status, json } = await attributes('["nickname","level","pk"]', `[${b},"${a}",10001,999999]`);
+    const { status, json } = await attributes('["nickname","level","pk"]', `[${b},"${a}",${t.demo},999999]`);
     expect(status).toBe(200);
     // A player without a nickname shows the user name; an unknown id gets zeros.
     expect(json).toEqual({

@@ -106,7 +106,7 @@ describe('region pickers', () => {
   });
 
   it('the seeded players hold regions and schools the pickers offer', async () => {
-    const record = t.db().prepare('SELECT address, school FROM players WHERE openid = 10001').get() as {
+    const record = t.db().prepare("SELECT address, school FROM players WHERE account = 'demoa'").get() as {
       address: string;
       school: string;
     };

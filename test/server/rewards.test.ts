@@ -69,7 +69,7 @@ describe('Account/needStar', () => {
   });
 
   it('the demo player at level 3 needs 30', async () => {
-    expect((await t.call('Account/needStar', [['openid', '10001']])).needstar).toBe(30);
+    expect((await t.call('Account/needStar', [['openid', t.demo]])).needstar).toBe(30);
   });
 
   it('an unknown player fails; an id that is no id is a bad request', async () => {

@@ -64,7 +64,7 @@ describe('protocol errors', () => {
 
   it('tolerates a trailing slash after the action and after the last value', async () => {
     expect((await t.get('/index.php/Home/Regularseason/getCGStime/')).status).toBe(200);
-    const reply = await t.get('/index.php/Home/Account/getUserInfo/openid/10001/');
+    const reply = await t.get(`/index.php/Home/Account/getUserInfo/openid/${t.demo}/`);
     expect(JSON.parse(reply.text)).toMatchObject({ result: 'success' });
   });
 

@@ -2,14 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import { DB_FILE } from '../../server/db.ts';
-import { DEMO_OPENID } from '../../server/seed.ts';
 import {
   CARDS_PER_GRADE,
   markTaskFinished,
   seasonLessonId,
   secondaryTaskCount,
 } from '../../server/actions/regularseason-map.ts';
-import { registerPlayer, startTestServer, type TestServer } from './helpers.ts';
+import { DEMO, registerPlayer, startTestServer, type TestServer } from './helpers.ts';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -31,7 +30,7 @@ interface InfoEntry {
   urlParams: string;
 }
 
-const card = (grade: number | string, cardid: number | string, openid: number | string = DEMO_OPENID) =>
+const card = (grade: number | string, cardid: number | string, openid: number | string = DEMO) =>
   [
     ['openid', openid],
     ['type', grade],
@@ -197,7 +196,7 @@ describe('Regularseason/isCardfinish', () => {
 
   it('a missing key is not well formed', async () => {
     const { status } = await t.callStatus('Regularseason/isCardfinish', [
-      ['openid', DEMO_OPENID],
+      ['openid', DEMO],
       ['type', 1],
     ]);
     expect(status).toBe(400);

@@ -2,9 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import { DB_FILE } from '../../server/db.ts';
-import { DEMO_OPENID } from '../../server/seed.ts';
 import { seasonReward } from '../../server/actions/regularseason-map.ts';
-import { registerPlayer, startTestServer, type TestServer } from './helpers.ts';
+import { DEMO, registerPlayer, startTestServer, type TestServer } from './helpers.ts';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -24,6 +23,14 @@ interface Result {
   list?: string;
 }
 
+/** The ranking list the card hands out with the task ("spoken" for a task that does not exist). */
+const listOf = (grade: number | string, cardid: number | string, task: number | string): string =>
+  (t
+    .db()
+    .prepare('SELECT list_type FROM season_tasks WHERE grade = ? AND cardid = ? AND cardchrildid = ?')
+    .pluck()
+    .get(grade, cardid, task) as string | undefined) ?? 'spoken';
+
 const params = (openid: string | number, r: Result = {}) =>
   [
     ['openid', openid],
@@ -32,7 +39,7 @@ const params = (openid: string | number, r: Result = {}) =>
     ['cardchrildid', r.task ?? 1],
     ['value', r.value ?? 80],
     ['usetime', r.usetime ?? 95],
-    ['ListType', r.list ?? 'spoken'],
+    ['ListType', r.list ?? listOf(r.grade ?? 1, r.cardid ?? 1, r.task ?? 1)],
   ] as const;
 
 const submit = (openid: string | number, r: Result = {}) => t.call(RESULT, params(openid, r));
@@ -79,7 +86,7 @@ async function player(grade: 1 | 2 | 3 = 1, open = 3): Promise<string> {
 
 describe('Regularseason/setTaskResult', () => {
   it('the demo player starts with the first five beginner cards open, none of the other grades', async () => {
-    expect(await record(DEMO_OPENID)).toMatchObject({ rateLow: 5, rateIntermediate: 0, rateHigh: 0 });
+    expect(await record(DEMO)).toMatchObject({ rateLow: 5, rateIntermediate: 0, rateHigh: 0 });
   });
 
   it('a passed main task is finished, pays its reward once and opens the next card', async () => {
@@ -128,9 +135,7 @@ describe('Regularseason/setTaskResult', () => {
   it('a passed secondary task is finished and paid but opens no card', async () => {
     const openid = await player(3, 2);
     const before = await record(openid);
-    expect((await submit(openid, { grade: 3, cardid: 2, task: 3, list: 'asr' })).data).toBe(
-      'the task is finish',
-    );
+    expect((await submit(openid, { grade: 3, cardid: 2, task: 3 })).data).toBe('the task is finish');
     const after = await record(openid);
     const reward = seasonReward(3, 2, 3);
     expect([after.star - before.star, after.coin - before.coin, after.diamond - before.diamond]).toEqual([
@@ -188,11 +193,18 @@ describe('Regularseason/setTaskResult', () => {
     ['a card beyond 50', { cardid: 51 }, 'no such card'],
     ['a grade that does not exist', { grade: 4 }, 'no such card'],
     ['a task the card does not have', { cardid: 2, task: 4 }, 'no such task'],
+    ['points above 100', { value: 999999999 }, "not a lesson's result: points above 100"],
+    ['no time at all', { usetime: 0 }, "not a lesson's result: a lesson time outside 1 to 7200 seconds"],
+    ['over two hours', { usetime: 7201 }, "not a lesson's result: a lesson time outside 1 to 7200 seconds"],
+    ['a list the task does not have', { list: 'asr' }, 'ListType is not the ranking list of the task'],
   ])('fails for %s and changes nothing', async (_name, r, error) => {
     const openid = await player(1, 3);
     const before = await record(openid);
     expect(await submit(openid, r)).toEqual({ result: 'fail', data: null, error });
     expect(await record(openid)).toEqual(before);
+    expect(
+      t.db().prepare('SELECT COUNT(*) FROM season_results WHERE openid = ?').pluck().get(Number(openid)),
+    ).toBe(0);
   });
 
   it('fails for an unknown player', async () => {
@@ -210,6 +222,6 @@ describe('Regularseason/setTaskResult', () => {
   });
 
   it('answers a request without its list type with HTTP 400', async () => {
-    expect((await t.callStatus(RESULT, params(DEMO_OPENID).slice(0, 6))).status).toBe(400);
+    expect((await t.callStatus(RESULT, params(DEMO).slice(0, 6))).status).toBe(400);
   });
 });

@@ -1,19 +1,33 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SIGN_TIERS } from '../../server/actions/sign-calendar.ts';
+import { DB_FILE } from '../../server/db.ts';
 import { registerPlayer, startTestServer, type TestServer } from './helpers.ts';
 
 let t: TestServer;
-let clock = new Date(2026, 2, 20, 10, 0, 0);
+const TODAY = new Date(2026, 2, 31, 10, 0, 0);
+let clock = TODAY;
 beforeAll(async () => {
   t = await startTestServer({ now: () => clock });
 });
 afterAll(() => t.stop());
 
-const signIn = (openid: string, date: string) =>
-  t.call('Sign/saveSignList', [
-    ['openid', openid],
-    ['signdate', date],
-  ]);
+/** The check-in of that day, sent on that day: the server takes only its own today's. */
+async function signIn(openid: string, date: string): Promise<void> {
+  const [y, m, d] = date.split('-').map(Number);
+  const before = clock;
+  clock = new Date(y, m - 1, d, 10, 0, 0);
+  try {
+    const reply = await t.call('Sign/saveSignList', [
+      ['openid', openid],
+      ['signdate', date],
+    ]);
+    if (reply.result !== 'success') throw new Error(`check-in of ${date}: ${JSON.stringify(reply)}`);
+  } finally {
+    clock = before;
+  }
+}
 
 const states = async (openid: string) =>
   (await t.call('Sign/selectReceiveAwards', [['openid', openid]])).data as { days: number; type: number }[];
@@ -121,14 +135,37 @@ describe('reward tiers and claims', () => {
   it('a new month starts with no tier reached and every tier claimable again', async () => {
     const openid = await playerWithDays('tiermonth', 3);
     await claim(openid, 3);
-    clock = new Date(2026, 3, 2, 10, 0, 0);
+    clock = new Date(2026, 3, 5, 10, 0, 0);
     try {
       expect(await states(openid)).toEqual([]);
       for (let d = 1; d <= 3; d++) await signIn(openid, `2026-4-${d}`);
       expect(await states(openid)).toEqual([{ days: 3, type: 0 }]);
       expect((await claim(openid, 3)).result).toBe('success');
     } finally {
-      clock = new Date(2026, 2, 20, 10, 0, 0);
+      clock = TODAY;
+    }
+  });
+
+  it('counts only the days signed up to today: later days an older data folder holds pay nothing', async () => {
+    const openid = await playerWithDays('tierfuture', 2);
+    // Written as the server once took any date: days of this month after today.
+    const db = new Database(path.join(t.dataDir, DB_FILE));
+    try {
+      const insert = db.prepare('INSERT INTO sign_days (openid, day) VALUES (?, ?)');
+      for (const day of ['2026-03-21', '2026-03-25', '2026-03-30']) insert.run(Number(openid), day);
+    } finally {
+      db.close();
+    }
+    clock = new Date(2026, 2, 20, 10, 0, 0);
+    try {
+      expect(await states(openid)).toEqual([]);
+      const before = await totals(openid);
+      expect((await claim(openid, 3)).result).toBe('fail');
+      expect(await totals(openid)).toEqual(before);
+      clock = new Date(2026, 2, 21, 10, 0, 0);
+      expect(await states(openid)).toEqual([{ days: 3, type: 0 }]);
+    } finally {
+      clock = TODAY;
     }
   });
 
@@ -159,7 +196,7 @@ describe('Sign/selectLearningRecord', () => {
       ['taskid', taskid],
       ['value', value],
       ['usetime', usetime],
-      ['ListType', 'spoken'],
+      ['ListType', taskid === 2 ? 'spellword' : 'spoken'],
       ['jianglitype', 'star'],
       ['jiangli', 1],
       ['good', 3],
@@ -174,7 +211,7 @@ describe('Sign/selectLearningRecord', () => {
     await submit(openid, 1, 90.5, 3);
     const reply = await t.call('Sign/selectLearningRecord', [
       ['openid', openid],
-      ['date', '2026-3-20'],
+      ['date', '2026-3-31'],
     ]);
     expect(reply).toEqual({
       result: 'success',

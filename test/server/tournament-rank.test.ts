@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { eventLessonId } from '../../server/actions/tournament.ts';
-import { DEMO_OPENID } from '../../server/seed.ts';
-import { registerPlayer, startTestServer, type TestServer } from './helpers.ts';
+import { DEMO, registerPlayer, startTestServer, type TestServer } from './helpers.ts';
 
 let t: TestServer;
 // Monday 5 January 2026, noon: round 1 of series 1 ended on 4 January at 20:00, round 2 runs until the 11th.
@@ -83,7 +82,7 @@ function storedTotals(tourid: number, grade: number): Map<number, number> {
 
 describe('Tournament/getrankingname', () => {
   it('lists the rounds that have ended, each grade, with their end time', async () => {
-    const reply = await t.call('Tournament/getrankingname', [['openid', DEMO_OPENID]]);
+    const reply = await t.call('Tournament/getrankingname', [['openid', DEMO]]);
     expect(reply).toEqual({
       result: 'success',
       data: [1, 2, 3].map((grade) => ({ suite: 1, tourid: 1, grade, endtime: '2026-01-04 20:00:00' })),
@@ -92,7 +91,7 @@ describe('Tournament/getrankingname', () => {
 
   it('adds a round once its end has passed', async () => {
     const reply = await at(new Date(ROUND_2_END.getTime() + 1000), () =>
-      t.call('Tournament/getrankingname', [['openid', DEMO_OPENID]]),
+      t.call('Tournament/getrankingname', [['openid', DEMO]]),
     );
     const data = reply.data as { tourid: number; grade: number }[];
     expect(data.map((r) => [r.tourid, r.grade])).toEqual([
@@ -107,7 +106,7 @@ describe('Tournament/getrankingname', () => {
 
   it('fails when no round has ended yet, and for an unknown player', async () => {
     const early = await at(new Date(2026, 0, 4, 19, 59, 59), () =>
-      t.call('Tournament/getrankingname', [['openid', DEMO_OPENID]]),
+      t.call('Tournament/getrankingname', [['openid', DEMO]]),
     );
     expect(early).toMatchObject({ result: 'fail', data: null });
     expect((await t.call('Tournament/getrankingname', [['openid', 99999999]])).result).toBe('fail');
@@ -117,7 +116,7 @@ describe('Tournament/getrankingname', () => {
 
 describe('Tournament/getTourRank', () => {
   it('ranks the whole country by the best points of each lesson, with the own row', async () => {
-    const reply = await rank(DEMO_OPENID, 0);
+    const reply = await rank(DEMO, 0);
     expect(reply.result).toBe('success');
     const rows = reply.data as Row[];
     const totals = storedTotals(1, 1);
@@ -130,7 +129,7 @@ describe('Tournament/getTourRank', () => {
     const [own] = reply.myinfo as Mine[];
     expect(own).toMatchObject({
       name: '青柚小达人',
-      totalpoints: totals.get(DEMO_OPENID),
+      totalpoints: totals.get(Number(t.demo)),
       school: '青柚学校',
       area: '华东',
     });
@@ -141,7 +140,7 @@ describe('Tournament/getTourRank', () => {
     [1, 'area', '华东'],
     [2, 'school', '青柚学校'],
   ] as const)('filter %i keeps the players of the asker %s', async (type, field, value) => {
-    const reply = await rank(DEMO_OPENID, type);
+    const reply = await rank(DEMO, type);
     const rows = reply.data as Row[];
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.every((r) => r[field] === value)).toBe(true);
@@ -159,26 +158,30 @@ describe('Tournament/getTourRank', () => {
     await submit(b, 1, 70);
     await submit(c, 3, 10.5);
     const reply = await at(AFTER_ROUND_2, () => rank(c, 0, 2));
+    // Equal points are listed by player id.
+    const equal = [
+      [a, 'rank-a'],
+      [b, 'rank-b'],
+    ].sort(([x], [y]) => Number(x) - Number(y));
     expect(reply.data).toEqual([
-      { mingci: 1, name: 'rank-a', totalpoints: 70, school: '', area: '' },
-      { mingci: 1, name: 'rank-b', totalpoints: 70, school: '', area: '' },
+      ...equal.map(([, name]) => ({ mingci: 1, name, totalpoints: 70, school: '', area: '' })),
       { mingci: 3, name: 'rank-c', totalpoints: 11, school: '', area: '' },
     ]);
     expect(reply.myinfo).toEqual([{ name: 'rank-c', myrank: 3, totalpoints: 11, school: '', area: '' }]);
-    const outsider = await at(AFTER_ROUND_2, () => rank(DEMO_OPENID, 0, 2));
+    const outsider = await at(AFTER_ROUND_2, () => rank(DEMO, 0, 2));
     expect(outsider).toMatchObject({ result: 'success', myinfo: 0 });
   });
 
   it('is published ten minutes after the round ends', async () => {
-    const early = await at(new Date(AFTER_ROUND_2.getTime() - 1), () => rank(DEMO_OPENID, 0, 2));
+    const early = await at(new Date(AFTER_ROUND_2.getTime() - 1), () => rank(DEMO, 0, 2));
     expect(early).toMatchObject({ result: 'fail', data: null });
-    const running = await rank(DEMO_OPENID, 0, 2);
+    const running = await rank(DEMO, 0, 2);
     expect(running.result).toBe('fail');
-    expect((await at(AFTER_ROUND_2, () => rank(DEMO_OPENID, 0, 2))).result).toBe('success');
+    expect((await at(AFTER_ROUND_2, () => rank(DEMO, 0, 2))).result).toBe('success');
   });
 
   it('gives an ended round without results an empty ranking', async () => {
-    const reply = await at(AFTER_ROUND_2, () => rank(DEMO_OPENID, 0, 2, 3));
+    const reply = await at(AFTER_ROUND_2, () => rank(DEMO, 0, 2, 3));
     expect(reply).toEqual({ result: 'success', data: [], myinfo: 0 });
   });
 
@@ -192,14 +195,14 @@ describe('Tournament/getTourRank', () => {
 
   it.each([
     ['an unknown player', 99999999, 1],
-    ['an unknown round', DEMO_OPENID, 9],
+    ['an unknown round', DEMO, 9],
   ])('fails for %s', async (_name, openid, tourid) => {
     expect(await rank(openid, 0, tourid)).toMatchObject({ result: 'fail', data: null });
   });
 
   it.each([['3'], ['-1'], ['x']])('refuses the filter %s', async (type) => {
     const { status } = await t.callStatus('Tournament/getTourRank', [
-      ['openid', DEMO_OPENID],
+      ['openid', DEMO],
       ['suite', 1],
       ['tourid', 1],
       ['grade', 1],

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_OPENID } from '../../server/seed.ts';
 import { eventLessonId } from '../../server/actions/tournament.ts';
-import { registerPlayer, startTestServer, type ReplyJson, type TestServer } from './helpers.ts';
+import { DEMO, registerPlayer, startTestServer, type ReplyJson, type TestServer } from './helpers.ts';
 
 let t: TestServer;
 // Monday 5 January 2026, noon: round 1 ran from 29 December to 4 January, round 2 runs 4 to 11 January.
@@ -57,14 +56,14 @@ const submit = (
     ['tourid', tourid],
     ['grade', extra.grade ?? 1],
     ['score', extra.score ?? 30],
-    ['mark', 85.5],
-    ['time', 75],
+    ['mark', extra.mark ?? 85.5],
+    ['time', extra.time ?? 75],
     ['lessionid', lessonid],
-    ['good', 4],
+    ['good', extra.good ?? 4],
     ['moderate', 3],
     ['fair', 2],
     ['poor', 1],
-    ['lessontype', 'speaking'],
+    ['lessontype', extra.lessontype ?? 'speaking'],
   ]);
 
 const at = async <T>(date: Date, run: () => Promise<T>): Promise<T> => {
@@ -93,7 +92,7 @@ describe('a fresh server', () => {
 
 describe('Tournament/getTourInfoList', () => {
   it('gives the rounds of the player event grade, with their times around today', async () => {
-    const list = await rounds(DEMO_OPENID);
+    const list = await rounds(DEMO);
     expect(list.map((r) => [r.suite, r.tourid, r.grade])).toEqual([
       [1, 1, 1],
       [1, 2, 1],
@@ -162,13 +161,13 @@ describe('Tournament/getTourTotalUser', () => {
 
 describe('Tournament/getPromotion', () => {
   it('admits every player of the grade to the first round, and no player without that grade', async () => {
-    expect(await promotion(DEMO_OPENID, 1)).toEqual({ result: 'success', data: 1 });
+    expect(await promotion(DEMO, 1)).toEqual({ result: 'success', data: 1 });
     const fresh = await registerPlayer(t, 'tour-first');
     expect(await promotion(fresh, 1)).toEqual({ result: 'success', data: 0 });
   });
 
   it('admits to a later round only the players who played the round before', async () => {
-    expect(await promotion(DEMO_OPENID, 2)).toEqual({ result: 'success', data: 1 });
+    expect(await promotion(DEMO, 2)).toEqual({ result: 'success', data: 1 });
     const skipped = t
       .db()
       .prepare(
@@ -181,16 +180,16 @@ describe('Tournament/getPromotion', () => {
   });
 
   it('says 0 for a round of another grade than the player', async () => {
-    expect(await promotion(DEMO_OPENID, 2, 3)).toEqual({ result: 'success', data: 0 });
+    expect(await promotion(DEMO, 2, 3)).toEqual({ result: 'success', data: 0 });
   });
 
   it('fails with 3 before the round begins', async () => {
-    const reply = await at(new Date(2026, 0, 4, 7, 59, 59), () => promotion(DEMO_OPENID, 2));
+    const reply = await at(new Date(2026, 0, 4, 7, 59, 59), () => promotion(DEMO, 2));
     expect(reply).toMatchObject({ result: 'fail', data: 3 });
   });
 
   it.each([
-    ['an unknown round', DEMO_OPENID, 7],
+    ['an unknown round', DEMO, 7],
     ['an unknown player', 99999999, 1],
   ])('fails for %s', async (_name, openid, tourid) => {
     expect(await promotion(openid, tourid)).toMatchObject({ result: 'fail', data: null });
@@ -233,7 +232,7 @@ describe('Tournament/getTourinfo and setTourResult', () => {
   });
 
   it('refuses a second result for a lesson of a round without replays (errorcode 2)', async () => {
-    const demo = String(DEMO_OPENID);
+    const demo = t.demo;
     const reply = await at(new Date(2026, 0, 1, 12), () => submit(demo, 1, lesson(1, 1)));
     expect(reply.json).toMatchObject({ result: 'fail', errorcode: 2 });
     const data = (await progress(demo, 1)).data as Progress;
@@ -264,6 +263,20 @@ describe('Tournament/getTourinfo and setTourResult', () => {
     const early = await at(new Date(2026, 0, 4, 7), () => submit(player, 2, lesson(4)));
     expect(early.json).toMatchObject({ result: 'fail', errorcode: 3 });
     expect((await submit(99999999, 2, lesson(4))).json).toMatchObject({ result: 'fail', errorcode: 3 });
+  });
+
+  it.each([
+    ['points above 100', { score: 999999999 }],
+    ['a score above 100', { mark: 100.5 }],
+    ['no time at all', { time: 0 }],
+    ['more than two hours', { time: 7201 }],
+    ['more answers than a lesson has', { good: 95 }],
+    ['a lesson kind the server never handed out', { lessontype: 'cheating' }],
+  ])('fails for %s (errorcode 3) and stores nothing', async (_name, extra) => {
+    const stored = t.db().prepare('SELECT COUNT(*) FROM tour_results WHERE openid = ?').pluck();
+    const before = stored.get(Number(player));
+    expect((await submit(player, 2, lesson(6), extra)).json).toMatchObject({ result: 'fail', errorcode: 3 });
+    expect(stored.get(Number(player))).toBe(before);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import {
   encodeContent,
   httpGet,
   httpGetEx,
+  httpGetWaited,
   httpSettings,
 } from '../../src/startup/HTTP.ts';
 import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
@@ -133,12 +134,29 @@ describe('request variants', () => {
 });
 
 describe('the debug log', () => {
-  it('has the status and reply of a request, and the URL of a profile save', () => {
+  it('has the status and reply of a request, and a profile save by its action only', () => {
     app().platform.http.reply('Account/saveUserInfo', '{"result":"success"}');
-    const save = url('Account/saveUserInfo', '/openid/5/name/' + encodeContent(addStr('Tom')));
+    const save = url(
+      'Account/saveUserInfo',
+      '/openid/5/name/' + encodeContent(addStr('Tom')) + '/mobile/13800000000/birthDate/2010-05-06',
+    );
     httpGetEx(save, () => {});
+    httpGetWaited(
+      save,
+      () => {},
+      () => {},
+      { logUrl: true },
+    );
     app().settle();
-    expect(app().platform.log.lines).toEqual(['url=' + save, '200', '{"result":"success"}']);
+    const action = 'url=' + url('Account/saveUserInfo', '');
+    expect(app().platform.log.lines).toEqual([
+      action,
+      action,
+      '200',
+      '{"result":"success"}',
+      '200',
+      '{"result":"success"}',
+    ]);
   });
 
   it.each(['Account/login', 'Account/register'])('never has the URL or reply of %s', (route) => {

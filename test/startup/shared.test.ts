@@ -164,9 +164,10 @@ describe('loading overlay', () => {
     expect(ball.rotation).toBeCloseTo(450);
   });
 
-  it('can keep the caption of the layout file', () => {
+  it('keeps the caption of the layout file only for a Chinese table', () => {
     const overlay = showJiaZai(screen, false);
-    expect((overlay.findByName('Label_JiaZai') as Label).text).toBe('加载中，请稍等......');
+    // The layout's caption is Chinese: another table's player reads their own loading text.
+    expect((overlay.findByName('Label_JiaZai') as Label).text).toBe('Loading, please wait…');
   });
 
   it('shown twice leaves exactly one; removed, the screen takes touches again', () => {

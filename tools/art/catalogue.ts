@@ -6,6 +6,7 @@
 import { ink } from './palette.ts';
 import {
   accountBackdrop,
+  appIcon,
   badge,
   barFill,
   barTrack,
@@ -52,6 +53,11 @@ export const catalogue: readonly Picture[] = [
   pic('res/jiazai_img.png', 750, 1334, sunnyScene(true)),
   pic('res/icon1.png', 552, 20, barFill('orange')),
   pic('res/icon2.png', 568, 32, barTrack),
+
+  // Home-screen icons of the web app (served beside the page, named in public/manifest.webmanifest).
+  pic('public/icons/icon-192.png', 192, 192, appIcon),
+  pic('public/icons/icon-512.png', 512, 512, appIcon),
+  pic('public/icons/apple-touch-icon.png', 180, 180, appIcon),
 
   // Exit dialog.
   data('MaimGame_new/mb_bg.png', 748, 330, framedBox()),

@@ -908,3 +908,19 @@ function mix(a: string, b: string, t: number): string {
   const out = [0, 1, 2].map((i) => Math.round(c(a, i) * (1 - t) + c(b, i) * t));
   return '#' + out.map((v) => v.toString(16).padStart(2, '0')).join('');
 }
+
+/**
+ * The home-screen icon, maskable: the sky of the start-up screen fills the whole square (a phone may cut
+ * it to any shape) and the logo keeps inside the middle 72%, within the safe circle of 80%.
+ */
+export const appIcon: Draw = (w, h) => {
+  const s = Math.min(w, h) * 0.72;
+  const scale = s / Math.min(w, h);
+  return (
+    rect(0, 0, w, h, 0, { fill: scene.sky }) +
+    circle(w / 2, h * 1.55, w * 0.95, { fill: scene.skyLow }) +
+    group(logo(w, h), {
+      transform: `translate(${num((w - w * scale) / 2)} ${num((h - h * scale) / 2)}) scale(${num(scale)})`,
+    })
+  );
+};

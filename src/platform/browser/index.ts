@@ -10,7 +10,8 @@ import { HttpFileAccess, type CacheStorageLike, type FetchMany } from './fileAcc
 import { FetchHttpClient } from './http.ts';
 import { WebLocalStore } from './localStore.ts';
 import { MemoryCacheStorage } from './memoryCache.ts';
-import { registerServiceWorker } from './serviceWorker.ts';
+import { askToKeepPackage, registerServiceWorker } from './serviceWorker.ts';
+import { StartupPreloader, type PictureLoad } from './startupPreload.ts';
 
 export { WRITABLE_BUCKET, contentTypeFor } from './bucket.ts';
 export { WebCredentialStore } from './credentialStore.ts';
@@ -23,7 +24,8 @@ export {
 export { FetchHttpClient } from './http.ts';
 export { WebLocalStore } from './localStore.ts';
 export { MemoryCacheStorage } from './memoryCache.ts';
-export { registerServiceWorker } from './serviceWorker.ts';
+export { askToKeepPackage, registerServiceWorker } from './serviceWorker.ts';
+export { StartupPreloader, type PictureLoad } from './startupPreload.ts';
 
 export interface BrowserPlatform extends Platform {
   files: HttpFileAccess;
@@ -31,6 +33,11 @@ export interface BrowserPlatform extends Platform {
   log: ConsoleLog;
   /** True when the service worker controls the page. */
   serviceWorker: boolean;
+  /**
+   * Pictures the start-up's preload also loads as textures, before the log-in screen, and keeps: those an
+   * outage needs (message box, network warning, loading overlay).
+   */
+  keepPictures(load: PictureLoad, paths: readonly string[]): void;
 }
 
 export interface BrowserPlatformOptions {
@@ -111,6 +118,10 @@ export async function createBrowserPlatform(options: BrowserPlatformOptions): Pr
     log,
   });
   exposeNativeHost(native);
+  // Once a start is over the service worker keeps the package, so that the next start needs no network.
+  const preloader = new StartupPreloader(new FilePreloader(files, 'res/project.manifest'), () => {
+    if (swUrl) askToKeepPackage();
+  });
   return {
     http: new FetchHttpClient(),
     localStore: new WebLocalStore(),
@@ -126,7 +137,8 @@ export async function createBrowserPlatform(options: BrowserPlatformOptions): Pr
         log,
       }),
     scripts: new ImportScriptLoader(options.modules, log),
-    preloader: new FilePreloader(files, 'res/project.manifest'),
+    preloader,
+    keepPictures: (load, paths) => preloader.keepPictures(load, paths),
     native,
     log,
     get serviceWorker() {

@@ -30,6 +30,11 @@ export class MemoryCacheStorage implements CacheStorageLike {
     });
   }
 
+  /** Names of the buckets, as Cache Storage lists them. */
+  keys(): Promise<string[]> {
+    return Promise.resolve([...this.buckets.keys()]);
+  }
+
   delete(name: string): Promise<boolean> {
     return Promise.resolve(this.buckets.delete(name));
   }

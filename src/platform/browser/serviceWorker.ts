@@ -31,3 +31,16 @@ export async function registerServiceWorker(url: string, log?: Log, waitMs = 300
   }
   return container.controller !== null;
 }
+
+/**
+ * Asks the service worker to keep the whole package for the next start, in the background. Asked at every
+ * start: the worker fetches only what it lacks.
+ */
+export function askToKeepPackage(): void {
+  const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+  if (!container) return;
+  container.ready.then(
+    (registration) => registration.active?.postMessage('keep-package'),
+    () => undefined,
+  );
+}

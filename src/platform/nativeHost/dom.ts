@@ -7,6 +7,14 @@ import type { HostUi, LessonLaunch } from './host.ts';
 
 const NOTICE_MS = 3000;
 
+/** The app's colours (those of its pictures): the start-up sky, brown ink, an orange button. */
+const CLOSED_COLOURS = {
+  background: '#FFE9C7',
+  text: '#7A4A1E',
+  button: '#FF9F43',
+  buttonBase: '#D9731C',
+};
+
 export const RESULT_FIELDS = ['jifen', 'time', 'chengji', 'good', 'moderate', 'fair', 'poor'] as const;
 
 const FIELD_LABELS: Record<(typeof RESULT_FIELDS)[number], string> = {
@@ -176,5 +184,38 @@ export function createDomHostUi(doc: Document = document): HostUi {
     },
 
     closeLesson,
+
+    showClosed(restart: () => void) {
+      closeLesson();
+      doc.getElementById('vinto-closed')?.remove();
+      const page = el(
+        doc,
+        'div',
+        `position:fixed;inset:0;z-index:1002;display:flex;flex-direction:column;align-items:center;` +
+          `justify-content:center;gap:14px;background:${CLOSED_COLOURS.background};color:${CLOSED_COLOURS.text};` +
+          'font:18px system-ui,sans-serif;text-align:center;',
+      );
+      page.id = 'vinto-closed';
+      page.setAttribute('role', 'dialog');
+      const icon = el(doc, 'img', 'width:96px;height:96px;border-radius:22px;');
+      icon.src = 'icons/icon-192.png';
+      icon.alt = '';
+      page.appendChild(icon);
+      page.appendChild(el(doc, 'div', 'font-size:22px;font-weight:600;', '应用已关闭'));
+      page.appendChild(el(doc, 'div', '', 'The app has closed.'));
+      const again = el(
+        doc,
+        'button',
+        `margin-top:10px;padding:12px 28px;border:0;border-radius:14px;background:${CLOSED_COLOURS.button};` +
+          `color:#fff;font:600 18px system-ui,sans-serif;box-shadow:0 3px 0 ${CLOSED_COLOURS.buttonBase};`,
+        '重新打开 · Open again',
+      );
+      again.type = 'button';
+      again.id = 'vinto-restart';
+      again.addEventListener('click', () => restart());
+      page.appendChild(again);
+      doc.body.appendChild(page);
+      again.focus();
+    },
   };
 }

@@ -25,6 +25,8 @@ export interface HostUi {
   showNotice(text: string): void;
   openLesson(lesson: LessonLaunch, finish: (result: LessonResult) => void): void;
   closeLesson(): void;
+  /** The page left when the app has ended: says so, with a button that runs `restart`. */
+  showClosed(restart: () => void): void;
 }
 
 export interface WebNativeHostOptions {
@@ -37,6 +39,8 @@ export interface WebNativeHostOptions {
   log?: Log;
   /** Answer of VtController getCurrentVersion. */
   version?: string;
+  /** Starts the app again from the closed page; reloads the page by default. */
+  restart?: () => void;
 }
 
 const ANDROID_LESSON = [
@@ -71,6 +75,8 @@ export class WebNativeHost implements NativeBridge {
   readonly notices: string[] = [];
   /** The lesson in play, until it is finished. */
   lesson: LessonLaunch | null = null;
+  /** True once the app has ended. */
+  ended = false;
   private readonly methods: Record<string, Method>;
 
   constructor(private readonly options: WebNativeHostOptions) {
@@ -94,6 +100,16 @@ export class WebNativeHost implements NativeBridge {
     if (this.lesson) this.options.ui?.closeLesson();
     this.lesson = null;
     callEntryPoint('vinto_callback', typeof result === 'string' ? result : lessonResultText(result));
+  }
+
+  /**
+   * The engine has ended (the exit dialog's "yes"). A phone closes the app; a page cannot, so it shows that
+   * the app has closed, with a way to start it again, rather than a blank canvas.
+   */
+  appEnded(): void {
+    this.ended = true;
+    this.options.log?.write('native host: the app has ended');
+    this.options.ui?.showClosed(this.options.restart ?? (() => location.reload()));
   }
 
   /** The native side opening the registration screen. */
