@@ -1,6 +1,6 @@
 // The placement result screen: the grade tested, the score, the time taken and the server's verdict, all
 // from the launch record. It reloads the player's record meanwhile, so the screen its Return opens reads
-// the grade the server holds now.
+// the grade the server holds now; a refresh that comes after Return redraws the screen Return opened.
 
 import { Layer } from '../engine/director.ts';
 import { readLayout, requireByName } from '../engine/layout.ts';
@@ -8,6 +8,7 @@ import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, ImageView, Label } from '../engine/widgets.ts';
 import { common, languageText } from '../startup/common.ts';
 import { encodeContent, httpGet } from '../startup/HTTP.ts';
+import { cacheReply, parseReply } from '../startup/replies.ts';
 import { res } from '../startup/resource.ts';
 import { DingJiSaiRuKouLayer } from './DingJiSaiRuKou.ts';
 import { MainGamesLayer } from './MainGames.ts';
@@ -38,6 +39,8 @@ export class DingJiSaiJieShuLayer extends Layer {
   /** 1 after a challenge (Return opens a new entry screen); anything else after the main screen's test. */
   readonly fanhuicanshu: unknown;
   readonly root: Widget;
+  /** The screen Return opened, redrawn when the refresh comes only after Return. */
+  private opened: DingJiSaiRuKouLayer | MainGamesLayer | null = null;
 
   constructor(type?: unknown) {
     super();
@@ -86,18 +89,31 @@ export class DingJiSaiJieShuLayer extends Layer {
     }
 
     const openid = common.openid;
-    httpGet(common.httpurl + '/Account/getUserInfo/openid/' + encodeContent(openid ?? ''), (text) => {
-      // A reply for a player who has logged out since belongs to no one.
-      if (common.openid !== openid) return;
-      const screen = common.LayerArray[SLOT];
-      if (screen instanceof DingJiSaiJieShuLayer) screen.dynamicStrCallBall(text);
-      else storeRecord(text);
-    });
+    httpGet(
+      common.httpurl + '/Account/getUserInfo/openid/' + encodeContent(openid ?? ''),
+      (text) => {
+        // A reply for a player who has logged out since belongs to no one.
+        if (common.openid !== openid) return;
+        this.dynamicStrCallBall(text);
+      },
+      // The screen does not wait for the refresh: without it the screens behind keep the record held.
+      () => undefined,
+    );
   }
 
-  /** The fresh record replaces the cached one, whatever it says; the screen does not change. */
+  /**
+   * The fresh record replaces the cached one when it is a "success" with its record; anything else keeps
+   * the one held. Should it come after Return, the screen Return opened shows it.
+   */
   dynamicStrCallBall(text: string): void {
-    storeRecord(text);
+    if (!cacheReply('getUserInfo', parseReply(text))) return;
+    const opened = this.opened;
+    if (!opened?.running) return;
+    if (opened instanceof DingJiSaiRuKouLayer) {
+      if (common.LayerArray['DingJiSaiRuKouLayer'] === opened) opened.shuaxinjiazai();
+    } else if (common.MainLayer === opened) {
+      opened.showDynamicText();
+    }
   }
 
   /** Return: a new entry screen over the main screen after a challenge, else a new main screen. */
@@ -109,19 +125,13 @@ export class DingJiSaiJieShuLayer extends Layer {
       const entry = new DingJiSaiRuKouLayer();
       common.LayerArray['DingJiSaiRuKouLayer'] = entry;
       common.pScene?.addChild(entry);
+      this.opened = entry;
       return;
     }
     const main = new MainGamesLayer();
     common.MainLayer = main;
     common.pScene?.addChild(main);
-  }
-}
-
-function storeRecord(text: string): void {
-  try {
-    common.dynamicStr['getUserInfo'] = JSON.parse(text) as unknown;
-  } catch {
-    // Not JSON: nothing is stored.
+    this.opened = main;
   }
 }
 

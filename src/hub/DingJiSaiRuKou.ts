@@ -8,9 +8,12 @@ import { readLayout, requireByName } from '../engine/layout.ts';
 import type { Node } from '../engine/node.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, HAlign, Label, Sprite, VAlign } from '../engine/widgets.ts';
-import { common, languageText, launchHostLesson, vinto } from '../startup/common.ts';
+import { common, languageText, vinto } from '../startup/common.ts';
+import { ActionGate } from '../startup/gate.ts';
 import { encodeContent, httpGet } from '../startup/HTTP.ts';
-import { fillMessageDialog } from '../startup/msgBox.ts';
+import { fillMessageDialog, showNetworkError } from '../startup/msgBox.ts';
+import { cacheReply, isSuccess, parseReply } from '../startup/replies.ts';
+import { sendResult } from '../startup/resultSend.ts';
 import { LOG, res } from '../startup/resource.ts';
 import { addLabel, openPromptFrame, spriteImageAt } from '../startup/shared.ts';
 import { DingJiSaiJieShuLayer } from './DingJiSaiJieShu.ts';
@@ -41,6 +44,8 @@ export class DingJiSaiRuKouLayer extends Layer {
   grade = NaN;
   jiangjitishikuang: Widget | null = null;
   tishikuang: Widget | null = null;
+  /** The challenge, its lesson and its result, and the step down: one at a time. */
+  private readonly gate = new ActionGate();
   private readonly psLabel: Label;
 
   /** The argument is not read. */
@@ -94,7 +99,7 @@ export class DingJiSaiRuKouLayer extends Layer {
   // ------------------------------------------------------------------ challenge of the next grade
 
   dingji(_sender: Widget | null, type: TouchType): void {
-    if (type !== TouchType.ENDED) return;
+    if (type !== TouchType.ENDED || this.gate.busy) return;
     this.grade = cachedGrade() + 1;
     // No readable grade in the cache: nothing to challenge.
     if (Number.isNaN(this.grade)) return;
@@ -102,9 +107,17 @@ export class DingJiSaiRuKouLayer extends Layer {
       this.openNoFurtherTest();
       return;
     }
-    httpGet(common.httpurl + '/Grading/getGradingInfoList' + param('type', this.grade), (text) =>
-      entryScreen()?.CallBall(text),
-    );
+    const account = common.openid;
+    this.gate.get(common.httpurl + '/Grading/getGradingInfoList' + param('type', this.grade), (text) => {
+      // After Back or a log-out the lesson list starts nothing.
+      if (common.openid !== account || entryScreen() !== this) return;
+      this.CallBall(text);
+    });
+  }
+
+  /** True while the screen is the entry screen of its slot (no Back, no log-out since). */
+  private isCurrent(): boolean {
+    return entryScreen() === this;
   }
 
   /** Launches the challenge lesson from the first placement lesson of the reply. */
@@ -121,27 +134,58 @@ export class DingJiSaiRuKouLayer extends Layer {
     common.currVintoType = vinto.Grading;
     common.currVintoData['type'] = this.grade;
     common.currVintoData['lessonid'] = entry['lessonId'];
-    launchHostLesson({
-      lessonId: entry['lessonId'],
-      userId: common.openid,
-      CallType: entry['CallType'],
-      packageId: entry['packageId'],
-      topicId: entry['topicId'],
-      spid: entry['spid'],
-      localUrl: entry['localUrl'],
-      urlParams: entry['urlParams'],
+    // The result comes back to this screen, with the grade this launch challenged.
+    this.gate.launch(
+      {
+        lessonId: entry['lessonId'],
+        userId: common.openid,
+        CallType: entry['CallType'],
+        packageId: entry['packageId'],
+        topicId: entry['topicId'],
+        spid: entry['spid'],
+        localUrl: entry['localUrl'],
+        urlParams: entry['urlParams'],
+      },
+      this,
+    );
+  }
+
+  /**
+   * The challenge's result: reports the score and the seconds. A failed report is kept for a resend; the
+   * buttons wait until it is filed or given up.
+   */
+  VintoMsg(score: unknown, seconds: unknown): void {
+    const release = this.gate.hold();
+    const account = common.openid;
+    submitGradingResult(score, seconds, {
+      onReply: (text) => {
+        if (common.openid !== account) {
+          release();
+          return;
+        }
+        if (!isSuccess(parseReply(text))) return false;
+        release();
+        if (this.isCurrent()) {
+          this.VintoMsghuidiao(text);
+        } else {
+          // The screen was left with Back: no result screen, but the record takes the new grade.
+          httpGet(
+            common.httpurl + '/Account/getUserInfo' + param('openid', account),
+            (reply) => {
+              if (common.openid === account) keepRecord(reply);
+            },
+            () => undefined,
+          );
+        }
+      },
+      onGiveUp: release,
     });
   }
 
-  /** The challenge's result: reports the score and the seconds. */
-  VintoMsg(score: unknown, seconds: unknown): void {
-    submitGradingResult(score, seconds, (text) => entryScreen()?.VintoMsghuidiao(text));
-  }
-
-  /** The server's verdict: the result screen takes this screen's place over the main screen. */
+  /** The server's verdict ("success" only): the result screen takes this screen's place over the main screen. */
   VintoMsghuidiao(text: string): void {
     const reply = parseObject(text);
-    if (!reply) return;
+    if (!reply || !isSuccess(reply)) return;
     keepOutcome(reply);
     // The slot keeps this screen until the result screen's Return builds a new one.
     this.removeFromParent();
@@ -182,7 +226,7 @@ export class DingJiSaiRuKouLayer extends Layer {
 
   /** Opens the step-down dialog; its OK sends the step down and leaves it open until the record is back. */
   jiangji(_sender: Widget | null, type: TouchType): void {
-    if (type !== TouchType.ENDED || !this.ui) return;
+    if (type !== TouchType.ENDED || !this.ui || this.jiangjitishikuang?.parent) return;
     const frame = openPromptFrame(this.ui, { onClose: (s, t) => this.CloseJiangJi(s, t) });
     this.jiangjitishikuang = frame;
     const dialog = fillMessageDialog(
@@ -198,34 +242,44 @@ export class DingJiSaiRuKouLayer extends Layer {
     dialog.body.name = 'Label_dialogBody';
   }
 
+  /** The step down: sent once; the dialog's OK waits until the step down and its reload are answered. */
   Startjiangji(_sender: Widget | null, type: TouchType): void {
     if (type !== TouchType.ENDED) return;
-    httpGet(common.httpurl + '/Account/downlevel' + param('openid', common.openid), (text) =>
-      entryScreen()?.jiangjiCallBall(text),
-    );
+    const account = common.openid;
+    this.gate.get(common.httpurl + '/Account/downlevel' + param('openid', account), (text) => {
+      if (common.openid !== account) return;
+      this.jiangjiCallBall(text);
+    });
   }
 
+  /** The step down counts as done only on "success": then the record is reloaded. */
   jiangjiCallBall(text: string): void {
     const reply = parseObject(text);
-    if (!reply) return;
-    if (reply['result'] === 'fail') {
+    if (reply?.['result'] === 'fail') {
+      // Refused: logged, and the dialog stays open with its grade unchanged.
       LOG(reply['error']);
       return;
     }
+    if (!isSuccess(reply)) {
+      showNetworkError();
+      return;
+    }
     const openid = common.openid;
-    httpGet(common.httpurl + '/Account/getUserInfo' + param('openid', openid), (reply) => {
+    this.gate.follow(common.httpurl + '/Account/getUserInfo' + param('openid', openid), (reply) => {
       // A reply for a player who has logged out since belongs to no one.
       if (common.openid !== openid) return;
-      const screen = entryScreen();
-      if (screen) screen.dynamicStrCallBall(reply);
+      if (this.isCurrent()) this.dynamicStrCallBall(reply);
       else keepRecord(reply);
     });
   }
 
   /** The fresh record after a step down: the screen shows it and the dialog goes. */
   dynamicStrCallBall(text: string): void {
-    if (parseObject(text) === null) return;
-    keepRecord(text);
+    if (!keepRecord(text)) {
+      // No record came: the grade shown stays, the dialog stays, and the player is told.
+      showNetworkError();
+      return;
+    }
     this.shuaxinjiazai();
     this.jiangjitishikuang?.removeFromParent();
     this.jiangjitishikuang = null;
@@ -262,19 +316,24 @@ export class DingJiSaiRuKouLayer extends Layer {
  * Reports a placement lesson: keeps the score and the seconds in the launch record and sends them with the
  * grade tested that the launch wrote there.
  */
-function submitGradingResult(score: unknown, seconds: unknown, handler: (text: string) => void): void {
+function submitGradingResult(
+  score: unknown,
+  seconds: unknown,
+  handlers: { onReply(text: string): boolean | void; onGiveUp(): void },
+): void {
   const record = common.currVintoData;
   record['value'] = score;
   record['usetime'] = seconds;
-  httpGet(
-    common.httpurl +
+  sendResult({
+    url:
+      common.httpurl +
       '/Grading/setGradingResult' +
       param('openid', common.openid) +
       param('type', record['type']) +
       param('value', score) +
       param('usetime', seconds),
-    handler,
-  );
+    ...handlers,
+  });
 }
 
 const PASSED = 'the task is finish';
@@ -305,12 +364,11 @@ function cachedGrade(): number {
 }
 
 /**
- * Stores a record reply as the cached record. A reply that carries no record leaves the cached one: the
- * screens behind read their gates from it.
+ * Stores a record reply as the cached record, only a "success" with its record: anything else leaves the
+ * cached one, which the screens behind read their gates from. Returns whether it was stored.
  */
-function keepRecord(text: string): void {
-  const reply = parseObject(text);
-  if (reply && isObject(reply['data'])) common.dynamicStr['getUserInfo'] = reply;
+function keepRecord(text: string): boolean {
+  return cacheReply('getUserInfo', parseReply(text));
 }
 
 function setButton(button: Button, picture: string, touchable: boolean): void {

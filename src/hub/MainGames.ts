@@ -20,10 +20,13 @@ import { PKDuiZhanLayer } from '../pk/PKDuiZhan.ts';
 import { MessageLayer } from '../profile/message.ts';
 import { FengYunLayer } from '../rankings/FengYun.ts';
 import { MapLayer } from '../season/Map.ts';
-import { common, languageText, launchHostLesson, vinto } from '../startup/common.ts';
+import { common, languageText, vinto } from '../startup/common.ts';
+import { ActionGate } from '../startup/gate.ts';
 import { encodeContent, httpGet } from '../startup/HTTP.ts';
 import { jiaZaiFailure, removeJiaZai, showJiaZai, type OverlayHolder } from '../startup/jiaZai.ts';
 import { MsgBoxLayer, fillMessageDialog } from '../startup/msgBox.ts';
+import { badgePicture, cacheReply, cachedReply, digitsOf, isSuccess } from '../startup/replies.ts';
+import { sendResult } from '../startup/resultSend.ts';
 import { LOG, res } from '../startup/resource.ts';
 import { SheZhiLayer } from '../startup/shezhi.ts';
 import { addLabel, openPromptFrame, spriteImageAt } from '../startup/shared.ts';
@@ -92,6 +95,8 @@ export class MainGamesLayer extends Layer implements OverlayHolder {
   tlist: Sprite[] = [];
   tishikuang: Widget | null = null;
   dingjisai: Widget | null = null;
+  /** One check-in, placement start or result at a time. */
+  private readonly gate = new ActionGate();
   private nameLabel: Label | null = null;
   private dengji: Widget | null = null;
   private built = false;
@@ -206,7 +211,7 @@ export class MainGamesLayer extends Layer implements OverlayHolder {
 
   /** Loads the record when it is not cached (under the loading overlay) or draws it; asks for the hours. */
   updateUI(): void {
-    if (cached('getUserInfo')) {
+    if (cachedReply('getUserInfo') !== undefined) {
       this.showDynamicText();
     } else {
       removeJiaZai(this);
@@ -232,8 +237,12 @@ export class MainGamesLayer extends Layer implements OverlayHolder {
       if (main) removeJiaZai(main);
       return;
     }
-    common.dynamicStr['getUserInfo'] = reply;
-    main?.showDynamicText();
+    // Only a "success" replaces the record; a "fail" leaves the one held, and with none held the next
+    // opening asks again.
+    cacheReply('getUserInfo', reply);
+    if (!main) return;
+    if (isSuccess(reply)) main.showDynamicText();
+    else removeJiaZai(main);
   }
 
   getCGStimeCallBall(text: string): void {
@@ -268,7 +277,7 @@ export class MainGamesLayer extends Layer implements OverlayHolder {
     this.tlist = [];
     this.showLevelDigits(data['level'], badge.x, badge.y, title);
 
-    if (cached('getBadgeList')) {
+    if (cachedReply('getBadgeList') !== undefined) {
       this.showBadgeListText();
       return;
     }
@@ -282,10 +291,10 @@ export class MainGamesLayer extends Layer implements OverlayHolder {
     );
   }
 
-  /** One picture per character of the level text, from the badge on. */
+  /** One picture per digit of the level text, from the badge on; other characters name no picture. */
   showLevelDigits(level: unknown, badgeX: number, badgeY: number, parent: Node): void {
     if (typeof level !== 'string') return;
-    Array.from(level).forEach((c, i) => {
+    Array.from(digitsOf(level)).forEach((c, i) => {
       const digit = new Sprite('res/imageData/' + c + '.png');
       digit.setAnchorPoint(0, 0);
       digit.setScale(1.3);
@@ -302,7 +311,8 @@ export class MainGamesLayer extends Layer implements OverlayHolder {
       if (main) removeJiaZai(main);
       return;
     }
-    common.dynamicStr['getBadgeList'] = reply;
+    // A "fail" never replaces a good list: the strip and the new-badge checks compare against it.
+    cacheReply('getBadgeList', reply, (r) => isSuccess(r) && Array.isArray(r['data']));
     if (reply['result'] === 'success') {
       main?.showBadgeListText();
     } else if (main) {
@@ -331,11 +341,12 @@ export class MainGamesLayer extends Layer implements OverlayHolder {
     title.addChild(strip);
     this.scrollView = strip;
 
-    // Ids name picture files: only whole numbers are drawn.
-    const ids = list.filter(isBadgeId);
+    // Ids name picture files: only the ids that have a badge picture are drawn.
     let x = 0;
-    for (const id of ids) {
-      const picture = new ImageView('res/imageData/xunzhang' + String(id) + '.png');
+    for (const id of list) {
+      const path = badgePicture(id);
+      if (!path) continue;
+      const picture = new ImageView(path);
       const { width: w, height: h } = picture.getContentSize();
       picture.setScale(BADGE_SCALE);
       picture.setPosition(x + BADGE_SCALE * w * 0.5 - 5, h / 2 - 17);
@@ -440,21 +451,31 @@ export class MainGamesLayer extends Layer implements OverlayHolder {
     this.open('chengjiu', new ChengJiuLayer());
   }
 
-  /** Signs the player in for today; the calendar opens when the reply comes, whatever it says. */
+  /**
+   * Signs the player in for today; the calendar opens when the reply comes, whatever it says. Taps while
+   * the sign-in is under way do nothing, so one calendar opens however often the button is tapped.
+   */
   QianDao(_sender: Widget | null, type: TouchType): void {
     if (type !== TouchType.ENDED) return;
     this.delVideo();
+    const account = common.openid;
     const url =
       common.httpurl +
       '/Sign/saveSignList/openid/' +
-      encodeContent(common.openid ?? '') +
+      encodeContent(account ?? '') +
       '/signdate/' +
       encodeContent(dateText(new Date(), '-'));
-    httpGet(url, (text) => this.qiandaoCallBall(text));
+    this.gate.get(url, (text) => {
+      // After a log-out, or once this screen has been replaced, the reply opens nothing.
+      if (common.openid !== account || !this.isCurrent()) return;
+      this.qiandaoCallBall(text);
+    });
   }
 
   qiandaoCallBall(_text: string): void {
     common.MainLayer?.delVideo();
+    const open = common.LayerArray['QianDaoLayer'];
+    if (open instanceof QianDaoLayer && open.running) return;
     const calendar = new QianDaoLayer(1);
     common.LayerArray['QianDaoLayer'] = calendar;
     common.pScene?.addChild(calendar);
@@ -535,8 +556,7 @@ export class MainGamesLayer extends Layer implements OverlayHolder {
     this.delVideo();
     if (!isOpen(common.CGSstartime, common.CGSendtime, new Date())) {
       const main = mainScreen() ?? this;
-      const closed = common.language2?.['changguisai_ps'];
-      promptText(main.tishi(), closed === undefined || closed === null ? '' : String(closed));
+      promptText(main.tishi(), serverOrLocalText('changguisai_ps'));
       return;
     }
     const record = asRecord(common.dynamicStr['getUserInfo']);
@@ -545,7 +565,14 @@ export class MainGamesLayer extends Layer implements OverlayHolder {
       this.openPlacementDialog();
       return;
     }
+    const open = common.LayerArray['MeiRiSaiLayer'];
+    if (open instanceof MeiRiSaiLayer && open.running) return;
     this.open('MeiRiSaiLayer', new MeiRiSaiLayer());
+  }
+
+  /** True while this screen is the main screen of the session (not replaced, no log-out since). */
+  private isCurrent(): boolean {
+    return common.MainLayer === this || common.LayerArray[SLOT] === this;
   }
 
   /** The placement rules with a start button, inside this screen; starting the test leaves it open. */
@@ -612,10 +639,17 @@ export class MainGamesLayer extends Layer implements OverlayHolder {
 
   // --- placement test ---------------------------------------------------------------------------
 
-  /** Starts the beginner placement test: asks for its lesson. */
+  /**
+   * Starts the beginner placement test: asks for its lesson. From this tap until the lesson's result has
+   * been filed (or given up), further taps on the start buttons do nothing.
+   */
   StartDingJi(_sender: Widget | null, type: TouchType): void {
     if (type !== TouchType.ENDED) return;
-    httpGet(common.httpurl + '/Grading/getGradingInfoList/type/1', (text) => this.CallBall(text));
+    const account = common.openid;
+    this.gate.get(common.httpurl + '/Grading/getGradingInfoList/type/1', (text) => {
+      if (common.openid !== account || !this.isCurrent()) return;
+      this.CallBall(text);
+    });
   }
 
   CloseDingJi(_sender: Widget | null, type: TouchType): void {
@@ -638,22 +672,31 @@ export class MainGamesLayer extends Layer implements OverlayHolder {
     common.currVintoType = vinto.mainGradingSeason;
     common.currVintoData['type'] = 1;
     common.currVintoData['lessonid'] = entry['lessonId'];
-    launchHostLesson({
-      lessonId: entry['lessonId'],
-      userId: common.openid,
-      CallType: entry['CallType'],
-      packageId: entry['packageId'],
-      topicId: entry['topicId'],
-      spid: entry['spid'],
-      localUrl: entry['localUrl'],
-      urlParams: entry['urlParams'],
-    });
+    // The result comes back to this screen, whatever stands in the slots by then.
+    this.gate.launch(
+      {
+        lessonId: entry['lessonId'],
+        userId: common.openid,
+        CallType: entry['CallType'],
+        packageId: entry['packageId'],
+        topicId: entry['topicId'],
+        spid: entry['spid'],
+        localUrl: entry['localUrl'],
+        urlParams: entry['urlParams'],
+      },
+      this,
+    );
   }
 
-  /** The test's result: submitted to the server. */
+  /**
+   * The test's result: submitted to the server. A submission that fails is kept and the player asked
+   * whether to send it again; the start buttons wait until it is filed or given up.
+   */
   VintoMsg1(score: unknown, seconds: unknown): void {
     common.currVintoData['value'] = score;
     common.currVintoData['usetime'] = seconds;
+    const account = common.openid;
+    const release = this.gate.hold();
     const url =
       common.httpurl +
       '/Grading/setGradingResult/openid/' +
@@ -664,15 +707,31 @@ export class MainGamesLayer extends Layer implements OverlayHolder {
       encodeContent(String(score)) +
       '/usetime/' +
       encodeContent(String(seconds));
-    httpGet(url, (text) => this.VintoMsghuidiao(text));
+    sendResult({
+      url,
+      onReply: (text) => {
+        // A reply for a player who has logged out since changes nothing.
+        if (common.openid !== account) {
+          release();
+          return;
+        }
+        if (!isSuccess(parseJson(text))) return false;
+        release();
+        this.VintoMsghuidiao(text);
+      },
+      onGiveUp: release,
+    });
   }
 
-  /** The server's verdict: the result screen in place of the main screen. */
+  /** The server's verdict ("success" only): the result screen in place of the main screen. */
   VintoMsghuidiao(text: string): void {
-    const outcome = asRecord(parseJson(text))?.['data'];
+    const reply = asRecord(parseJson(text));
+    if (!isSuccess(reply)) return;
+    const outcome = reply['data'];
     if (outcome === 'the task is finish') common.currVintoData['finish'] = 1;
     else if (outcome === 'the task is fail') common.currVintoData['finish'] = 0;
-    common.MainLayer?.removeFromParent();
+    this.removeFromParent();
+    if (common.MainLayer !== this) common.MainLayer?.removeFromParent();
     const result = new DingJiSaiJieShuLayer();
     common.LayerArray['DingJiSaiJieShuLayer'] = result;
     common.pScene?.addChild(result);
@@ -711,11 +770,6 @@ export class MainGamesLayer extends Layer implements OverlayHolder {
 
 function mainScreen(): MainGamesLayer | null {
   return common.MainLayer instanceof MainGamesLayer ? common.MainLayer : null;
-}
-
-function cached(key: string): boolean {
-  const value = common.dynamicStr[key];
-  return value !== undefined && value !== null;
 }
 
 function parseJson(text: string): unknown {
@@ -758,11 +812,6 @@ export function shownName(data: Fields): string {
 /** Grade "0" or the number 0 of an unset field. */
 function isUnplaced(grade: unknown): boolean {
   return grade === 0 || grade === '0';
-}
-
-function isBadgeId(id: unknown): id is number | string {
-  if (typeof id === 'number') return Number.isInteger(id) && id > 0;
-  return typeof id === 'string' && /^[1-9][0-9]*$/.test(id);
 }
 
 /** The server's caption when its table holds the key, else the local one. */

@@ -13,10 +13,14 @@ import { readLayout, seekByName } from '../engine/layout.ts';
 import type { Node } from '../engine/node.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, HAlign, ImageView, Label, Sprite, VAlign, rgb } from '../engine/widgets.ts';
-import { LESSON_NAME_FIELDS, common, languageText, launchHostLesson, vinto } from '../startup/common.ts';
-import { encodeContent, httpGet } from '../startup/HTTP.ts';
-import { jiaZaiFailure, removeJiaZai, showJiaZai } from '../startup/jiaZai.ts';
+import { LESSON_NAME_FIELDS, common, languageText, vinto } from '../startup/common.ts';
+import { ActionGate } from '../startup/gate.ts';
+import { encodeContent, httpGet, type FailReason } from '../startup/HTTP.ts';
+import { removeJiaZai, showJiaZai } from '../startup/jiaZai.ts';
+import { showNetworkError } from '../startup/msgBox.ts';
+import { badgePicture, cacheReply, cachedReply, isSuccess, packagedPicture } from '../startup/replies.ts';
 import { LOG } from '../startup/resource.ts';
+import { sendResult } from '../startup/resultSend.ts';
 import { addLabel, openPromptFrame, spriteImageAt, spriteImageCentred } from '../startup/shared.ts';
 
 export const MEIRISAI_SLOT = 'MeiRiSaiLayer';
@@ -31,6 +35,8 @@ export function dailyMapPath(tasks: number): string {
 
 export const DONE_BUTTON = 'res/imageData/button_new3.png';
 export const BACKGROUND_FOLDER = 'res/imageData/bg/';
+/** The layouts' own background, kept when the server names no picture of the package. */
+export const DEFAULT_BACKGROUND = 'res/imageData/bg/bg_1.png';
 export const START_BUTTON = 'res/imageData/PaihangButton.png';
 export const REWARD_WELL = 'res/imageData/yinyingkuang.png';
 export const REWARD_STAR = 'res/imageData/xingxing2.png';
@@ -80,10 +86,12 @@ export function badgeKey(id: unknown): string {
   return typeof id === 'string' ? id.trim() : textOf(id);
 }
 
-/** A background the server names is used only as a plain file name inside the background folder. */
-export function safeBackgroundName(name: unknown): string | null {
-  if (typeof name !== 'string') return null;
-  return /^[A-Za-z0-9_-][A-Za-z0-9_.-]*$/.test(name) && !name.includes('..') ? name : null;
+/** The closed notice: the server's text, or the local one when the server table has none. */
+function closedText(): string {
+  const server = common.language2?.['changguisai_ps'];
+  return server === undefined || server === null || server === ''
+    ? languageText('changguisai_ps')
+    : textOf(server);
 }
 
 /** `data.grade` of the cached player record. */
@@ -111,12 +119,38 @@ export function doneTasks(finish: unknown): Set<string> {
   return done;
 }
 
-/** The new-badge check's result: the ids of the fresh list that the cached reply lacks, in fresh order. */
+/**
+ * The check-in calendar's new-badge rule: the ids of the fresh list that the cached reply lacks, in fresh
+ * order; a cached "fail" or none makes every id new. The daily contest uses `badgesNewSince`.
+ */
 export function newBadgeIds(cached: unknown, fresh: Dict): unknown[] {
   const freshIds = Array.isArray(fresh['data']) ? fresh['data'] : [];
   if (!isDict(cached) || cached['result'] === 'fail') return [...freshIds];
   const known = new Set((Array.isArray(cached['data']) ? cached['data'] : []).map(badgeKey));
   return freshIds.filter((id) => !known.has(badgeKey(id)));
+}
+
+/**
+ * The new-badge check's result: the ids of the fresh list that the earlier list lacks, in fresh order, each
+ * once. Without a good earlier list ("fail", or none) nothing can be told new, so nothing is announced.
+ */
+export function badgesNewSince(earlier: unknown, fresh: Dict): unknown[] {
+  if (!isSuccess(earlier) || !Array.isArray(earlier['data'])) return [];
+  const freshIds = Array.isArray(fresh['data']) ? fresh['data'] : [];
+  const known = new Set(earlier['data'].map(badgeKey));
+  const out: unknown[] = [];
+  for (const id of freshIds) {
+    const key = badgeKey(id);
+    if (known.has(key)) continue;
+    known.add(key);
+    out.push(id);
+  }
+  return out;
+}
+
+/** A badge list worth keeping: a "success" with its list of ids. */
+function goodBadgeList(reply: unknown): boolean {
+  return isSuccess(reply) && Array.isArray(reply['data']);
 }
 
 /** The badge's name: the first text of its text-table entry, which is a list of name and condition. */
@@ -138,6 +172,12 @@ interface BadgePrompt {
   tag: number;
 }
 
+/** The badge lists of one result: the list before it, and whether the check after it has run. */
+interface BadgeRound {
+  before: unknown;
+  checked: boolean;
+}
+
 export class MeiRiSaiLayer extends Layer {
   /** The player's grade from the cached record when the screen was built. */
   mygrade: unknown = null;
@@ -154,6 +194,10 @@ export class MeiRiSaiLayer extends Layer {
   private readonly finishOf = new Map<number, number>();
   /** The new-badge prompts raised on the map, so a rebuild can carry the open ones over. */
   private badgePrompts: BadgePrompt[] = [];
+  /** The task tap with its lesson record, the start, and the result: one at a time. */
+  private readonly gate = new ActionGate();
+  /** The badge lists of the result in hand. */
+  private round: BadgeRound | null = null;
 
   constructor() {
     super();
@@ -165,12 +209,15 @@ export class MeiRiSaiLayer extends Layer {
     this.requestTaskList();
   }
 
+  /** The player's id when the screen was built: replies for another player change nothing. */
+  private readonly account = common.openid;
+
   /** True while the screen is the one in its slot (not closed, no log-out since). */
   private isCurrent(): boolean {
-    return common.LayerArray[MEIRISAI_SLOT] === this;
+    return common.LayerArray[MEIRISAI_SLOT] === this && common.openid === this.account;
   }
 
-  /** The task list of the cached record's grade; a failed request takes the overlay away. */
+  /** The task list of the cached record's grade; the wait ends on a failure too. */
   private requestTaskList(): void {
     httpGet(
       requestUrl('Regularseason/getDailyMatch', [
@@ -178,8 +225,22 @@ export class MeiRiSaiLayer extends Layer {
         ['type', cachedGrade()],
       ]),
       (text) => this.getDailyMatchCallBall(text),
-      jiaZaiFailure(this),
+      (reason) => this.taskListFailed(reason),
     );
+  }
+
+  /** No task list came: without a map the screen goes; a map already shown stays usable. */
+  private taskListFailed(reason: FailReason | 'reply'): void {
+    removeJiaZai(this);
+    if (!this.isCurrent()) return;
+    if (!this.ui) this.abandon();
+    if (reason !== 'network') showNetworkError();
+  }
+
+  /** Takes away a screen that has no map to show; the main screen underneath is in view and usable. */
+  private abandon(): void {
+    this.removeFromParent();
+    if (common.LayerArray[MEIRISAI_SLOT] === this) common.LayerArray[MEIRISAI_SLOT] = null;
   }
 
   // ------------------------------------------------------------------ the map
@@ -188,19 +249,31 @@ export class MeiRiSaiLayer extends Layer {
     removeJiaZai(this);
     if (!this.isCurrent()) return;
     const reply = parse(text);
-    if (!isDict(reply)) return;
-    if (reply['result'] === 'success') this.showMap(reply);
-    else if (reply['result'] === 'fail') this.showClosedNotice();
+    if (isDict(reply) && reply['result'] === 'fail') {
+      if (this.ui) {
+        this.showClosedNotice();
+      } else {
+        // Closed on the first list: the notice stands on the main screen, with no empty screen over it.
+        const scene = this.parent;
+        this.abandon();
+        const main = common.LayerArray['MainGamesLayer'];
+        const under = main?.running ? main : (common.pScene ?? scene);
+        if (under) this.showClosedNotice(under);
+      }
+    } else if (!isDict(reply) || reply['result'] !== 'success' || !this.showMap(reply)) {
+      // No map from it: a first list takes the screen away; a refresh leaves the map shown as it was.
+      this.taskListFailed('reply');
+    }
     if (this.jindu === 1) this.aaa();
   }
 
-  private showMap(reply: Dict): void {
+  /** Builds the map from a task list; false when no map exists for it. */
+  private showMap(reply: Dict): boolean {
     const entries = Array.isArray(reply['data']) ? reply['data'] : [];
     const n = entries.length;
     if (n < FEWEST_TASKS || n > MOST_TASKS) {
-      // No layout exists for that count: the map stays as it was.
       LOG('daily task list of ' + n + ' tasks: no map for it');
-      return;
+      return false;
     }
     common.MainLayer?.delVideo();
 
@@ -219,9 +292,14 @@ export class MeiRiSaiLayer extends Layer {
     seekByName(ui, 'Button_back', Button)?.addTouchEventListener((s, t) => this.back(s, t));
     const title = seekByName(ui, 'Label_title', Label);
     if (title) title.text = languageText(this.titleKey());
-    const background = safeBackgroundName(isDict(entries[0]) ? entries[0]['imgbg'] : undefined);
+    // A background the package does not hold would leave the map transparent over the main screen.
+    const background = packagedPicture(
+      BACKGROUND_FOLDER,
+      isDict(entries[0]) ? entries[0]['imgbg'] : undefined,
+      DEFAULT_BACKGROUND,
+    );
     const image = seekByName(ui, 'Image_bg', ImageView);
-    if (background && image) image.loadTexture(BACKGROUND_FOLDER + background);
+    if (background && image) image.loadTexture(background);
 
     const done = doneTasks(reply['finish']);
     const isDone = (k: number): boolean => done.has(String(k));
@@ -244,6 +322,7 @@ export class MeiRiSaiLayer extends Layer {
 
     // Badge prompts raised before this list arrived lay on the old map: they stay open on the new one.
     for (const p of carried) this.badgePrompt(p.id, p.tag);
+    return true;
   }
 
   private titleKey(): string {
@@ -254,15 +333,18 @@ export class MeiRiSaiLayer extends Layer {
   }
 
   /** The server's closed notice, on the screen itself (over the map when there is one). */
-  private showClosedNotice(): void {
-    const frame = openPromptFrame(this, {
+  private showClosedNotice(parent: Node = this): void {
+    const frame = openPromptFrame(parent, {
       tag: CLOSED_PROMPT_TAG,
-      onClose: (s, t) => this.close2(s, t),
+      onClose: (s, t) => {
+        if (parent === this) this.close2(s, t);
+        else if (t === TouchType.ENDED) frame.removeFromParent();
+      },
     });
     const close = frame.getChildByName('Button_close');
     if (close) close.tag = CLOSED_PROMPT_TAG;
     addLabel({
-      text: textOf(common.language2?.['changguisai_ps']),
+      text: closedText(),
       size: 36,
       x: 100,
       y: 580,
@@ -287,8 +369,7 @@ export class MeiRiSaiLayer extends Layer {
 
   chaxunlessontype(sender: Widget | null, type: TouchType): void {
     if (type !== TouchType.ENDED) return;
-    if (this.flag === 1 || !sender) return;
-    this.flag = 1;
+    if (this.flag === 1 || this.gate.busy || !sender) return;
     const tag = sender.tag;
     common.finishtype = this.finishOf.get(tag) ?? 0;
     this.task = tag;
@@ -296,13 +377,23 @@ export class MeiRiSaiLayer extends Layer {
     const data = this.JieXi?.['data'];
     const entry: unknown = Array.isArray(data) ? data[tag - 1] : undefined;
     this.xuanzhongkecheng = isDict(entry) ? entry['lessonid'] : undefined;
-    httpGet(requestUrl('Regularseason/getDailyLessontype', [['lesson', this.xuanzhongkecheng]]), (text) =>
-      this.getDailyLessontypeCallBall(text),
+    this.flag = 1;
+    // The wait ends whatever happens: a lost reply frees the task buttons again and says so.
+    this.gate.get(
+      requestUrl('Regularseason/getDailyLessontype', [['lesson', this.xuanzhongkecheng]]),
+      (text) => this.getDailyLessontypeCallBall(text),
+      (reason) => {
+        this.flag = 0;
+        if (this.isCurrent() && reason !== 'network') showNetworkError();
+      },
     );
   }
 
   getDailyLessontypeCallBall(text: string): void {
-    if (!this.isCurrent()) return;
+    if (!this.isCurrent()) {
+      this.flag = 0;
+      return;
+    }
     const reply = parse(text);
     const record = isDict(reply) ? firstOf(reply['data']) : undefined;
     if (!isDict(reply) || reply['result'] === 'fail' || !isDict(record)) {
@@ -374,21 +465,27 @@ export class MeiRiSaiLayer extends Layer {
     if (common.finishtype === 1) this.SpriteImage(DONE_STAMP, 375, 667, STAR_TAG, frame);
   }
 
-  /** The dialog's start button: the dialog goes and the lesson app opens; the screen waits unchanged. */
+  /**
+   * The dialog's start button: the dialog goes and the lesson app opens; the screen waits unchanged. Until
+   * the lesson and its result are over, further starts and task taps do nothing.
+   */
   kaishi(_sender: Widget | null, type: TouchType): void {
-    if (type !== TouchType.ENDED) return;
+    if (type !== TouchType.ENDED || this.gate.busy || !this.renwukuang) return;
     this.closeDialog();
     const d = common.currVintoData;
-    launchHostLesson({
-      lessonId: d['lessonid'],
-      userId: textOf(common.openid),
-      CallType: d['type1'],
-      packageId: d['packageId'],
-      topicId: d['topicId'],
-      spid: d['spid'],
-      localUrl: d['localUrl'],
-      urlParams: d['urlParams'],
-    });
+    this.gate.launch(
+      {
+        lessonId: d['lessonid'],
+        userId: textOf(common.openid),
+        CallType: d['type1'],
+        packageId: d['packageId'],
+        topicId: d['topicId'],
+        spid: d['spid'],
+        localUrl: d['localUrl'],
+        urlParams: d['urlParams'],
+      },
+      this,
+    );
   }
 
   /** The dialog's close button; the launch record stays as the lesson record left it. */
@@ -413,7 +510,10 @@ export class MeiRiSaiLayer extends Layer {
 
   // ------------------------------------------------------------------ the result
 
-  /** Result method of a daily lesson, called by `vinto_callback`. */
+  /**
+   * Result method of a daily lesson, called by `vinto_callback`. The result is filed with the values its
+   * task tap left; a submission that fails is kept, and the player asked whether to send it again.
+   */
   VintoMsg(
     points: unknown,
     seconds: unknown,
@@ -424,15 +524,21 @@ export class MeiRiSaiLayer extends Layer {
   ): void {
     showJiaZai(this);
     const account = common.openid;
-    // The badge list before this result: the check after the submission compares against it.
-    httpGet(requestUrl('Player/getBadgeList', [['openid', account]]), (text) =>
-      this.BadgeListCallBall(text, account),
+    // The badge list before this result: the check after the submission compares against it. Until the
+    // snapshot comes, the good list held stands for it.
+    const round: BadgeRound = { before: cachedReply('getBadgeList', goodBadgeList), checked: false };
+    this.round = round;
+    httpGet(
+      requestUrl('Player/getBadgeList', [['openid', account]]),
+      (text) => this.BadgeListCallBall(text, account, round),
+      () => undefined,
     );
     common.currVintofen = typeof points === 'number' ? points : Number(points) || 0;
     common.currVintotime = typeof seconds === 'number' ? seconds : Number(seconds) || 0;
     const d = common.currVintoData;
-    httpGet(
-      requestUrl('Regularseason/setDailyMatchResult', [
+    const release = this.gate.hold();
+    sendResult({
+      url: requestUrl('Regularseason/setDailyMatchResult', [
         ['openid', account],
         ['type', d['type']],
         ['taskid', this.task],
@@ -446,54 +552,90 @@ export class MeiRiSaiLayer extends Layer {
         ['fair', fair],
         ['poor', poor],
       ]),
-      (text) => this.VintoMsghuidiao(text),
-      jiaZaiFailure(this),
-    );
-  }
-
-  /** Stores the badge list taken before the submission, whatever it says. */
-  BadgeListCallBall(text: string, account: string | null = common.openid): void {
-    if (common.openid !== account) return;
-    const reply = parse(text);
-    if (reply !== undefined) common.dynamicStr['getBadgeList'] = reply;
-  }
-
-  VintoMsghuidiao(text: string): void {
-    if (!this.isCurrent()) return;
-    const reply = parse(text);
-    if (!isDict(reply) || reply['result'] !== 'success') {
-      // Nothing was credited and no refresh follows: the map is usable again as it was.
-      removeJiaZai(this);
-      return;
-    }
-    this.jindu = readsAsOne(reply['jincheng']) ? 1 : 0;
-    const account = common.openid;
-    // The overlay stays until the fresh task list is handled.
-    this.requestTaskList();
-    httpGet(requestUrl('Account/getUserInfo', [['openid', account]]), (t) =>
-      this.dynamicStrCallBall(t, account),
-    );
-    httpGet(requestUrl('Player/getBadgeList', [['openid', account]]), (t) => this.newBadgeListCallBall(t));
-  }
-
-  /** Stores the refreshed player record, whatever it says; the main screen shows it after Back. */
-  dynamicStrCallBall(text: string, account: string | null = common.openid): void {
-    if (common.openid !== account) return;
-    const reply = parse(text);
-    if (reply !== undefined) common.dynamicStr['getUserInfo'] = reply;
+      onReply: (text) => {
+        if (common.openid !== account) {
+          release();
+          return;
+        }
+        if (!isSuccess(parse(text))) return false;
+        release();
+        this.VintoMsghuidiao(text);
+      },
+      // The map is usable while the prompt asks; a resend waits under the overlay again.
+      onFail: () => removeJiaZai(this),
+      onResend: () => {
+        if (this.isCurrent()) showJiaZai(this);
+      },
+      onGiveUp: release,
+    });
   }
 
   /**
-   * The new-badge check: one prompt per badge of the fresh list that the cached one lacks, then the fresh
-   * list replaces the cached one. After Back the check does not run, so the badges stay new for the next
-   * screen that checks.
+   * Stores the badge list taken before the submission when it is a good list. A "fail" keeps the list held;
+   * a snapshot that comes only after the check is dropped, so it never overwrites the fresh list.
    */
-  newBadgeListCallBall(text: string): void {
+  BadgeListCallBall(
+    text: string,
+    account: string | null = common.openid,
+    round: BadgeRound | null = this.round,
+  ): void {
+    if (common.openid !== account || round?.checked) return;
+    const reply = parse(text);
+    if (!goodBadgeList(reply)) return;
+    if (round) round.before = reply;
+    cacheReply('getBadgeList', reply, goodBadgeList);
+  }
+
+  /** The server filed the result ("success" only): a fresh task list, record and badge list. */
+  VintoMsghuidiao(text: string): void {
+    const reply = parse(text);
+    if (!isSuccess(reply)) {
+      removeJiaZai(this);
+      return;
+    }
+    const account = common.openid;
+    if (account !== this.account) return;
+    const current = this.isCurrent();
+    if (current) {
+      this.jindu = readsAsOne(reply['jincheng']) ? 1 : 0;
+      // The overlay stays until the fresh task list is handled.
+      showJiaZai(this);
+      this.requestTaskList();
+    }
+    // The player's record changed even when the screen was left meanwhile.
+    httpGet(
+      requestUrl('Account/getUserInfo', [['openid', account]]),
+      (t) => this.dynamicStrCallBall(t, account),
+      () => undefined,
+    );
+    if (!current) return;
+    const round = this.round;
+    httpGet(
+      requestUrl('Player/getBadgeList', [['openid', account]]),
+      (t) => this.newBadgeListCallBall(t, round),
+      () => undefined,
+    );
+  }
+
+  /** Stores the refreshed player record when it is a "success"; the main screen shows it after Back. */
+  dynamicStrCallBall(text: string, account: string | null = common.openid): void {
+    if (common.openid !== account) return;
+    cacheReply('getUserInfo', parse(text));
+  }
+
+  /**
+   * The new-badge check: one prompt per badge of the fresh list that the list before the result lacks, then
+   * the fresh list replaces the cached one. A fresh list that is no good list changes nothing. After Back
+   * the check does not run, so the badges stay new for the next screen that checks.
+   */
+  newBadgeListCallBall(text: string, round: BadgeRound | null = this.round): void {
     if (!this.isCurrent() || !this.ui) return;
     const fresh = parse(text);
-    if (!isDict(fresh) || fresh['result'] === 'fail') return;
-    newBadgeIds(common.dynamicStr['getBadgeList'], fresh).forEach((id, i) => this.badgePrompt(id, i));
-    common.dynamicStr['getBadgeList'] = fresh;
+    if (!goodBadgeList(fresh) || !isDict(fresh)) return;
+    const before = round ? round.before : cachedReply('getBadgeList', goodBadgeList);
+    if (round) round.checked = true;
+    badgesNewSince(before, fresh).forEach((id, i) => this.badgePrompt(id, i));
+    cacheReply('getBadgeList', fresh, goodBadgeList);
   }
 
   private badgePrompt(id: unknown, tag: number): void {
@@ -516,9 +658,9 @@ export class MeiRiSaiLayer extends Layer {
       vAlign: VAlign.CENTER,
       parent: frame,
     });
-    // Only a whole-number id names a picture: the id comes from the server and goes into a path.
-    const key = badgeKey(id);
-    if (/^\d+$/.test(key)) spriteImageAt('res/imageData/xunzhang' + key + '.png', 300, 600, 0, 0, frame);
+    // The id comes from the server and goes into a path: only the ids of the package's badges name one.
+    const picture = badgePicture(badgeKey(id));
+    if (picture) spriteImageAt(picture, 300, 600, 0, 0, frame);
     this.badgePrompts.push({ frame, id, tag });
   }
 

@@ -1,7 +1,8 @@
 // The result screen of a regular-season task: won or lost, the points and seconds of the result, the card
 // played and the task's reward (0 for a task finished before). It announces each badge earned since the
 // badge snapshot the map took when the result came, and its Map button leads to a fresh map of the same
-// level, which loads the player's record again and so shows the progress the result brought.
+// level, which loads the player's record again and so shows the progress the result brought (should that
+// record not come, the result screen comes back).
 //
 // Replies reach the screen through its slot; a reply that comes after the Map button still updates its
 // cache entry but shows nothing, the screen being gone from the scene.
@@ -13,9 +14,10 @@ import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, HAlign, ImageView, Label, VAlign, rgb } from '../engine/widgets.ts';
 import { common, languageText } from '../startup/common.ts';
 import { encodeContent, httpGet } from '../startup/HTTP.ts';
+import { badgePicture, cacheReply, cachedReply } from '../startup/replies.ts';
 import { res } from '../startup/resource.ts';
 import { addLabel, openPromptFrame, spriteImageAt } from '../startup/shared.ts';
-import { MapLayer, SLOT as MAP_SLOT } from './Map.ts';
+import { MapLayer, SLOT as MAP_SLOT, goodBadgeList } from './Map.ts';
 
 export const SLOT = 'CGSJieShuLayer';
 
@@ -136,9 +138,11 @@ export class CGSJieShuLayer extends Layer {
    * then the fresh list replaces the cached one. A fresh "fail" changes nothing.
    */
   badgeCheck(fresh: unknown): void {
-    if (!isDict(fresh) || fresh['result'] === 'fail') return;
-    newBadgeIds(common.dynamicStr['getBadgeList'], fresh).forEach((id, i) => this.badgePrompt(id, i));
-    common.dynamicStr['getBadgeList'] = fresh;
+    if (!goodBadgeList(fresh) || !isDict(fresh)) return;
+    newBadgeIds(cachedReply('getBadgeList', goodBadgeList), fresh).forEach((id, i) =>
+      this.badgePrompt(id, i),
+    );
+    cacheReply('getBadgeList', fresh, goodBadgeList);
   }
 
   private badgePrompt(id: unknown, i: number): void {
@@ -161,9 +165,9 @@ export class CGSJieShuLayer extends Layer {
       vAlign: VAlign.CENTER,
       parent: frame,
     });
-    // The id comes from the server and goes into a path: only a whole number names a picture.
-    const key = badgeKey(id);
-    if (/^\d+$/.test(key)) spriteImageAt('res/imageData/xunzhang' + key + '.png', 300, 600, 0, 0, frame);
+    // The id comes from the server and goes into a path: only the ids of the package's badges name one.
+    const picture = badgePicture(badgeKey(id));
+    if (picture) spriteImageAt(picture, 300, 600, 0, 0, frame);
     this.prompts.push(frame);
   }
 
@@ -179,7 +183,11 @@ export class CGSJieShuLayer extends Layer {
     this.prompts.splice(this.prompts.indexOf(frame), 1);
   }
 
-  /** The Map button: a fresh map of the level just played, with the card caches and the record emptied. */
+  /**
+   * The Map button: a fresh map of the level just played, with the card caches emptied. The map asks for
+   * the player's record anew; the record held stays until a good one replaces it, and should none come
+   * the map puts this screen back.
+   */
   map(_sender: Widget | null, type: TouchType): void {
     if (type !== TouchType.ENDED) return;
     const scene = common.pScene;
@@ -188,8 +196,8 @@ export class CGSJieShuLayer extends Layer {
     common.GuanKaJiBieJiangLi = {};
     common.GuanKaJiBieShuYing = {};
     common.dynamicStr['data'] = [];
-    common.dynamicStr['getUserInfo'] = null;
-    const map = new MapLayer(asNumber(common.currVintoData['type']));
+    const map = new MapLayer(asNumber(common.currVintoData['type']), true);
+    map.cameFrom = this;
     common.LayerArray[MAP_SLOT] = map;
     scene?.addChild(map);
   }
@@ -221,16 +229,22 @@ function screenInSlot(): CGSJieShuLayer | null {
 }
 
 /**
- * The ids of the fresh list that are new: all of them when the cached reply says "fail", else those the
- * cached list lacks, in fresh order. Without any cached list there is nothing to compare with, and
- * announcing every badge ever earned would be wrong, so none is new.
+ * The ids of the fresh list that are new: those the list before the result lacks, in fresh order, each
+ * once. Without a good list to compare with ("fail", or none at all) announcing every badge ever earned
+ * would be wrong, so none is new.
  */
-export function newBadgeIds(cached: unknown, fresh: Record<string, unknown>): unknown[] {
+export function newBadgeIds(before: unknown, fresh: Record<string, unknown>): unknown[] {
+  if (!goodBadgeList(before) || !isDict(before)) return [];
   const freshIds = Array.isArray(fresh['data']) ? fresh['data'] : [];
-  if (!isDict(cached)) return [];
-  if (cached['result'] === 'fail') return [...freshIds];
-  const known = new Set((Array.isArray(cached['data']) ? cached['data'] : []).map(badgeKey));
-  return freshIds.filter((id) => !known.has(badgeKey(id)));
+  const known = new Set((before['data'] as unknown[]).map(badgeKey));
+  const out: unknown[] = [];
+  for (const id of freshIds) {
+    const key = badgeKey(id);
+    if (known.has(key)) continue;
+    known.add(key);
+    out.push(id);
+  }
+  return out;
 }
 
 /** Ids compare by value: a number and its decimal text are the same id. */

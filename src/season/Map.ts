@@ -7,7 +7,9 @@
 // which submits it, and the server's answer puts the result screen in the map's place.
 //
 // The map does not register itself: whoever opens it stores it in the slot "MapChu" first. Replies reach
-// the map through that slot, so they act on whichever map the slot holds when they arrive.
+// the map through that slot, so they act on whichever map the slot holds when they arrive. A map that
+// cannot be drawn (no record, no layout) does not stay as an empty screen: it goes, the screen the player
+// came from comes back (a main screen when none is known), and the network box says why.
 
 import { Layer } from '../engine/director.ts';
 import { readLayout, requireByName, seekByName } from '../engine/layout.ts';
@@ -19,9 +21,13 @@ import { MainGamesLayer } from '../hub/MainGames.ts';
 import { DangAnLayer } from '../profile/DangAn.ts';
 import { FengYunLayer } from '../rankings/FengYun.ts';
 import { ChengJiuLayer } from '../rewards/ChengJiu.ts';
-import { common, languageText, launchHostLesson, vinto, type Dict } from '../startup/common.ts';
+import { common, languageText, vinto, type Dict } from '../startup/common.ts';
+import { ActionGate } from '../startup/gate.ts';
 import { encodeContent, GuanKaTttpGet, httpGet } from '../startup/HTTP.ts';
-import { jiaZaiFailure, removeJiaZai, showJiaZai, type OverlayHolder } from '../startup/jiaZai.ts';
+import { removeJiaZai, showJiaZai, type OverlayHolder } from '../startup/jiaZai.ts';
+import { showNetworkError } from '../startup/msgBox.ts';
+import { cacheReply, cachedReply, isSuccess as replyIsSuccess, parseReply } from '../startup/replies.ts';
+import { sendResult } from '../startup/resultSend.ts';
 import { LOG, res } from '../startup/resource.ts';
 import { addLabel, openPromptFrame, promptBox } from '../startup/shared.ts';
 import { CGSJieShuLayer, SLOT as RESULT_SLOT } from './CGSJieShu.ts';
@@ -73,6 +79,9 @@ export const REWARD_PICTURES = {
 } as const;
 
 const SHADE_CENTRE = { x: 375, y: 667 };
+/** How far apart the rewards of a task stand when it pays more than one kind. */
+const MAIN_REWARD_STEP = 100;
+const CELL_REWARD_STEP = 75;
 const LIST_WIDTH = 600;
 const LIST_HEIGHT = 380;
 
@@ -92,37 +101,90 @@ export class MapLayer extends Layer implements OverlayHolder {
   /** What the popup's tab shows next: 1 the secondary tasks, 2 the main task. */
   clickType = 1;
   JiaZai: Node | null = null;
+  /** The screen the player came from, put back when the map cannot be drawn (a main screen when null). */
+  cameFrom: Node | null = null;
+  /** A task's launch and its result: one at a time. */
+  private readonly gate = new ActionGate();
+  private waiting = false;
+  private entered = false;
 
-  constructor(level: number = 0) {
+  /**
+   * `fresh` asks the server for the player's record even when one is cached (after a result, whose
+   * progress the cached one lacks); the cached record stays until a good one replaces it.
+   */
+  constructor(level: number = 0, fresh = false) {
     super();
     this.name = 'MapLayer';
     this.level = level;
     this.clickType = 1;
     common.changguitype = level;
-    if (common.dynamicStr['getUserInfo'] === undefined || common.dynamicStr['getUserInfo'] === null) {
+    // A cached failure counts as missing: the map asks again.
+    if (fresh || cachedReply('getUserInfo') === undefined) {
       // The map stays empty until the record comes; the overlay keeps the half-built screen inert.
       showJiaZai(this);
+      this.waiting = true;
+      const account = common.openid;
       httpGet(
-        common.httpurl + '/Account/getUserInfo' + param('openid', common.openid),
-        (text) => getUserInfoCallBall(text),
-        jiaZaiFailure(this),
+        common.httpurl + '/Account/getUserInfo' + param('openid', account),
+        (text) => {
+          this.waiting = false;
+          if (common.openid !== account) return;
+          getUserInfoCallBall(text);
+        },
+        (reason) => {
+          this.waiting = false;
+          // A network error has shown the network box already.
+          if (mapInSlot() === this) this.abandon(reason !== 'network');
+        },
       );
     } else {
       this.showgetUserInfoText();
     }
   }
 
+  /** A map that could not be drawn at once goes as soon as it is put on the scene. */
+  override onEnter(): void {
+    super.onEnter();
+    if (this.entered) return;
+    this.entered = true;
+    if (!this.root && !this.waiting) this.abandon();
+  }
+
+  /**
+   * The map cannot be drawn: it leaves the scene and its slot, the screen the player came from comes back
+   * (a new main screen when none is known and none stands), and the network box tells the player.
+   */
+  abandon(tell = true): void {
+    removeJiaZai(this);
+    const scene = common.pScene ?? (this.parent as Node | null);
+    this.removeFromParent();
+    if (common.LayerArray[SLOT] === this) common.LayerArray[SLOT] = null;
+    const back = this.cameFrom;
+    this.cameFrom = null;
+    if (back && !back.parent) {
+      scene?.addChild(back);
+    } else if (!back && scene && !scene.children.some((c) => c instanceof MainGamesLayer)) {
+      const main = new MainGamesLayer();
+      common.MainLayer = main;
+      scene.addChild(main);
+    }
+    if (tell) showNetworkError();
+  }
+
   // ------------------------------------------------------------------ drawing
 
-  /** Draws the map of `changguitype` from the cached record; a record that is no success draws nothing. */
-  showgetUserInfoText(): void {
-    const reply = common.dynamicStr['getUserInfo'];
-    if (!isObject(reply) || reply['result'] !== 'success') return;
+  /**
+   * Draws the map of `changguitype` from the cached record; a record that is no success draws nothing.
+   * Returns whether the map was drawn.
+   */
+  showgetUserInfoText(): boolean {
+    const reply = cachedReply('getUserInfo');
+    if (!isObject(reply) || reply['result'] !== 'success') return false;
     const level = common.changguitype;
     const plan = LEVELS[level];
     if (!plan) {
       LOG('map: no layout for level ' + String(level));
-      return;
+      return false;
     }
     const record = isObject(reply['data']) ? reply['data'] : {};
     common.MapType = level;
@@ -161,6 +223,7 @@ export class MapLayer extends Layer implements OverlayHolder {
     bind('Button_jumpPaiHang', (s, t) => this.jumpPaiHang(s, t));
     bind('Button_jumpXunZhang', (s, t) => this.jumpXunZhang(s, t));
     bind('Button_jumpGeRenXinXi', (s, t) => this.jumpGeRenXinXi(s, t));
+    return true;
   }
 
   // ------------------------------------------------------------------ rules box
@@ -265,7 +328,7 @@ export class MapLayer extends Layer implements OverlayHolder {
       common.httpurl + '/ShowText/showTask' + param('type', level) + param('cardid', card),
       String(card),
       level,
-      (text, l, c) => dynamicStrCallBall(text, l, c),
+      ifStill(common.openid, dynamicStrCallBall),
     );
   }
 
@@ -280,7 +343,7 @@ export class MapLayer extends Layer implements OverlayHolder {
         param('cardid', card),
       String(card),
       level,
-      (text, l, c) => GuanKaStrCallBall(text, l, c),
+      ifStill(common.openid, GuanKaStrCallBall),
     );
   }
 
@@ -295,7 +358,7 @@ export class MapLayer extends Layer implements OverlayHolder {
         param('cardid', card),
       String(card),
       level,
-      (text, l, c) => isCardfinishCallBall(text, l, c),
+      ifStill(common.openid, isCardfinishCallBall),
     );
   }
 
@@ -369,37 +432,33 @@ export class MapLayer extends Layer implements OverlayHolder {
 
     // Without the rewards and lesson values the main task cannot be started from here.
     if (!isSuccess(info)) return;
-    const amounts = rewardAmounts(listOf(info['data'])[0]);
     const shade = this.SpriteImage(SHADE_PICTURE, SHADE_CENTRE.x, SHADE_CENTRE.y, 0, popup);
     shade.name = 'Image_shade';
-    if (isSuccess(finish)) {
-      for (const entry of listOf(finish['data'])) {
-        if (!sameValue(entry['cardchrildid'], 1)) continue;
-        const reward = singleReward(amounts);
-        if (reward) {
-          this.SpriteImage(REWARD_PICTURES[reward.kind], 325, SHADE_CENTRE.y, 0, popup).name = 'Image_reward';
-          const amount = this.LabelXianShi(
-            String(reward.amount),
-            30,
-            375,
-            SHADE_CENTRE.y - shade.height / 2 - 9,
-            0,
-            0,
-            0,
-            0,
-            0,
-            300,
-            50,
-            0,
-            0,
-            popup,
-          );
-          amount.name = 'Label_reward';
-        }
-        if (isFinished(entry['finish'])) {
-          this.SpriteImage(DONE_PICTURE, SHADE_CENTRE.x, SHADE_CENTRE.y, 0, popup).name = 'Image_done';
-        }
-      }
+    // Every kind of reward the task pays, side by side, whether or not a finish entry names the task.
+    const rewards = rewardsOf(listOf(info['data'])[0]);
+    rewards.forEach((reward, j) => {
+      const dx = MAIN_REWARD_STEP * j - (MAIN_REWARD_STEP / 2) * (rewards.length - 1);
+      this.SpriteImage(REWARD_PICTURES[reward.kind], 325 + dx, SHADE_CENTRE.y, 0, popup).name =
+        'Image_reward';
+      this.LabelXianShi(
+        String(reward.amount),
+        30,
+        375 + dx,
+        SHADE_CENTRE.y - shade.height / 2 - 9,
+        0,
+        0,
+        0,
+        0,
+        0,
+        rewards.length > 1 ? MAIN_REWARD_STEP / 2 : 300,
+        50,
+        0,
+        0,
+        popup,
+      ).name = 'Label_reward';
+    });
+    if (finishedTask(finish, 1)) {
+      this.SpriteImage(DONE_PICTURE, SHADE_CENTRE.x, SHADE_CENTRE.y, 0, popup).name = 'Image_done';
     }
     this.SpriteImage(LINE_PICTURE, 380, 600, 0, popup).name = 'Image_line';
 
@@ -484,37 +543,32 @@ export class MapLayer extends Layer implements OverlayHolder {
     shade.name = 'Image_shade';
     shade.setScale(1, 1.3);
 
-    // A task without rewards and lesson values shows neither and cannot be started.
+    // A task without rewards and lesson values shows neither and cannot be started. Every kind of reward
+    // the task pays shows, whether or not a finish entry names the task.
     if (info) {
-      const amounts = rewardAmounts(info);
-      if (isSuccess(finish)) {
-        for (const entry of listOf(finish['data'])) {
-          if (!sameValue(entry['cardchrildid'], i + 1)) continue;
-          const reward = singleReward(amounts);
-          if (reward) {
-            this.SpriteImage(REWARD_PICTURES[reward.kind], 68, 130, 0, cell).name = 'Image_reward';
-            this.LabelXianShi(
-              String(reward.amount),
-              30,
-              130,
-              100,
-              0,
-              0,
-              255,
-              255,
-              255,
-              300,
-              50,
-              0,
-              0,
-              cell,
-            ).name = 'Label_reward';
-          }
-          if (isFinished(entry['finish'])) {
-            this.SpriteImage(DONE_PICTURE, 130, 130, 0, cell).name = 'Image_done';
-          }
-        }
-      }
+      const rewards = rewardsOf(info);
+      const several = rewards.length > 1;
+      rewards.forEach((reward, j) => {
+        const x = 68 + CELL_REWARD_STEP * j;
+        this.SpriteImage(REWARD_PICTURES[reward.kind], x, 130, 0, cell).name = 'Image_reward';
+        this.LabelXianShi(
+          String(reward.amount),
+          30,
+          several ? x + 27 : 130,
+          100,
+          0,
+          0,
+          255,
+          255,
+          255,
+          several ? CELL_REWARD_STEP - 27 : 300,
+          50,
+          0,
+          0,
+          cell,
+        ).name = 'Label_reward';
+      });
+      if (finishedTask(finish, i + 1)) this.SpriteImage(DONE_PICTURE, 130, 130, 0, cell).name = 'Image_done';
     }
     this.SpriteImage(SHORT_LINE_PICTURE, w / 2, 80, 0, cell).name = 'Image_line';
     if (!info) return;
@@ -552,6 +606,8 @@ export class MapLayer extends Layer implements OverlayHolder {
    * lesson values nothing is written and nothing launched.
    */
   private launchTask(n: number): void {
+    // A lesson launched from this map, or its result, is still under way.
+    if (this.gate.busy) return;
     const level = common.jibie;
     const card = common.guanka;
     const info = cached(common.GuanKaJiBieJiangLi, level, card);
@@ -581,33 +637,42 @@ export class MapLayer extends Layer implements OverlayHolder {
     record['cardchrildid'] = n;
     record['lessonid'] = entry['lessonId'];
     record['ListType'] = entry['ListType'];
-    launchHostLesson({
-      lessonId: entry['lessonId'],
-      userId: textOf(common.openid),
-      CallType: entry['CallType'],
-      packageId: entry['packageId'],
-      topicId: entry['topicId'],
-      spid: info['spid'],
-      localUrl: entry['localUrl'],
-      urlParams: entry['urlParams'],
-    });
+    // The result comes back to this map; until it is filed or given up the start buttons do nothing.
+    this.gate.launch(
+      {
+        lessonId: entry['lessonId'],
+        userId: textOf(common.openid),
+        CallType: entry['CallType'],
+        packageId: entry['packageId'],
+        topicId: entry['topicId'],
+        spid: info['spid'],
+        localUrl: entry['localUrl'],
+        urlParams: entry['urlParams'],
+      },
+      this,
+    );
   }
 
   /**
    * The lesson's result (points and whole seconds): a badge snapshot for the result screen's new-badge
-   * check, then the submission. Both are sent at once; the map stays as it is until the answer.
+   * check, then the submission. Both are sent at once; the map stays as it is until the answer. A failed
+   * submission is kept and the player asked whether to send it again.
    */
   VintoMsg(points: unknown, seconds: unknown): void {
     const account = common.openid;
     const before = common.dynamicStr['getBadgeList'];
-    httpGet(common.httpurl + '/Player/getBadgeList' + param('openid', account), (text) =>
-      BadgeListCallBall(text, account, before),
+    httpGet(
+      common.httpurl + '/Player/getBadgeList' + param('openid', account),
+      (text) => BadgeListCallBall(text, account, before),
+      () => undefined,
     );
     common.currVintofen = asNumber(points);
     common.currVintotime = asNumber(seconds);
     const record = common.currVintoData;
-    httpGet(
-      common.httpurl +
+    const release = this.gate.hold();
+    sendResult({
+      url:
+        common.httpurl +
         '/Regularseason/setTaskResult' +
         param('openid', account) +
         param('type', record['type']) +
@@ -616,8 +681,17 @@ export class MapLayer extends Layer implements OverlayHolder {
         param('value', points) +
         param('usetime', seconds) +
         param('ListType', record['ListType']),
-      (text) => VintoMsghuidiao(text),
-    );
+      onReply: (text) => {
+        if (common.openid !== account) {
+          release();
+          return;
+        }
+        if (!replyIsSuccess(parseReply(text))) return false;
+        release();
+        VintoMsghuidiao(text, this);
+      },
+      onGiveUp: release,
+    });
   }
 
   // ------------------------------------------------------------------ label and picture functions
@@ -703,15 +777,17 @@ export class MapLayer extends Layer implements OverlayHolder {
 
 // ------------------------------------------------------------------ reply handlers
 
-/** The map's own record request: the reply is cached whatever it says, then the map in the slot draws. */
+/**
+ * The map's own record request: a "success" replaces the cached record, anything else keeps the one held
+ * (and a failure held counts as missing, so the next map asks again). The map in the slot then draws; a
+ * map that cannot be drawn from it goes.
+ */
 export function getUserInfoCallBall(text: string): void {
-  const reply = parseJson(text);
-  // A reply that does not parse leaves the cache empty, so the next screen asks again.
-  if (reply !== undefined) common.dynamicStr['getUserInfo'] = reply;
+  const stored = cacheReply('getUserInfo', parseJson(text));
   const map = mapInSlot();
   if (!map) return;
   removeJiaZai(map);
-  map.showgetUserInfoText();
+  if (!stored || !map.showgetUserInfoText()) map.abandon();
 }
 
 /** The card's tasks (a bare list). */
@@ -752,16 +828,24 @@ export function BadgeListCallBall(
   before: unknown = common.dynamicStr['getBadgeList'],
 ): void {
   if (common.openid !== account || common.dynamicStr['getBadgeList'] !== before) return;
-  const reply = parseJson(text);
-  if (reply !== undefined) common.dynamicStr['getBadgeList'] = reply;
+  // A "fail" snapshot is no list to compare with: the good list held stays.
+  cacheReply('getBadgeList', parseJson(text), goodBadgeList);
 }
 
-/** The server's answer to a result: on success the result screen, won or lost, takes the map's place. */
-export function VintoMsghuidiao(text: string): void {
+/** A badge list worth keeping: a "success" with its list of ids. */
+export function goodBadgeList(reply: unknown): boolean {
+  return isSuccess(reply) && Array.isArray(reply['data']);
+}
+
+/**
+ * The server's answer to a result: on success the result screen, won or lost, takes the map's place. The
+ * answer belongs to the map that launched the task; a map that has left the scene since opens nothing.
+ */
+export function VintoMsghuidiao(text: string, launcher: MapLayer | null = mapInSlot()): void {
   const reply = parseJson(text);
   if (!isObject(reply) || reply['result'] !== 'success') return;
-  const map = mapInSlot();
-  if (!map) return;
+  const map = launcher;
+  if (!map?.running) return;
   const scene = common.pScene;
   map.removeFromParent();
   // A second answer (the task was played twice) replaces the result screen open, rather than piling up.
@@ -770,6 +854,20 @@ export function VintoMsghuidiao(text: string): void {
   const screen = new CGSJieShuLayer(reply['data'] === TASK_PASSED ? 0 : 1);
   common.LayerArray[RESULT_SLOT] = screen;
   scene?.addChild(screen);
+}
+
+/**
+ * A card reply goes on only for the player who tapped (no log-out since) and while a map is on the scene:
+ * after the map was left, the chain stops.
+ */
+function ifStill(
+  account: string | null,
+  handler: (text: string, level: number, card: string) => void,
+): (text: string, level: number, card: string) => void {
+  return (text, level, card) => {
+    if (common.openid !== account || !mapInSlot()?.running) return;
+    handler(text, level, card);
+  };
 }
 
 /**
@@ -812,13 +910,22 @@ function rewardAmounts(entry: Record<string, unknown> | undefined): Record<Rewar
   };
 }
 
-/** The one reward above 0 while the other two are 0; none when no amount or more than one is above 0. */
-function singleReward(amounts: Record<RewardKind, number>): { kind: RewardKind; amount: number } | null {
-  const kinds = Object.keys(amounts) as RewardKind[];
-  const above = kinds.filter((k) => amounts[k] > 0);
-  const zero = kinds.filter((k) => amounts[k] === 0);
-  if (above.length !== 1 || zero.length !== 2) return null;
-  return { kind: above[0], amount: amounts[above[0]] };
+/** Every reward above 0 of a task, in the order star, coin, diamond. */
+function rewardsOf(entry: Record<string, unknown> | undefined): { kind: RewardKind; amount: number }[] {
+  const amounts = rewardAmounts(entry);
+  return (Object.keys(amounts) as RewardKind[])
+    .filter((k) => amounts[k] > 0)
+    .map((kind) => ({ kind, amount: amounts[kind] }));
+}
+
+/** A finish reply that is a "success" marks task n finished (the last entry for it counts). */
+function finishedTask(finish: unknown, n: number): boolean {
+  if (!isSuccess(finish)) return false;
+  let done = false;
+  for (const entry of listOf(finish['data'])) {
+    if (sameValue(entry['cardchrildid'], n)) done = isFinished(entry['finish']);
+  }
+  return done;
 }
 
 /** Task p of a task list, when it is an object. */

@@ -154,6 +154,8 @@ export class LoginLayer extends Layer implements EditBoxDelegate {
     this.ready = remembered.then(() => {
       // A screen replaced or taken off the scene meanwhile does not log in.
       if (type === LOGIN_AFTER_LOGOUT || currentLogin() !== this || !this.parent) return;
+      // With nothing remembered the player has done nothing wrong yet: no attempt, so no blank-field message.
+      if (this.username.text === '') return;
       this.login1(null, TouchType.ENDED);
     });
   }

@@ -5,6 +5,7 @@ import { Button, Label, Sprite } from '../../src/engine/widgets.ts';
 import { ALL_DONE_TAG, MeiRiSaiLayer } from '../../src/hub/meirisai.ts';
 import { common, deleteData, installLessonEntryPoints } from '../../src/startup/common.ts';
 import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
+import { ResultPrompt, unsentResults } from '../../src/startup/resultSend.ts';
 import { useApp, type TestApp } from '../support/app.ts';
 
 class FakeMain extends Layer {
@@ -71,7 +72,13 @@ function played(app: TestApp, cached: object = badges(3, 5)): MeiRiSaiLayer {
 /** The server's answers to one submission and its refresh. */
 function serve(
   app: TestApp,
-  answers: { snapshot?: object; submit?: object | string; list?: object; user?: object; fresh?: object } = {},
+  answers: {
+    snapshot?: object | string;
+    submit?: object | string;
+    list?: object;
+    user?: object;
+    fresh?: object;
+  } = {},
 ): void {
   app.http.reply('Player/getBadgeList', answers.snapshot ?? badges(3, 5));
   app.http.reply(
@@ -153,6 +160,18 @@ describe('daily result: submission', () => {
     expect(common.LayerArray['MeiRiSaiLayer']).toBe(screen);
   });
 
+  it.each([
+    ['"fail"', { result: 'fail', data: null }],
+    ['"success" without a record', { result: 'success' }],
+  ])('a refreshed record answered %s keeps the good record held', (_c, user) => {
+    played(app());
+    const held = common.dynamicStr['getUserInfo'];
+    serve(app(), { user });
+    lessonEnds(app());
+    app().settle();
+    expect(common.dynamicStr['getUserInfo']).toBe(held);
+  });
+
   it('a fresh list of another length shows the layout of that length', () => {
     const screen = played(app());
     serve(app(), { list: taskList(8, [1, 2]) });
@@ -161,35 +180,93 @@ describe('daily result: submission', () => {
     expect(app().maybe('Button_8', screen)).not.toBeNull();
   });
 
-  it.each([
-    ['"fail"', { result: 'fail', data: null }],
-    ['a reply that is not JSON', 'Server Error'],
-  ])(
-    'submission %s: nothing is refreshed, the overlay goes and the map is usable as it was',
-    (_name, submit) => {
-      const screen = played(app());
-      const before = screen.ui;
-      serve(app(), { submit });
-      lessonEnds(app());
-      app().settle();
-      expect(app().http.requestsTo('Regularseason/getDailyMatch')).toHaveLength(1);
-      expect(app().http.requestsTo('Account/getUserInfo')).toHaveLength(0);
-      expect(screen.JiaZai).toBeNull();
-      expect(screen.ui).toBe(before);
-      expect(app().reachable(app().find('Button_2', screen))).toBe(true);
-    },
-  );
+  const SUBMIT_URL =
+    'http://localhost:8080/index.php/Home/Regularseason/setDailyMatchResult/openid/p1/type/1/taskid/2/value/30' +
+    '/usetime/13/ListType/spoken/jianglitype/star/jiangli/3/good/4/moderate/3/fair/2/poor/1';
+  const FAILURES: [string, (a: TestApp) => void][] = [
+    ['"fail"', (a) => a.http.replyOnce('Regularseason/setDailyMatchResult', { result: 'fail', data: null })],
+    [
+      'a reply that is not JSON',
+      (a) => a.http.replyOnce('Regularseason/setDailyMatchResult', 'Server Error'),
+    ],
+    ['a bad status', (a) => a.http.replyOnce('Regularseason/setDailyMatchResult', 'down', 500)],
+    ['a network error', (a) => a.http.networkError('Regularseason/setDailyMatchResult', { once: true })],
+    ['no answer', (a) => a.http.noAnswer('Regularseason/setDailyMatchResult', { once: true })],
+  ];
+  const resultPrompts = (a: TestApp) => a.all((n) => n instanceof ResultPrompt) as ResultPrompt[];
 
-  it('a submission that never comes: the overlay goes at the deadline with the network warning', () => {
+  /** The lesson played and its submission failed as told; the map is free again under the prompt. */
+  function failed(fail: (a: TestApp) => void): MeiRiSaiLayer {
     const screen = played(app());
     serve(app());
-    app().http.noAnswer('Regularseason/setDailyMatchResult');
+    fail(app());
     lessonEnds(app());
-    app().settle();
-    expect(screen.JiaZai).not.toBeNull();
+    app().http.runPending();
     app().advance(20_000);
-    expect(screen.JiaZai).toBeNull();
+    return screen;
+  }
+
+  it.each(FAILURES)('submission %s: the prompt shows, nothing is refreshed, the overlay goes', (_c, fail) => {
+    const screen = failed(fail);
+    const before = screen.ui;
+    expect(resultPrompts(app())).toHaveLength(1);
     expect(app().all((n) => n instanceof MsgBoxLayer)).toHaveLength(1);
+    expect(unsentResults()).toEqual([SUBMIT_URL]);
+    expect(app().http.requestsTo('Regularseason/getDailyMatch')).toHaveLength(1);
+    expect(app().http.requestsTo('Account/getUserInfo')).toHaveLength(0);
+    expect(screen.JiaZai).toBeNull();
+    expect(screen.ui).toBe(before);
+  });
+
+  it.each(FAILURES)('submission %s, resent: the identical URL, then the refresh', (_c, fail) => {
+    const screen = failed(fail);
+    app().tap(resultPrompts(app())[0].okButton);
+    expect(screen.JiaZai).not.toBeNull();
+    app().settle();
+    expect(
+      app()
+        .http.requestsTo('Regularseason/setDailyMatchResult')
+        .map((r) => r.url),
+    ).toEqual([SUBMIT_URL, SUBMIT_URL]);
+    expect(resultPrompts(app())).toHaveLength(0);
+    expect(app().http.requestsTo('Regularseason/getDailyMatch')).toHaveLength(2);
+    expect(common.dynamicStr['getUserInfo']).toEqual({ result: 'success', data: { grade: '1', star: '7' } });
+    expect(screen.JiaZai).toBeNull();
+  });
+
+  it.each(FAILURES)('submission %s, given up: nothing more is sent and the tasks work again', (_c, fail) => {
+    const screen = failed(fail);
+    app().tap(resultPrompts(app())[0].giveUpButton);
+    app().settle();
+    app().advance(30_000);
+    expect(app().http.requestsTo('Regularseason/setDailyMatchResult')).toHaveLength(1);
+    expect(unsentResults()).toEqual([]);
+    expect(app().reachable(app().find('Button_2', screen))).toBe(true);
+    app().tap(app().find('Button_2', screen));
+    expect(app().http.requestsTo('Regularseason/getDailyLessontype')).toHaveLength(2);
+  });
+
+  it('a result is filed by the screen that launched it, even when another stands in the slot by then', () => {
+    const screen = played(app());
+    serve(app());
+    const other = new MeiRiSaiLayer();
+    other.task = 5;
+    common.LayerArray['MeiRiSaiLayer'] = other;
+    lessonEnds(app());
+    const [submit] = app().http.requestsTo('Regularseason/setDailyMatchResult');
+    expect(submit.url).toBe(SUBMIT_URL);
+    expect(screen.JiaZai).not.toBeNull();
+    expect(other.JiaZai).not.toBe(screen.JiaZai);
+  });
+
+  it('while the result is being filed a task tap asks nothing', () => {
+    const screen = played(app());
+    serve(app());
+    app().http.noAnswer('Regularseason/setDailyMatchResult', { once: true });
+    lessonEnds(app());
+    app().http.runPending();
+    screen.chaxunlessontype(app().find('Button_2', screen) as Button, 2);
+    expect(app().http.requestsTo('Regularseason/getDailyLessontype')).toHaveLength(1);
   });
 
   it('a refreshed list that never comes: the overlay goes at the deadline; the old map stays', () => {
@@ -258,10 +335,11 @@ describe('daily result: new badges', () => {
 
   it.each([
     ['one new badge', badges(3, 5), badges(3, 5, 7), ['Seven'], badges(3, 5, 7)],
-    ['the snapshot said "fail": every badge is new', FAIL, badges(3, 5), ['Three', 'Five'], badges(3, 5)],
+    ['the snapshot said "fail": the list held counts', FAIL, badges(3, 5, 7), ['Seven'], badges(3, 5, 7)],
+    ['no JSON snapshot: the list held counts', 'oops', badges(3, 5, 7), ['Seven'], badges(3, 5, 7)],
     ['a shorter fresh list: none, the cache takes it', badges(3, 5), badges(3), [], badges(3)],
     ['a number equals its text', badges(5), badges('5'), [], badges('5')],
-    ['an id twice is announced twice', badges(3), badges(3, 7, 7), ['Seven', 'Seven'], badges(3, 7, 7)],
+    ['an id twice is announced once', badges(3), badges(3, 7, 7), ['Seven'], badges(3, 7, 7)],
   ])('%s', (_name, snapshot, fresh, names, cachedAfter) => {
     const screen = played(app());
     serve(app(), { snapshot, fresh });
@@ -275,6 +353,30 @@ describe('daily result: new badges', () => {
     expect(common.dynamicStr['getBadgeList']).toEqual(cachedAfter);
   });
 
+  it('nothing held and the snapshot "fail": nothing to compare with, so nothing is announced', () => {
+    const screen = played(app(), FAIL);
+    serve(app(), { snapshot: FAIL, fresh: badges(3, 5) });
+    lessonEnds(app());
+    app().settle();
+    expect(prompts(screen)).toHaveLength(0);
+    expect(common.dynamicStr['getBadgeList']).toEqual(badges(3, 5));
+  });
+
+  it('a snapshot that comes only after the check does not overwrite the fresh list', () => {
+    const screen = played(app());
+    serve(app());
+    app().http.noAnswer('Player/getBadgeList', { once: true });
+    app().http.replyOnce('Player/getBadgeList', badges(3, 5, 7));
+    lessonEnds(app());
+    app().settle();
+    expect(prompts(screen).map((p) => textsIn(app(), p)[0])).toEqual([
+      'Congratulations! You gain the medal\nSeven',
+    ]);
+    const late = app().http.requestsTo('Player/getBadgeList')[0];
+    late.callbacks.onDone({ status: 200, statusText: '200', responseText: JSON.stringify(badges(3)) });
+    expect(common.dynamicStr['getBadgeList']).toEqual(badges(3, 5, 7));
+  });
+
   it('a fresh list that says "fail": no prompt, the cache keeps the snapshot', () => {
     const screen = played(app());
     serve(app(), { snapshot: badges(3), fresh: FAIL });
@@ -286,7 +388,7 @@ describe('daily result: new badges', () => {
 
   it('each prompt shows its picture, lies over the earlier one and closes by itself', () => {
     const screen = played(app());
-    serve(app(), { snapshot: FAIL, fresh: badges(3, 5) });
+    serve(app(), { snapshot: badges(), fresh: badges(3, 5) });
     lessonEnds(app());
     app().settle();
     const [first, second] = prompts(screen);
@@ -317,9 +419,9 @@ describe('daily result: new badges', () => {
     expect(textsIn(app(), prompts(screen)[0])).toEqual(['Congratulations! You gain the medal\n']);
   });
 
-  it('an id that is no whole number names no picture', () => {
+  it.each([['../../x'], [39], [0], ['7a']])('the id %j names no picture', (id) => {
     const screen = played(app());
-    serve(app(), { fresh: badges(3, 5, '../../x') });
+    serve(app(), { fresh: badges(3, 5, id) });
     lessonEnds(app());
     app().settle();
     expect(prompts(screen)).toHaveLength(1);

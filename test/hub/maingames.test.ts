@@ -318,22 +318,34 @@ describe('badge strip', () => {
     expect(main.JiaZai).toBeNull();
   });
 
-  it('"fail": no strip, no overlay, and the next refresh asks nothing more', () => {
+  it('"fail": no strip, no overlay, nothing cached, and the next refresh asks again', () => {
     app().http.reply('Account/getUserInfo', record());
     app().http.reply('Player/getBadgeList', { result: 'fail', data: null });
     const main = openMain({ record: null, badges: null });
     app().settle();
     expect(strip(main)).toBeNull();
     expect(main.JiaZai).toBeNull();
-    expect(common.dynamicStr['getBadgeList']).toEqual({ result: 'fail', data: null });
+    expect(common.dynamicStr['getBadgeList']).toBeUndefined();
+    app().http.reply('Player/getBadgeList', BADGES);
     main.updateUI();
-    expect(sent('Player/getBadgeList')).toBe(1);
-    expect(strip(main)).toBeNull();
+    app().settle();
+    expect(sent('Player/getBadgeList')).toBe(2);
+    expect(badgeIds(main)).toEqual(['8', '1', '31']);
   });
 
-  it('draws only whole-number ids: an id never turns into another file path', () => {
-    const main = openMain({ badges: { result: 'success', data: [3, '5', '../../x', 2.5, null, '7'] } });
-    expect(badgeIds(main)).toEqual(['3', '5', '7']);
+  it('a "fail" held in the cache counts as missing: the next refresh asks again', () => {
+    app().http.reply('Player/getBadgeList', BADGES);
+    const main = openMain({ badges: { result: 'fail', data: null } });
+    app().settle();
+    expect(sent('Player/getBadgeList')).toBe(1);
+    expect(badgeIds(main)).toEqual(['8', '1', '31']);
+  });
+
+  it('draws only the ids of the badge pictures: 1 to 38, never another file path', () => {
+    const main = openMain({
+      badges: { result: 'success', data: [3, '5', '../../x', 2.5, null, '7', 0, 38, 39, '12a'] },
+    });
+    expect(badgeIds(main)).toEqual(['3', '5', '7', '38']);
   });
 });
 
@@ -360,14 +372,42 @@ describe('failures of the replies', () => {
     expect(main.JiaZai).toBeNull();
   });
 
-  it('a "fail" record is cached whole; nothing is drawn, no badge list asked, the overlay goes', () => {
+  it('a "fail" record is not cached; nothing is drawn, no badge list asked, the overlay goes', () => {
     app().http.reply('Account/getUserInfo', { result: 'fail', data: null, error: 'no such player' });
     const main = openMain({ record: null, badges: null });
     app().settle();
-    expect(common.dynamicStr['getUserInfo']).toEqual({ result: 'fail', data: null, error: 'no such player' });
+    expect(common.dynamicStr['getUserInfo']).toBeUndefined();
     expect(app().text(find('Label_name', main, Label))).toBe('');
     expect(sent('Player/getBadgeList')).toBe(0);
     expect(main.JiaZai).toBeNull();
+  });
+
+  it.each([
+    // held before, the reply, held after, asked again at the next refresh
+    ['nothing', { result: 'fail', data: null }, undefined, true],
+    ['a "fail"', { result: 'fail', data: null }, undefined, true],
+    ['nothing', 'not json', undefined, true],
+    ['nothing', { result: 'success', data: data({ nickname: 'New' }) }, 'New', false],
+  ])('held %s, the record reply %j: the cache then holds %j', (held, reply, after, again) => {
+    app().http.reply('Account/getUserInfo', reply);
+    const main = openMain({
+      record: held === 'nothing' ? null : { result: 'fail', data: null },
+      badges: null,
+    });
+    app().settle();
+    const cached = common.dynamicStr['getUserInfo'] as { data?: { nickname?: string } } | undefined;
+    expect(cached?.data?.nickname).toBe(after);
+    main.updateUI();
+    expect(sent('Account/getUserInfo')).toBe(again ? 2 : 1);
+  });
+
+  it.each([
+    ['"12"', '12', ['1', '2']],
+    ['"../x"', '../x', []],
+    ['"a/b3"', 'a/b3', ['3']],
+  ])('the level %s draws the digit pictures %j only', (_case, level, digits) => {
+    const main = openMain({ record: record({ level }) });
+    expect(main.tlist.map((d) => d.picture)).toEqual(digits.map((c) => `res/imageData/${c}.png`));
   });
 
   it.each([
@@ -474,23 +514,45 @@ describe('check-in', () => {
     expect(topScreen()).toBe(main);
   });
 
-  it('two touches before the first reply: two requests, two calendars', () => {
+  it.each([1, 2, 5])('%i touches before the first reply: one request, one calendar', (taps) => {
     const main = openMain();
-    app().tap(find('Button_QianDao', main, Button));
-    app().tap(find('Button_QianDao', main, Button));
+    for (let i = 0; i < taps; i++) app().tap(find('Button_QianDao', main, Button));
     app().http.reply('Sign/saveSignList', { result: 'success', data: 1 });
     app().http.runPending();
+    expect(sent('Sign/saveSignList')).toBe(1);
+    expect(app().all((n) => n instanceof QianDaoLayer)).toHaveLength(1);
+    // Back from the calendar: the button signs in again.
+    app().tap(app().find('Button_back', common.LayerArray['QianDaoLayer']!));
+    app().tap(find('Button_QianDao', main, Button));
     expect(sent('Sign/saveSignList')).toBe(2);
-    expect(app().all((n) => n instanceof QianDaoLayer)).toHaveLength(2);
   });
 
-  it('a bad status opens no calendar', () => {
+  it.each([
+    ['a bad status', () => app().http.reply('Sign/saveSignList', 'down', 502)],
+    ['a network error', () => app().http.networkError('Sign/saveSignList', { once: true })],
+    ['no answer', () => app().http.noAnswer('Sign/saveSignList', { once: true })],
+  ])('%s opens no calendar, says so, and the button works again', (_case, fail) => {
     const main = openMain();
-    app().http.reply('Sign/saveSignList', 'down', 502);
+    fail();
     app().tap(find('Button_QianDao', main, Button));
     app().http.runPending();
+    app().advance(20_000);
     expect(app().all((n) => n instanceof QianDaoLayer)).toHaveLength(0);
-    expect(app().all((n) => n instanceof MsgBoxLayer)).toHaveLength(0);
+    expect(app().all((n) => n instanceof MsgBoxLayer)).toHaveLength(1);
+    app()
+      .all((n) => n instanceof MsgBoxLayer)
+      .forEach((n) => n.removeFromParent());
+    app().tap(find('Button_QianDao', main, Button));
+    expect(sent('Sign/saveSignList')).toBe(2);
+  });
+
+  it('a reply after the log-out opens no calendar', () => {
+    const main = openMain();
+    app().tap(find('Button_QianDao', main, Button));
+    deleteData();
+    app().http.reply('Sign/saveSignList', { result: 'success', data: 1 });
+    app().http.runPending();
+    expect(app().all((n) => n instanceof QianDaoLayer)).toHaveLength(0);
   });
 
   it('writes dates without leading zeros', () => {
@@ -661,11 +723,25 @@ describe('daily contest: opening hours', () => {
     expect(main.dingjisai).toBeNull();
   });
 
-  it('closed, and the server text table has no closed message: an empty prompt', () => {
+  it('closed, and the server text table has no closed message: the local text', () => {
     common.language2 = {};
     const main = openMain();
     app().tap(find('Button_meiri', main, Button));
-    expect(app().text(find('Label_prompt', main.tishikuang!, Label))).toBe('');
+    expect(app().text(find('Label_prompt', main.tishikuang!, Label))).toBe(
+      common.language1?.['changguisai_ps'],
+    );
+    expect(common.language1?.['changguisai_ps']).toMatch(/closed/);
+  });
+
+  it('two taps within the hours open one daily contest', () => {
+    setClock(at(12));
+    hours('08:00:00', '20:00:00');
+    const main = openMain({ record: record({ grade: '2' }) });
+    const button = find('Button_meiri', main, Button);
+    main.meirisai(button, 2);
+    main.meirisai(button, 2);
+    expect(app().all((n) => n instanceof MeiRiSaiLayer)).toHaveLength(1);
+    expect(sent('Regularseason/getDailyMatch')).toBe(1);
   });
 });
 
@@ -722,11 +798,14 @@ describe('placement test from the daily button', () => {
     app().tap(find('Button_startDingJi', main.dingjisai!, Button));
     expect(main.dingjisai?.parent).toBe(main);
     app().http.deliver('Grading/getGradingInfoList');
+    // While the lesson plays the start button does nothing.
+    app().tap(find('Button_startDingJi', main.dingjisai!, Button));
     expect(
       app()
         .http.requestsTo('Grading/getGradingInfoList')
         .map((r) => r.params),
-    ).toEqual([{ type: '1' }, { type: '1' }]);
+    ).toEqual([{ type: '1' }]);
+    expect(app().native.callsTo(ANDROID_LESSON_METHOD)).toHaveLength(1);
     expect(common.currVintoType).toBe(vinto.mainGradingSeason);
     expect(common.currVintoData).toMatchObject({ type: 1, lessonid: 'g1' });
     const [launch] = app().native.callsTo(ANDROID_LESSON_METHOD);
@@ -762,7 +841,7 @@ describe('placement test from the daily button', () => {
   it.each([
     ['"the task is fail"', 0, 'the task is fail'],
     ['another text', undefined, 'later'],
-  ])('a verdict of %s opens the result screen with finish %j', (_case, finish, verdict) => {
+  ])('a "success" verdict of %s opens the result screen with finish %j', (_case, finish, verdict) => {
     const main = openMain();
     common.currVintoData = { type: 1 };
     app().http.reply('Grading/setGradingResult', { result: 'success', data: verdict });
@@ -770,6 +849,28 @@ describe('placement test from the daily button', () => {
     app().http.runPending();
     expect(common.currVintoData['finish']).toBe(finish);
     expect(common.LayerArray['DingJiSaiJieShuLayer']).toBeInstanceOf(DingJiSaiJieShuLayer);
+  });
+
+  it('a lesson list that arrives after the log-out starts no lesson', () => {
+    const main = openMain();
+    main.StartDingJi(null, 2);
+    deleteData();
+    app().http.reply('Grading/getGradingInfoList', { result: 'success', data: [LESSON] });
+    app().http.runPending();
+    expect(app().native.callsTo(ANDROID_LESSON_METHOD)).toEqual([]);
+  });
+
+  it.each([
+    ['"fail"', { result: 'fail' }],
+    ['a bad status', 'down'],
+  ])('a placement result answered %s opens no result screen and keeps the main screen', (_c, reply) => {
+    const main = openMain();
+    common.currVintoData = { type: 1 };
+    app().http.replyOnce('Grading/setGradingResult', reply, reply === 'down' ? 500 : 200);
+    main.VintoMsg1(40, 30);
+    app().http.runPending();
+    expect(common.LayerArray['DingJiSaiJieShuLayer']).toBeUndefined();
+    expect(main.parent).toBe(app().scene);
   });
 
   it.each([
@@ -781,6 +882,37 @@ describe('placement test from the daily button', () => {
     main.StartDingJi(null, 2);
     app().http.runPending();
     expect(app().native.callsTo(ANDROID_LESSON_METHOD)).toEqual([]);
+  });
+});
+
+describe('opened and left 20 times', () => {
+  it.each([
+    ['the placement entry', 'Button_ResetDingJi', 'Button_back'],
+    ['the daily contest', 'Button_meiri', 'Button_back'],
+    ['the check-in calendar', 'Button_QianDao', 'Button_back'],
+  ])('%s leaves the scene as it was', (_c, open, back) => {
+    setClock(at(12));
+    common.CGSstartime = '08:00:00';
+    common.CGSendtime = '20:00:00';
+    app().http.reply('Regularseason/getDailyMatch', {
+      result: 'success',
+      data: Array.from({ length: 5 }, (_, i) => ({ lessonid: 100 + i, imgbg: 'bg_1.png' })),
+      finish: 0,
+    });
+    app().http.reply('Sign/saveSignList', { result: 'success', data: 1 });
+    app().http.reply('Regularseason/getCGStime', { result: 'fail' });
+    const main = openMain({ record: record({ grade: '2' }) });
+    app().settle();
+    const before = [...app().scene!.children];
+    for (let i = 0; i < 20; i++) {
+      app().tap(find(open, main, Button));
+      app().settle();
+      const screen = app().scene!.children.at(-1)!;
+      expect(screen).not.toBe(main);
+      app().tap(app().find(back, screen));
+      app().settle();
+    }
+    expect(app().scene!.children).toEqual(before);
   });
 });
 

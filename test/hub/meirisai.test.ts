@@ -15,6 +15,7 @@ import {
 import { common, installLessonEntryPoints, vinto } from '../../src/startup/common.ts';
 import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
 import { useApp, type TestApp } from '../support/app.ts';
+import { pngHeader } from '../support/harness.ts';
 
 /** The main screen underneath, as far as the daily contest uses it. */
 class FakeMain extends Layer {
@@ -209,49 +210,95 @@ describe('daily task map: building', () => {
   });
 
   it.each([
-    ['bg_2.png', 'res/imageData/bg/bg_2.png'],
-    ['../secret.png', 'res/imageData/bg/bg_1.png'],
-    ['sub/bg.png', 'res/imageData/bg/bg_1.png'],
-  ])('the background %s of the first task shows %s', (imgbg, shown) => {
+    // the server's name, whether the package holds res/imageData/bg/bg_2.png, the picture shown
+    ['bg_2.png', true, 'res/imageData/bg/bg_2.png'],
+    ['bg_2.png', false, 'res/imageData/bg/bg_1.png'],
+    ['unknown.png', false, 'res/imageData/bg/bg_1.png'],
+    ['../secret.png', false, 'res/imageData/bg/bg_1.png'],
+    ['sub/bg.png', false, 'res/imageData/bg/bg_1.png'],
+    ['', false, 'res/imageData/bg/bg_1.png'],
+  ])('the background %j (held: %s) shows %s', (imgbg, held, shown) => {
+    if (held) app().files.setPackageFile('res/imageData/bg/bg_2.png', pngHeader(750, 1334));
     const { screen } = openWith(app(), taskList(5, 0, imgbg));
     expect((app().find('Image_bg', screen) as ImageView).picture).toBe(shown);
   });
+
+  /** The scene holds the main screen alone again: the daily screen is gone with its slot. */
+  function expectGone(opened: Opened): void {
+    expect(opened.screen.parent).toBeNull();
+    expect(common.LayerArray['MeiRiSaiLayer']).toBeNull();
+    expect(opened.main.parent).toBe(app().scene);
+    expect(app().scene!.children.filter((n) => n instanceof MeiRiSaiLayer)).toHaveLength(0);
+  }
 
   it.each([
     ['4 tasks', taskList(4)],
     ['13 tasks', taskList(13)],
     ['another result', { result: 'busy' }],
     ['a reply that is not JSON', '<html>'],
-  ])('%s: the overlay goes and no map shows', (_name, reply) => {
-    const { screen } = openWith(app(), reply);
-    expect(screen.JiaZai).toBeNull();
-    expect(screen.ui).toBeNull();
-    expect(screen.children).toHaveLength(0);
+    ['an empty body', ''],
+  ])('%s: no map can be built, so the screen goes and the network box shows', (_name, reply) => {
+    const opened = openWith(app(), reply);
+    expectGone(opened);
+    expect(app().all((n) => n instanceof MsgBoxLayer)).toHaveLength(1);
   });
 
-  it('"fail": the server\'s notice on the screen; closed, nothing of the screen blocks the main screen', () => {
+  it.each([
+    ['a bad status', () => app().http.reply('Regularseason/getDailyMatch', 'down', 500)],
+    ['a network error', () => app().http.networkError('Regularseason/getDailyMatch')],
+    ['no answer', () => app().http.noAnswer('Regularseason/getDailyMatch')],
+  ])('a first task list failing with %s: the screen goes at the latest at the deadline', (_c, fail) => {
+    fail();
+    const opened = open(app());
+    app().settle();
+    app().advance(20_000);
+    expectGone(opened);
+    expect(app().all((n) => n instanceof MsgBoxLayer)).toHaveLength(1);
+  });
+
+  it('"fail": the server\'s notice on the main screen; no daily screen is left over it', () => {
     common.language2 = { changguisai_ps: 'Open from 8:00 to 20:00.' };
-    const { screen } = openWith(app(), { result: 'fail', data: null });
-    expect(screen.JiaZai).toBeNull();
-    expect(screen.ui).toBeNull();
-    const [frame] = screen.children;
-    expect(frame.tag).toBe(1);
+    const opened = openWith(app(), { result: 'fail', data: null });
+    expectGone(opened);
+    const frame = opened.main.children.find((n) => n.tag === 1)!;
     expect(labels(app(), frame).map((l) => l.text)).toEqual(['Open from 8:00 to 20:00.']);
     const label = labels(app(), frame)[0];
     expect([label.fontSize, label.boxWidth, label.boxHeight, label.x, label.y]).toEqual([
       36, 550, 250, 100, 580,
     ]);
     app().tap(app().find('Button_close', frame));
-    expect(screen.children).toHaveLength(0);
+    expect(frame.parent).toBeNull();
   });
 
-  it('a task list that never comes: the overlay goes at the deadline and the network warning shows', () => {
-    app().http.noAnswer('Regularseason/getDailyMatch');
-    const { screen } = open(app());
+  it('"fail" while the server table has no notice: the local text', () => {
+    common.language2 = {};
+    const { main } = openWith(app(), { result: 'fail', data: null });
+    const frame = main.children.find((n) => n.tag === 1)!;
+    expect(labels(app(), frame).map((l) => l.text)).toEqual([common.language1?.['changguisai_ps']]);
+  });
+
+  it('retrying after failed lists 20 times adds no screen', () => {
+    app().http.reply('Regularseason/getDailyMatch', { result: 'busy' });
+    const { main } = open(app());
     app().settle();
-    app().advance(20_000);
-    expect(screen.JiaZai).toBeNull();
-    expect(app().all((n) => n instanceof MsgBoxLayer)).toHaveLength(1);
+    app()
+      .all((n) => n instanceof MsgBoxLayer)
+      .forEach((n) => n.removeFromParent());
+    const before = app().scene!.children.length;
+    for (let i = 0; i < 20; i++) {
+      app()
+        .all((n) => n instanceof MsgBoxLayer)
+        .forEach((n) => n.removeFromParent());
+      const screen = new MeiRiSaiLayer();
+      common.LayerArray['MeiRiSaiLayer'] = screen;
+      app().scene!.addChild(screen);
+      app().settle();
+    }
+    app()
+      .all((n) => n instanceof MsgBoxLayer)
+      .forEach((n) => n.removeFromParent());
+    expect(app().scene!.children.length).toBe(before);
+    expect(app().scene!.children).toEqual([main]);
   });
 });
 
@@ -428,6 +475,50 @@ describe('daily task map: a task', () => {
     expect(screen.parent).toBeNull();
     expect(common.LayerArray['MeiRiSaiLayer']).toBeNull();
     expect(main.redraws).toBe(1);
+  });
+
+  it.each([
+    // what is tapped, how often, lesson records asked, lessons launched
+    ['task 1', 1, 1, 0],
+    ['task 1', 3, 1, 0],
+    ['task 1 then task 2', 2, 1, 0],
+    ['start', 1, 1, 1],
+    ['start', 3, 1, 1],
+  ])('%s tapped %i times: %i lesson record asked, %i lesson launched', (what, taps, asked, launched) => {
+    const { screen } = openWith(app(), taskList(5, doneRecords(1)));
+    if (what === 'start') {
+      tapTask(app(), screen, 1);
+      const start = app().find('Button_start', screen.renwukuang!);
+      for (let i = 0; i < taps; i++) screen.kaishi(start as Button, 2);
+      // While the lesson plays a task tap asks nothing.
+      app().tap(taskButton(app(), screen, 2));
+    } else {
+      app().http.noAnswer('Regularseason/getDailyLessontype', { once: true });
+      for (let i = 0; i < taps; i++)
+        app().tap(taskButton(app(), screen, what === 'task 1 then task 2' && i === 1 ? 2 : 1));
+    }
+    expect(app().http.requestsTo('Regularseason/getDailyLessontype')).toHaveLength(asked);
+    expect(app().native.callsTo('getCardidInfoList')).toHaveLength(launched);
+  });
+
+  it.each([
+    ['a bad status', () => app().http.replyOnce('Regularseason/getDailyLessontype', 'down', 500)],
+    ['a network error', () => app().http.networkError('Regularseason/getDailyLessontype', { once: true })],
+    ['no answer', () => app().http.noAnswer('Regularseason/getDailyLessontype', { once: true })],
+  ])('a lesson record failing with %s: the wait ends, the player is told, a tap asks again', (_c, fail) => {
+    const { screen } = openWith(app(), taskList(5));
+    fail();
+    app().tap(taskButton(app(), screen, 1));
+    app().settle();
+    app().advance(20_000);
+    expect(screen.flag).toBe(0);
+    expect(app().all((n) => n instanceof MsgBoxLayer)).toHaveLength(1);
+    app()
+      .all((n) => n instanceof MsgBoxLayer)
+      .forEach((n) => n.removeFromParent());
+    tapTask(app(), screen, 1);
+    expect(app().http.requestsTo('Regularseason/getDailyLessontype')).toHaveLength(2);
+    expect(screen.renwukuang).not.toBeNull();
   });
 
   it('a lesson record that arrives after Back changes nothing', () => {

@@ -138,20 +138,38 @@ describe('placement result screen', () => {
     expect(label('Label_jinbi').fontSize).toBe(24);
   });
 
-  it('asks for the record and stores the reply whole, whatever it says', () => {
+  it('asks for the record and stores a "success" reply', () => {
     show(app(), { type: 1, value: 85, usetime: 13, finish: 1 });
     expect(
       app()
         .http.requestsTo('Account/getUserInfo')
         .map((r) => r.url),
     ).toEqual([common.httpurl + '/Account/getUserInfo/openid/p1']);
-    const refused = { result: 'fail', data: null, error: 'busy' };
-    app().http.reply('Account/getUserInfo', refused);
+    app().http.reply('Account/getUserInfo', record('1'));
     app().http.runPending();
-    expect(common.dynamicStr['getUserInfo']).toEqual(refused);
+    expect(common.dynamicStr['getUserInfo']).toEqual(record('1'));
   });
 
-  it('Return before the record is back: the entry screen shows the old grade; the reply lands later', () => {
+  it.each([
+    // the reply of the refresh; the good record held before stays
+    ['"fail"', { result: 'fail', data: null, error: 'busy' }],
+    ['"success" without a record', { result: 'success' }],
+    ['text that is no JSON', 'oops'],
+    ['a bad status', null],
+  ])('a refresh answered %s keeps the good record held', (_case, reply) => {
+    common.dynamicStr['getUserInfo'] = record('1');
+    const screen = show(app(), { type: 2, value: 90, usetime: 20, finish: 1 }, 1);
+    if (reply === null) app().http.reply('Account/getUserInfo', 'down', 500);
+    else app().http.reply('Account/getUserInfo', reply);
+    app().http.runPending();
+    expect(common.dynamicStr['getUserInfo']).toEqual(record('1'));
+    app().tap(app().find('Button_jingji', screen));
+    const entry = common.LayerArray['DingJiSaiRuKouLayer'] as DingJiSaiRuKouLayer;
+    expect(app().text(app().find('Label_ps', entry))).toBe('Your current level is\nBeginner');
+    expect(app().touchable(app().find('Button_dingji', entry))).toBe(true);
+  });
+
+  it('Return before the record is back: the entry screen shows the new grade once it arrives', () => {
     common.dynamicStr['getUserInfo'] = record('1');
     const screen = show(app(), { type: 2, value: 90, usetime: 20, finish: 1 }, 1);
     app().tap(app().find('Button_jingji', screen));
@@ -160,6 +178,30 @@ describe('placement result screen', () => {
     app().http.reply('Account/getUserInfo', record('2'));
     app().http.runPending();
     expect(common.dynamicStr['getUserInfo']).toEqual(record('2'));
+    expect(app().text(app().find('Label_ps', entry))).toBe('Your current level is\nIntermediate');
+    expect(app().touchable(app().find('Button_jiangji', entry))).toBe(true);
+  });
+
+  it('Return to a new main screen before the record is back: it shows the refreshed record once it arrives', () => {
+    const old = {
+      result: 'success',
+      data: { nickname: 'Mia', username: 'mia', level: '2', grade: '0', flag: 1 },
+    };
+    common.dynamicStr['getUserInfo'] = old;
+    const screen = show(app(), { type: 1, value: 90, usetime: 20, finish: 1 });
+    app().tap(app().find('Button_jingji', screen));
+    const main = common.MainLayer as MainGamesLayer;
+    expect(main.tlist.map((d) => d.picture)).toEqual(['res/imageData/2.png']);
+    app().http.reply('Account/getUserInfo', {
+      result: 'success',
+      data: { ...old.data, level: '3', grade: '1' },
+    });
+    app().http.runPending();
+    expect(main.tlist.map((d) => d.picture)).toEqual(['res/imageData/3.png']);
+    // The placement button reads the new grade: the entry screen, not the rules box of an unplaced player.
+    app().tap(app().find('Button_ResetDingJi', main));
+    const entry = common.LayerArray['DingJiSaiRuKouLayer'] as DingJiSaiRuKouLayer;
+    expect(entry).toBeInstanceOf(DingJiSaiRuKouLayer);
     expect(app().text(app().find('Label_ps', entry))).toBe('Your current level is\nBeginner');
   });
 

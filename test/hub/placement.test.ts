@@ -5,6 +5,7 @@ import { DingJiSaiJieShuLayer } from '../../src/hub/DingJiSaiJieShu.ts';
 import { ACTIVE_PICTURE, DingJiSaiRuKouLayer, INACTIVE_PICTURE } from '../../src/hub/DingJiSaiRuKou.ts';
 import { MainGamesLayer } from '../../src/hub/MainGames.ts';
 import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
+import { ResultPrompt, unsentResults } from '../../src/startup/resultSend.ts';
 import { common, deleteData, installLessonEntryPoints, vinto } from '../../src/startup/common.ts';
 import { useApp, type TestApp } from '../support/app.ts';
 
@@ -151,7 +152,6 @@ describe('placement entry screen: the challenge', () => {
   it.each([
     ['passed', { result: 'success', data: 'the task is finish' }, 1],
     ['failed', { result: 'success', data: 'the task is fail' }, 0],
-    ['refused', { result: 'fail', data: null, error: 'that placement test is not open' }, undefined],
   ])('%s: the result screen takes the entry screen place over the main screen', (_name, reply, finish) => {
     const { main, entry } = open(app(), '2');
     app().tap(app().find('Button_dingji', entry));
@@ -214,15 +214,16 @@ describe('placement entry screen: the challenge', () => {
     expect(app().native.callsTo('getCardidInfoList')).toHaveLength(1);
   });
 
-  it('a submission that fails in transport leaves the entry screen; the lesson can be played again', () => {
+  it('a refused result ("fail") opens no result screen: the prompt offers to send it again', () => {
     const { entry } = open(app(), '1');
     common.currVintoData['type'] = 2;
-    app().http.script('Grading/setGradingResult', { status: 500, body: '' });
+    app().http.replyOnce('Grading/setGradingResult', { result: 'fail', error: 'not open' });
     entry.VintoMsg(85, 13);
     app().http.runPending();
-    expect(entry.parent).toBe(app().scene);
     expect(common.LayerArray['DingJiSaiJieShuLayer']).toBeUndefined();
-    expect(app().reachable(app().find('Button_dingji', entry))).toBe(true);
+    expect(common.currVintoData['finish']).toBeUndefined();
+    expect(entry.parent).toBe(app().scene);
+    expect(app().all((n) => n instanceof ResultPrompt)).toHaveLength(1);
   });
 
   it('a record above the top grade opens the no-further-test prompt and sends nothing', () => {
@@ -262,6 +263,10 @@ describe('placement entry screen: the challenge', () => {
     app().http.runPending();
     expect(common.LayerArray['DingJiSaiJieShuLayer']).toBeUndefined();
     expect(common.currVintoData['finish']).toBeUndefined();
+    // The record still takes the new grade.
+    app().http.reply('Account/getUserInfo', record('2'));
+    app().http.runPending();
+    expect(common.dynamicStr['getUserInfo']).toEqual(record('2'));
   });
 });
 
@@ -331,9 +336,32 @@ describe('placement entry screen: the step down', () => {
     },
   );
 
-  it('each OK sends one more step down', () => {
+  it.each([1, 2, 4])('%i taps on OK before the answer send one step down', (taps) => {
     const { ok } = openDialog('3');
+    for (let i = 0; i < taps; i++) app().tap(ok);
+    expect(app().http.requestsTo('Account/downlevel')).toHaveLength(1);
+    // Until the record is back the OK still waits.
+    app().http.reply('Account/downlevel', { result: 'success', data: '2' });
+    app().http.runPending();
     app().tap(ok);
+    expect(app().http.requestsTo('Account/downlevel')).toHaveLength(1);
+  });
+
+  it.each([
+    ['"fail"', { result: 'fail', error: 'no' }, false],
+    ['another result', { result: 'maybe' }, true],
+    ['text that is no JSON', 'oops', true],
+  ])('a step down answered %s is not done: no reload, the dialog stays, OK works again', (_c, reply, box) => {
+    const { entry, dialog, ok } = openDialog('2');
+    app().http.replyOnce('Account/downlevel', reply);
+    app().tap(ok);
+    app().http.runPending();
+    expect(app().http.requestsTo('Account/getUserInfo')).toEqual([]);
+    expect(dialog.parent).toBe(entry.ui);
+    expect(app().all((n) => n instanceof MsgBoxLayer)).toHaveLength(box ? 1 : 0);
+    app()
+      .all((n) => n instanceof MsgBoxLayer)
+      .forEach((n) => n.removeFromParent());
     app().tap(ok);
     expect(app().http.requestsTo('Account/downlevel')).toHaveLength(2);
   });
@@ -360,7 +388,7 @@ describe('placement entry screen: the step down', () => {
     expect(app().reachable(app().find('Button_jiangji', entry))).toBe(true);
   });
 
-  it('a reload answering without a record keeps the cached one; the dialog still goes', () => {
+  it('a reload answering without a record keeps the cached one and the grade; the player is told', () => {
     const { entry, dialog, ok } = openDialog('2');
     const before = common.dynamicStr['getUserInfo'];
     app().tap(ok);
@@ -368,7 +396,9 @@ describe('placement entry screen: the step down', () => {
     app().http.reply('Account/getUserInfo', { result: 'fail', data: null, error: 'no such player' });
     app().settle();
     expect(common.dynamicStr['getUserInfo']).toBe(before);
-    expect(dialog.parent).toBeNull();
+    expect(within(app(), entry).label('Label_ps').text).toBe('Your current level is\nIntermediate');
+    expect(dialog.parent).toBe(entry.ui);
+    expect(app().all((n) => n instanceof MsgBoxLayer && !(n instanceof ResultPrompt))).toHaveLength(1);
     expect(entry.parent).toBe(app().scene);
   });
 
@@ -403,5 +433,142 @@ describe('placement entry screen: step-down dialog in Chinese', () => {
     expect(app().text(app().find('Label_ok', dialog))).toBe('');
     expect((app().find('Label_dialogTitle', dialog) as Label).fontSize).toBe(40);
     expect((app().find('Label_dialogBody', dialog) as Label).fontSize).toBe(30);
+  });
+});
+
+describe('placement entry screen: one action per tap', () => {
+  const app = setup();
+
+  it.each([
+    // button, taps, lesson lists asked
+    ['Button_dingji', 1, 1],
+    ['Button_dingji', 2, 1],
+    ['Button_dingji', 5, 1],
+  ])('%s tapped %i times before the reply: %i request, one launch', (button, taps, asked) => {
+    const { entry } = open(app(), '1');
+    for (let i = 0; i < taps; i++) app().tap(app().find(button, entry));
+    expect(app().http.requestsTo('Grading/getGradingInfoList')).toHaveLength(asked);
+    app().http.reply('Grading/getGradingInfoList', LESSONS);
+    app().http.runPending();
+    // While the lesson plays and its result is filed, a tap starts nothing.
+    app().tap(app().find(button, entry));
+    app().http.runPending();
+    expect(app().native.callsTo('getCardidInfoList')).toHaveLength(1);
+    expect(app().http.requestsTo('Grading/getGradingInfoList')).toHaveLength(asked);
+  });
+
+  it('after a reply that starts no lesson the button works again', () => {
+    const { entry } = open(app(), '1');
+    app().http.replyOnce('Grading/getGradingInfoList', { result: 'fail' });
+    app().tap(app().find('Button_dingji', entry));
+    app().tap(app().find('Button_dingji', entry));
+    app().http.runPending();
+    app().tap(app().find('Button_dingji', entry));
+    expect(app().http.requestsTo('Grading/getGradingInfoList')).toHaveLength(2);
+  });
+
+  it('a lesson list that never comes frees the button after the deadline, with the network box', () => {
+    const { entry } = open(app(), '1');
+    app().http.noAnswer('Grading/getGradingInfoList', { once: true });
+    app().tap(app().find('Button_dingji', entry));
+    app().http.runPending();
+    app().advance(20_000);
+    expect(app().all((n) => n instanceof MsgBoxLayer)).toHaveLength(1);
+    app()
+      .all((n) => n instanceof MsgBoxLayer)
+      .forEach((n) => n.removeFromParent());
+    app().tap(app().find('Button_dingji', entry));
+    expect(app().http.requestsTo('Grading/getGradingInfoList')).toHaveLength(2);
+  });
+});
+
+describe('placement result submission that fails', () => {
+  const app = setup();
+
+  const FAILURES: [string, (a: TestApp) => void][] = [
+    ['a bad status', (a) => a.http.replyOnce('Grading/setGradingResult', 'down', 500)],
+    ['a network error', (a) => a.http.networkError('Grading/setGradingResult', { once: true })],
+    ['no answer within the deadline', (a) => a.http.noAnswer('Grading/setGradingResult', { once: true })],
+    ['an unreadable reply', (a) => a.http.replyOnce('Grading/setGradingResult', 'oops')],
+    ['a "fail" reply', (a) => a.http.replyOnce('Grading/setGradingResult', { result: 'fail' })],
+  ];
+
+  /** The challenge played through to its submission, which fails as told. */
+  function playAndFail(a: TestApp, fail: (a: TestApp) => void): DingJiSaiRuKouLayer {
+    const { entry } = open(a, '1');
+    a.tap(a.find('Button_dingji', entry));
+    a.http.reply('Grading/getGradingInfoList', LESSONS);
+    a.http.runPending();
+    fail(a);
+    lessonResult(a);
+    a.http.runPending();
+    a.advance(20_000);
+    return entry;
+  }
+
+  const prompts = (a: TestApp) => a.all((n) => n instanceof ResultPrompt) as ResultPrompt[];
+  const URL =
+    'http://localhost:8080/index.php/Home/Grading/setGradingResult/openid/p1/type/2/value/85/usetime/13';
+
+  it.each(FAILURES)('%s: one prompt; resend sends the identical URL and files the verdict', (_c, fail) => {
+    const entry = playAndFail(app(), fail);
+    expect(prompts(app())).toHaveLength(1);
+    expect(unsentResults()).toEqual([URL]);
+    expect(common.LayerArray['DingJiSaiJieShuLayer']).toBeUndefined();
+    // The challenge waits for the result: a tap starts nothing.
+    app().tap(app().find('Button_dingji', entry));
+    expect(app().http.requestsTo('Grading/getGradingInfoList')).toHaveLength(1);
+
+    app().http.reply('Grading/setGradingResult', { result: 'success', data: 'the task is finish' });
+    app().tap(prompts(app())[0].okButton);
+    app().http.runPending();
+    const sent = app()
+      .http.requestsTo('Grading/setGradingResult')
+      .map((r) => r.url);
+    expect(sent).toEqual([URL, URL]);
+    expect(prompts(app())).toHaveLength(0);
+    expect(common.currVintoData['finish']).toBe(1);
+    expect(common.LayerArray['DingJiSaiJieShuLayer']).toBeInstanceOf(DingJiSaiJieShuLayer);
+  });
+
+  it.each(FAILURES)('%s, given up: nothing more is sent and the challenge works again', (_c, fail) => {
+    const entry = playAndFail(app(), fail);
+    app().tap(prompts(app())[0].giveUpButton);
+    app().advance(30_000);
+    app().http.runPending();
+    expect(app().http.requestsTo('Grading/setGradingResult')).toHaveLength(1);
+    expect(prompts(app())).toHaveLength(0);
+    expect(unsentResults()).toEqual([]);
+    app().tap(app().find('Button_dingji', entry));
+    expect(app().http.requestsTo('Grading/getGradingInfoList')).toHaveLength(2);
+  });
+
+  it('the test from the main screen: the prompt, then the resend opens the result screen', () => {
+    const { main, entry } = open(app(), '0');
+    entry.removeFromParent();
+    main.StartDingJi(null, 2);
+    app().http.reply('Grading/getGradingInfoList', LESSONS);
+    app().http.runPending();
+    app().http.replyOnce('Grading/setGradingResult', 'down', 500);
+    lessonResult(app());
+    app().http.runPending();
+    expect(prompts(app())).toHaveLength(1);
+    expect(main.parent).toBe(app().scene);
+    main.StartDingJi(null, 2);
+    expect(app().http.requestsTo('Grading/getGradingInfoList')).toHaveLength(1);
+
+    app().http.reply('Grading/setGradingResult', { result: 'success', data: 'the task is fail' });
+    app().tap(prompts(app())[0].okButton);
+    app().http.runPending();
+    const urls = app()
+      .http.requestsTo('Grading/setGradingResult')
+      .map((r) => r.url);
+    expect(urls).toEqual([
+      common.httpurl + '/Grading/setGradingResult/openid/p1/type/1/value/85/usetime/13',
+      common.httpurl + '/Grading/setGradingResult/openid/p1/type/1/value/85/usetime/13',
+    ]);
+    expect(main.parent).toBeNull();
+    expect(common.currVintoData['finish']).toBe(0);
+    expect(common.LayerArray['DingJiSaiJieShuLayer']).toBeInstanceOf(DingJiSaiJieShuLayer);
   });
 });

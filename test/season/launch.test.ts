@@ -6,6 +6,7 @@ import { CGSJieShuLayer } from '../../src/season/CGSJieShu.ts';
 import { BadgeListCallBall, MapLayer } from '../../src/season/Map.ts';
 import { common, vinto, vinto_callback } from '../../src/startup/common.ts';
 import { ANDROID_LESSON_METHOD, IOS_LESSON_METHOD } from '../../src/startup/lesson.ts';
+import { ResultPrompt, unsentResults } from '../../src/startup/resultSend.ts';
 import { useApp } from '../support/app.ts';
 
 const app = useApp({ language: 'en_US' });
@@ -70,6 +71,7 @@ function secondary(map: MapLayer): Button[] {
   return app().all((n) => n.name === 'Button_zhixian', map.ui!) as Button[];
 }
 
+const cells = (map: MapLayer) => app().all((n) => n.name === 'Button_zhixian', map.ui!) as Button[];
 const startMain = (map: MapLayer): boolean => app().tap(app().find('Button_chuangGuan', map.ui!));
 const launches = () => app().native.callsTo(ANDROID_LESSON_METHOD);
 const lessonResult = (fields: object) => vinto_callback(JSON.stringify(fields));
@@ -105,9 +107,33 @@ describe('launching a task', () => {
       lessonid: '310051',
       ListType: 'spoken',
     });
-    // The popup stays open over the map, without a loading overlay, its button still active.
+    // The popup stays open over the map, without a loading overlay; a second start while the lesson
+    // plays launches nothing.
     expect(map.ui?.parent).toBe(map);
     expect(app().maybe('Label_JiaZai', map)).toBeNull();
+    startMain(map);
+    expect(launches()).toHaveLength(1);
+  });
+
+  it.each([
+    // button, taps before the lesson ends, lessons launched
+    ['main task', 1, 1],
+    ['main task', 3, 1],
+    ['secondary task', 2, 1],
+    ['main then secondary task', 2, 1],
+  ])('%s tapped %i times: %i launch', (what, taps, launched) => {
+    const map = openCard();
+    for (let i = 0; i < taps; i++) {
+      if (what === 'main task' || (what === 'main then secondary task' && i === 0)) startMain(map);
+      else app().tap((i === 0 || what !== 'secondary task' ? secondary(map) : cells(map))[0]);
+    }
+    expect(launches()).toHaveLength(launched);
+  });
+
+  it('the lesson app coming back without a result frees the start buttons', () => {
+    const map = openCard();
+    startMain(map);
+    vinto_callback(JSON.stringify({ time: 1000 }));
     startMain(map);
     expect(launches()).toHaveLength(2);
   });
@@ -226,34 +252,32 @@ describe('submitting the result', () => {
     expect(app().http.requestsTo(RESULT)[0].params).toMatchObject({ value: '88.5', usetime: '2' });
   });
 
-  it('submits each result of a task launched twice', () => {
+  it('while the result is being filed the start buttons launch nothing', () => {
     const map = openCard();
     startMain(map);
+    app().http.noAnswer(RESULT);
     lessonResult({ jifen: 40, time: 60000 });
+    app().http.runPending();
     startMain(map);
-    lessonResult({ jifen: 90, time: 50000 });
-    expect(
-      app()
-        .http.requestsTo(RESULT)
-        .map((r) => r.params.value),
-    ).toEqual(['40', '90']);
-    expect(app().http.requestsTo(BADGES)).toHaveLength(2);
+    app().tap(secondary(map)[0]);
+    expect(launches()).toHaveLength(1);
+    expect(app().http.requestsTo(RESULT)).toHaveLength(1);
   });
 
-  it('keeps the snapshot whatever it says, and a reply that is no JSON not at all', () => {
+  it.each([
+    ['"fail"', { result: 'fail', data: null }],
+    ['no JSON', 'not json'],
+    ['"success" without a list', { result: 'success' }],
+  ])('a snapshot of %s keeps the good list held; a good one replaces it', (_c, snapshot) => {
     const map = openCard();
     startMain(map);
-    common.dynamicStr['getBadgeList'] = { result: 'success', data: [1] };
-    app().http.reply(BADGES, { result: 'fail', data: null });
+    const held = { result: 'success', data: [1] };
+    common.dynamicStr['getBadgeList'] = held;
+    app().http.reply(BADGES, snapshot);
+    app().http.noAnswer(RESULT);
     lessonResult({ jifen: 40, time: 1000 });
     app().http.deliver(BADGES);
-    expect(common.dynamicStr['getBadgeList']).toEqual({ result: 'fail', data: null });
-
-    startMain(map);
-    app().http.reply(BADGES, 'not json');
-    lessonResult({ jifen: 40, time: 1000 });
-    app().http.deliver(BADGES);
-    expect(common.dynamicStr['getBadgeList']).toEqual({ result: 'fail', data: null });
+    expect(common.dynamicStr['getBadgeList']).toBe(held);
   });
 
   it('drops a snapshot that comes after a fresher list was stored, or after a log-out', () => {
@@ -293,56 +317,97 @@ describe('submitting the result', () => {
     expect(common.LayerArray['MapChu']).toBe(map);
   });
 
-  it.each([
-    ['a "fail" answer', { result: 'fail', data: 'the task is finish' }],
-    ['an answer that is no JSON', '<html>'],
-  ])('after %s the map and its popup stay and the task can be started again', (_name, answer) => {
+  const SENT =
+    'http://localhost:8080/index.php/Home/Regularseason/setTaskResult/openid/10001/type/1/cardid/5' +
+    '/cardchrildid/1/value/70/usetime/30/ListType/spoken';
+  const FAILURES: [string, () => void][] = [
+    ['a "fail" answer', () => app().http.replyOnce(RESULT, { result: 'fail', data: 'the task is finish' })],
+    ['an answer that is no JSON', () => app().http.replyOnce(RESULT, '<html>')],
+    ['a bad status', () => app().http.replyOnce(RESULT, 'down', 500)],
+    ['a network error', () => app().http.networkError(RESULT, { once: true })],
+    ['no answer', () => app().http.noAnswer(RESULT, { once: true })],
+  ];
+  const prompts = () => app().all((n) => n instanceof ResultPrompt) as ResultPrompt[];
+
+  /** The main task played and its submission failed as told. */
+  function failed(fail: () => void): MapLayer {
     const map = openCard();
     startMain(map);
-    app().http.reply(RESULT, answer);
+    app().http.reply(BADGES, { result: 'success', data: [] });
+    fail();
     lessonResult({ jifen: 70, time: 30000 });
-    app().http.deliver(RESULT);
+    app().http.runPending();
+    app().advance(20_000);
+    return map;
+  }
+
+  it.each(FAILURES)('after %s the prompt shows over the map and its popup', (_name, fail) => {
+    const map = failed(fail);
+    expect(prompts()).toHaveLength(1);
+    expect(unsentResults()).toEqual([SENT]);
     expect(onScene(map)).toBe(true);
     expect(map.ui?.parent).toBe(map);
     expect(common.LayerArray['CGSJieShuLayer']).toBeUndefined();
+  });
+
+  it.each(FAILURES)(
+    'after %s a resend sends the identical URL; its success opens the result screen',
+    (_n, fail) => {
+      const map = failed(fail);
+      app().http.reply(RESULT, { result: 'success', data: 'the task is finish' });
+      app().tap(prompts()[0].okButton);
+      app().http.runPending();
+      expect(
+        app()
+          .http.requestsTo(RESULT)
+          .map((r) => r.url),
+      ).toEqual([SENT, SENT]);
+      expect(prompts()).toHaveLength(0);
+      expect(map.parent).toBeNull();
+      expect((common.LayerArray['CGSJieShuLayer'] as CGSJieShuLayer).kind).toBe(0);
+    },
+  );
+
+  it.each(FAILURES)('after %s giving up sends nothing more; the task can be started again', (_n, fail) => {
+    const map = failed(fail);
+    app().tap(prompts()[0].giveUpButton);
+    app().advance(30_000);
+    app().http.runPending();
+    expect(app().http.requestsTo(RESULT)).toHaveLength(1);
+    expect(unsentResults()).toEqual([]);
     expect(startMain(map)).toBe(true);
     expect(launches()).toHaveLength(2);
   });
 
-  it('a submission lost on the way leaves the map as it was', () => {
-    const map = openCard();
-    startMain(map);
-    app().http.networkError(RESULT);
-    lessonResult({ jifen: 70, time: 30000 });
-    app().http.deliver(RESULT);
-    expect(onScene(map)).toBe(true);
-    expect(map.ui?.parent).toBe(map);
-    expect(common.LayerArray['CGSJieShuLayer']).toBeUndefined();
-  });
-
-  it('a second accepted result replaces the result screen open rather than piling up', () => {
-    const map = openCard();
-    app().http.reply(RESULT, { result: 'success', data: 'the task is fail' });
-    startMain(map);
-    lessonResult({ jifen: 30, time: 30000 });
-    startMain(map);
-    lessonResult({ jifen: 90, time: 30000 });
-    app().http.deliver(RESULT);
-    const first = common.LayerArray['CGSJieShuLayer'];
-    app().http.reply(RESULT, { result: 'success', data: 'the task is finish' });
-    app().http.deliver(RESULT);
-    const second = common.LayerArray['CGSJieShuLayer'] as CGSJieShuLayer;
-    expect(second).not.toBe(first);
-    expect(first?.parent).toBeNull();
-    expect(second.kind).toBe(0);
-    expect(common.pScene?.children.filter((c) => c instanceof CGSJieShuLayer)).toEqual([second]);
-  });
-
-  it('a result while no map is in its slot is dropped', () => {
+  it('a result goes to the map that launched it, even when the slot holds no map by then', () => {
     const map = openCard();
     startMain(map);
     common.LayerArray['MapChu'] = null;
+    app().http.reply(RESULT, { result: 'success', data: 'the task is fail' });
+    app().http.reply(BADGES, { result: 'success', data: [] });
     lessonResult({ jifen: 70, time: 30000 });
-    expect(app().http.requestsTo(RESULT)).toEqual([]);
+    app().http.runPending();
+    expect(
+      app()
+        .http.requestsTo(RESULT)
+        .map((r) => r.url),
+    ).toEqual([SENT]);
+    expect(map.parent).toBeNull();
+    expect((common.LayerArray['CGSJieShuLayer'] as CGSJieShuLayer).kind).toBe(1);
+  });
+
+  it('an answer for a map that has left the scene opens no result screen', () => {
+    const map = openCard();
+    startMain(map);
+    app().http.noAnswer(RESULT, { once: true });
+    lessonResult({ jifen: 70, time: 30000 });
+    map.removeFromParent();
+    const [request] = app().http.requestsTo(RESULT);
+    request.callbacks.onDone({
+      status: 200,
+      statusText: '200',
+      responseText: JSON.stringify({ result: 'success', data: 'the task is finish' }),
+    });
+    expect(common.LayerArray['CGSJieShuLayer']).toBeUndefined();
   });
 });

@@ -121,35 +121,84 @@ describe('map: drawing', () => {
     expect(openCards(map)).toEqual([1, 2]);
   });
 
-  it('caches a record that is no success, draws nothing and shows no message', () => {
+  /** The map is gone with its slot, a main screen stands in its place and the network box tells why. */
+  function expectAbandoned(map: MapLayer): void {
+    expect(map.parent).toBeNull();
+    expect(common.LayerArray['MapChu']).toBeNull();
+    expect(common.pScene?.children.filter((n) => n instanceof MapLayer)).toEqual([]);
+    expect(common.pScene?.children.filter((n) => n instanceof MainGamesLayer)).toHaveLength(1);
+    expect(app().all((n) => n instanceof MsgBoxLayer)).toHaveLength(1);
+  }
+
+  it.each([
+    ['"fail"', { result: 'fail', data: null }],
+    ['"success" without a record', { result: 'success' }],
+    ['text that is no JSON', 'oops'],
+  ])('a record reply of %s is not cached and the map, which cannot be drawn, goes', (_case, reply) => {
     const map = openMap(1, null);
-    app().http.reply('Account/getUserInfo', { result: 'fail', data: null });
+    app().http.reply('Account/getUserInfo', reply);
     app().http.runPending();
-    expect(common.dynamicStr['getUserInfo']).toEqual({ result: 'fail', data: null });
-    expect(map.root).toBeNull();
+    expect(common.dynamicStr['getUserInfo']).toBeUndefined();
     expect(map.JiaZai).toBeNull();
-    expect(app().all((n) => n instanceof MsgBoxLayer)).toEqual([]);
-    expect(common.LayerArray['MapChu']).toBe(map);
-    expect(map.parent).toBe(common.pScene);
+    expectAbandoned(map);
   });
 
-  it('a cached record that is no success draws nothing either', () => {
+  it('a cached failure counts as missing: the map asks for the record again', () => {
     const map = openMap(3, { result: 'fail' });
-    expect(map.root).toBeNull();
-    expect(app().http.requests).toEqual([]);
+    expect(app().http.requestsTo('Account/getUserInfo')).toHaveLength(1);
+    app().http.reply('Account/getUserInfo', record({ rateHigh: 2 }));
+    app().http.runPending();
+    expect(openCards(map)).toEqual([1, 2]);
   });
 
   it.each([
-    ['a network error', () => app().http.networkError('Account/getUserInfo')],
-    ['a bad status', () => app().http.reply('Account/getUserInfo', 'oops', 500)],
-  ])('%s of the record request takes the overlay away with the network message', (_case, fail) => {
+    ['a network error', () => app().http.networkError('Account/getUserInfo', { once: true })],
+    ['a bad status', () => app().http.replyOnce('Account/getUserInfo', 'oops', 500)],
+    ['no answer', () => app().http.noAnswer('Account/getUserInfo', { once: true })],
+  ])('%s of the record request: the overlay and the map go, with the network message', (_case, fail) => {
     const map = openMap(1, null);
     fail();
     app().http.runPending();
+    // Without an answer the deadline ends the wait.
+    if (map.parent) app().advance(20_000);
     expect(map.JiaZai).toBeNull();
     expect(map.root).toBeNull();
-    expect(app().all((n) => n instanceof MsgBoxLayer)).toHaveLength(1);
+    expectAbandoned(map);
     expect(common.dynamicStr['getUserInfo']).toBeUndefined();
+  });
+
+  it('a map of a level without a layout goes as soon as it is put on the scene', () => {
+    const map = openMap(7);
+    expectAbandoned(map);
+  });
+
+  it('the screen the map came from comes back when the map cannot be drawn', () => {
+    const from = new MainGamesLayer();
+    common.dynamicStr['getBadgeList'] = { result: 'success', data: [] };
+    const map = openMap(1, null);
+    map.cameFrom = from;
+    app().http.reply('Account/getUserInfo', 'oops', 500);
+    app().http.runPending();
+    expect(map.parent).toBeNull();
+    expect(from.parent).toBe(common.pScene);
+    expect(common.pScene?.children.filter((n) => n instanceof MainGamesLayer)).toEqual([from]);
+  });
+
+  it('opened and failing 20 times, the scene holds what it held before', () => {
+    app().http.reply('Account/getUserInfo', { result: 'fail' });
+    const main = new MainGamesLayer();
+    common.dynamicStr['getBadgeList'] = { result: 'success', data: [] };
+    common.pScene?.addChild(main);
+    app().settle();
+    const before = [...(common.pScene?.children ?? [])];
+    for (let i = 0; i < 20; i++) {
+      openMap(2, null);
+      app().settle();
+      app()
+        .all((n) => n instanceof MsgBoxLayer)
+        .forEach((n) => n.removeFromParent());
+    }
+    expect(common.pScene?.children).toEqual(before);
   });
 
   it('the record reply draws the map the slot holds when it arrives', () => {

@@ -4,7 +4,7 @@ import { ScrollView } from '../../src/engine/scrollview.ts';
 import { TouchType, type Widget } from '../../src/engine/widget.ts';
 import { Button, ImageView, Label, Sprite } from '../../src/engine/widgets.ts';
 import { MapLayer, REWARD_PICTURES } from '../../src/season/Map.ts';
-import { common } from '../../src/startup/common.ts';
+import { common, deleteData } from '../../src/startup/common.ts';
 import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
 import { useApp } from '../support/app.ts';
 
@@ -84,6 +84,20 @@ function tab(popup: Node): Button {
 }
 
 describe('card popup: the three requests', () => {
+  it.each([
+    ['a log-out', () => deleteData()],
+    ['leaving the map', (map: MapLayer) => map.removeFromParent()],
+  ])('replies after %s store nothing and ask nothing more', (_c, leave) => {
+    const map = openMap();
+    script();
+    app().tap(app().find('Button_5', map));
+    leave(map);
+    app().settle();
+    expect(app().http.requests.map((r) => r.route)).toEqual([TASKS]);
+    expect(common.GuanKaJiBie[1]?.[5]).toBeUndefined();
+    expect(map.ui).toBeNull();
+  });
+
   it('asks for tasks, rewards and finish marks one after the other, then opens the main view', () => {
     const map = openMap();
     script();
@@ -224,17 +238,23 @@ describe('card popup: main view', () => {
   });
 
   it.each([
-    [{ star: 5 }, 'star', '5'],
-    [{ coin: '10' }, 'coin', '10'],
-    [{ diamond: 2 }, 'diamond', '2'],
-    [{ star: 5, coin: 10 }, null, null],
-    [{}, null, null],
-  ] as const)('a main task worth %j shows the reward %s %s', (reward, kind, amount) => {
+    // the task's reward, the icons and the amounts shown
+    [{ star: 5 }, ['star'], ['5']],
+    [{ coin: '10' }, ['coin'], ['10']],
+    [{ diamond: 2 }, ['diamond'], ['2']],
+    [{ star: 5, coin: 10 }, ['star', 'coin'], ['5', '10']],
+    [{ coin: 3, diamond: 1 }, ['coin', 'diamond'], ['3', '1']],
+    [{ star: 1, coin: 2, diamond: 3 }, ['star', 'coin', 'diamond'], ['1', '2', '3']],
+    [{}, [], []],
+  ] as const)('a main task worth %j shows %j', (reward, kinds, amounts) => {
     const map = openMap();
     const popup = openCard(map, 5, { info: info([infoEntry(1, reward)]) });
-    const icon = app().maybe('Image_reward', popup);
-    expect(icon ? pictureOf(icon) : null).toBe(kind ? REWARD_PICTURES[kind] : null);
-    expect(app().maybe('Label_reward', popup) && label('Label_reward', popup).text).toBe(amount ?? null);
+    expect(named('Image_reward', popup).map(pictureOf)).toEqual(kinds.map((k) => REWARD_PICTURES[k]));
+    expect(named('Label_reward', popup).map((n) => (n as Label).text)).toEqual(amounts);
+    // Two or more rewards stand side by side, each amount right of its icon.
+    const xs = named('Image_reward', popup).map((n) => n.x);
+    expect([...xs].sort((a, b) => a - b)).toEqual(xs);
+    expect(new Set(xs).size).toBe(xs.length);
   });
 
   it('a finished main task shows the stamp over the shade and keeps its start button', () => {
@@ -247,12 +267,28 @@ describe('card popup: main view', () => {
     expect(app().maybe('Button_chuangGuan', popup)).not.toBeNull();
   });
 
-  it('a finish list without task 1 shows the shade without reward or stamp', () => {
+  it.each([
+    ['without task 1', finished([[2, 1]])],
+    ['that is empty', finished([])],
+  ])('a finish list %s still shows the reward, without the stamp', (_c, finish) => {
     const map = openMap();
-    const popup = openCard(map, 5, { finish: finished([[2, 1]]) });
+    const popup = openCard(map, 5, { finish });
     expect(app().maybe('Image_shade', popup)).not.toBeNull();
-    expect(app().maybe('Image_reward', popup)).toBeNull();
+    expect(pictureOf(app().find('Image_reward', popup))).toBe(REWARD_PICTURES.star);
+    expect(label('Label_reward', popup).text).toBe('5');
     expect(app().maybe('Image_done', popup)).toBeNull();
+  });
+
+  it('two finish entries for task 1 show its reward once', () => {
+    const map = openMap();
+    const popup = openCard(map, 5, {
+      finish: finished([
+        [1, 0],
+        [1, 1],
+      ]),
+    });
+    expect(named('Image_reward', popup)).toHaveLength(1);
+    expect(named('Image_done', popup)).toHaveLength(1);
   });
 
   it('rewards that are no success leave only the title and the task lines: no start button', () => {
@@ -266,15 +302,30 @@ describe('card popup: main view', () => {
     expect(label('Label_qiehuan', popup).text).toBe('关卡信息');
   });
 
-  it('finish marks that are no success show no reward or stamp; the start buttons stay', () => {
+  it('finish marks that are no success show no stamp, the rewards all the same; the start buttons stay', () => {
     const map = openMap();
-    const popup = openCard(map, 5, { finish: { result: 'fail', data: null } });
-    expect(app().maybe('Image_reward', popup)).toBeNull();
+    const entries = [infoEntry(1, { star: 5 }), infoEntry(2, { coin: 4 }), infoEntry(3)];
+    const popup = openCard(map, 5, { info: info(entries), finish: { result: 'fail', data: null } });
+    expect(pictureOf(app().find('Image_reward', popup))).toBe(REWARD_PICTURES.star);
     expect(app().maybe('Image_done', popup)).toBeNull();
     expect(app().maybe('Button_chuangGuan', popup)).not.toBeNull();
     app().tap(tab(popup));
     expect(named('Button_zhixian', map.ui!)).toHaveLength(2);
-    expect(named('Image_reward', map.ui!)).toEqual([]);
+    expect(named('Image_reward', map.ui!).map(pictureOf)).toEqual([REWARD_PICTURES.coin]);
+    expect(named('Image_done', map.ui!)).toEqual([]);
+  });
+
+  it('a secondary task paying two kinds shows both in its cell', () => {
+    const map = openMap();
+    const entries = [infoEntry(1), infoEntry(2, { star: 2, diamond: 1 })];
+    const popup = openCard(map, 5, { tasks: tasks(2), info: info(entries), finish: finished([]) });
+    app().tap(tab(popup));
+    const cell = app().find('Image_renwu1', map.ui!);
+    expect(named('Image_reward', cell).map(pictureOf)).toEqual([
+      REWARD_PICTURES.star,
+      REWARD_PICTURES.diamond,
+    ]);
+    expect(named('Label_reward', cell).map((n) => (n as Label).text)).toEqual(['2', '1']);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { Button, ImageView, Label } from '../../src/engine/widgets.ts';
 import { CGSJieShuLayer, COIN_PICTURE, DIAMOND_PICTURE, LOSE, WIN } from '../../src/season/CGSJieShu.ts';
 import { MapLayer } from '../../src/season/Map.ts';
 import { common, deleteData } from '../../src/startup/common.ts';
+import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
 import { readTextTable, useApp } from '../support/app.ts';
 
 const app = useApp({ language: 'en_US' });
@@ -209,7 +210,14 @@ describe('the result screen: new badges', () => {
 
   it.each([
     ['no new badge', () => snapshot([1, 2]), [1, 2], 'success', 0],
-    ['a cached "fail": every badge is new', () => snapshot(null, 'fail'), [1, 2], 'success', 2],
+    [
+      'a cached "fail": nothing to compare with, so nothing is new',
+      () => snapshot(null, 'fail'),
+      [1, 2],
+      'success',
+      0,
+    ],
+    ['an id twice is announced once', () => snapshot([1]), [1, 4, 4], 'success', 1],
     ['no cached list at all: nothing to compare with', () => undefined, [1, 2], 'success', 0],
   ])('%s', (_name, cache, data, result, count) => {
     played();
@@ -235,10 +243,10 @@ describe('the result screen: new badges', () => {
     expect(common.dynamicStr['getBadgeList']).toBe(kept);
   });
 
-  it('a badge id that is no whole number names no picture', () => {
+  it.each([['../../x'], [0], [39], ['3b']])('the badge id %j names no picture', (id) => {
     played();
     snapshot([]);
-    fresh(['../../x']);
+    fresh([id]);
     const screen = open(WIN);
     app().http.deliver(BADGES);
     const [prompt] = prompts(screen);
@@ -247,7 +255,7 @@ describe('the result screen: new badges', () => {
 });
 
 describe('the result screen: the Map button', () => {
-  it('empties the card caches and the record, then a fresh map of the level played asks for it', () => {
+  it('empties the card caches, then a fresh map of the level played asks for the record', () => {
     played();
     common.dynamicStr['getUserInfo'] = { result: 'success', data: { rateIntermediate: 12 } };
     common.GuanKaJiBie[2] = { 12: [] };
@@ -261,7 +269,8 @@ describe('the result screen: the Map button', () => {
     expect(screen.parent).toBeNull();
     expect([common.GuanKaJiBie, common.GuanKaJiBieJiangLi, common.GuanKaJiBieShuYing]).toEqual([{}, {}, {}]);
     expect(common.dynamicStr['data']).toEqual([]);
-    expect(common.dynamicStr['getUserInfo']).toBeNull();
+    // The good record stays until a good one replaces it.
+    expect(common.dynamicStr['getUserInfo']).toEqual({ result: 'success', data: { rateIntermediate: 12 } });
     const map = common.LayerArray['MapChu'] as MapLayer;
     expect(map).toBeInstanceOf(MapLayer);
     expect(map.level).toBe(2);
@@ -275,6 +284,36 @@ describe('the result screen: the Map button', () => {
     app().http.deliver('Account/getUserInfo');
     expect(common.sss).toBe(13);
   });
+
+  it.each([
+    ['"fail"', () => app().http.reply('Account/getUserInfo', { result: 'fail' })],
+    ['a bad status', () => app().http.reply('Account/getUserInfo', 'down', 500)],
+  ])(
+    'a record answered %s: the good record stays, the map goes and the result screen comes back',
+    (_c, fail) => {
+      played();
+      const held = { result: 'success', data: { rateIntermediate: 12 } };
+      common.dynamicStr['getUserInfo'] = held;
+      const screen = open(WIN);
+      fail();
+      app().tap(app().find('Button_map', screen));
+      const map = common.LayerArray['MapChu'] as MapLayer;
+      app().http.deliver('Account/getUserInfo');
+      expect(common.dynamicStr['getUserInfo']).toBe(held);
+      expect(map.parent).toBeNull();
+      expect(screen.parent).toBe(common.pScene);
+      expect(app().all((n) => n instanceof MsgBoxLayer)).toHaveLength(1);
+      // Its Map button tries again.
+      app()
+        .all((n) => n instanceof MsgBoxLayer)
+        .forEach((n) => n.removeFromParent());
+      app().http.reply('Account/getUserInfo', { result: 'success', data: { rateIntermediate: 13 } });
+      app().tap(app().find('Button_map', screen));
+      app().http.deliver('Account/getUserInfo');
+      expect((common.LayerArray['MapChu'] as MapLayer).root).not.toBeNull();
+      expect(screen.parent).toBeNull();
+    },
+  );
 
   it('replies that come after it still fill their caches but show nothing', () => {
     played();

@@ -126,10 +126,18 @@ describe('log-in screen: build', () => {
 });
 
 describe('log-in screen: the automatic attempt', () => {
-  it('first start: the box is ticked, both boxes empty, the empty-account message flashes once, nothing sent', async () => {
+  it('first start: the box is ticked, both boxes empty, no message and nothing sent', async () => {
     const login = await open();
     expect(login.checkbox.selected).toBe(true);
     expect([login.username.text, login.password.text]).toEqual(['', '']);
+    // The player has done nothing wrong yet.
+    expect(flashTexts(login)).toEqual([]);
+    expect(app().http.requests).toHaveLength(0);
+  });
+
+  it('a tap on log-in with the user name empty flashes the empty-account message once, nothing sent', async () => {
+    const login = await open();
+    app().tap(app().find('Button_denglu', login));
     expect(flashTexts(login)).toEqual(['Username cannot be blank!']);
     const [label] = flashes(login);
     expect([label.x, label.y, label.anchorX, label.anchorY, label.fontSize, label.zOrder]).toEqual([
@@ -314,7 +322,7 @@ describe('log-in screen: success', () => {
 });
 
 describe('log-in screen: the remembered account', () => {
-  it('unticking forgets the account; after a restart the box is unticked, the boxes empty, the attempt flashes', async () => {
+  it('unticking forgets the account; after a restart the box is unticked, the boxes empty, no attempt', async () => {
     phone(REMEMBERED);
     const login = await open(2);
     app().tap(login.checkbox);
@@ -327,7 +335,7 @@ describe('log-in screen: the remembered account', () => {
     const again = await open();
     expect(again.checkbox.selected).toBe(false);
     expect([again.username.text, again.password.text]).toEqual(['', '']);
-    expect(flashTexts(again)).toEqual(['Username cannot be blank!']);
+    expect(flashTexts(again)).toEqual([]);
     expect(app().http.requests).toHaveLength(0);
   });
 
