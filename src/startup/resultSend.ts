@@ -4,7 +4,7 @@
 // more and one that gives it up. One prompt shows at a time; results that fail meanwhile wait their turn.
 
 import { TouchType, type Widget } from '../engine/widget.ts';
-import { Button, rgb } from '../engine/widgets.ts';
+import { Button, HAlign, Label, VAlign, rgb } from '../engine/widgets.ts';
 import { common, languageText, onDeleteData } from './common.ts';
 import { httpGetWaited, type FailReason } from './HTTP.ts';
 import { MsgBoxLayer } from './msgBox.ts';
@@ -94,16 +94,23 @@ export class ResultPrompt extends MsgBoxLayer {
   constructor(readonly submission: ResultSubmission) {
     super(null, languageText('game_title'), languageText('result_resend'), languageText('result_unsent'));
     this.okButton.setPosition(230, 95);
-    // The wide-text form puts the OK caption in a label; the give-up caption is the button's own.
 
+    // Dressed as the OK button is, so both captions stand alike in either form of the box.
     const giveUp = new Button('res/imageData/duiZhan.png');
     giveUp.scale9Enabled = true;
-    giveUp.titleFontSize = common.languagetype === 2 ? 30 : 40;
+    giveUp.titleFontSize = 40;
     giveUp.titleColor = rgb(70, 62, 0);
     giveUp.setScale(0.9);
     giveUp.setAnchorPoint(0.5, 0.5);
     giveUp.setPosition(470, 95);
-    giveUp.titleText = languageText('result_giveup');
+    const wide = common.languagetype === 2;
+    giveUp.titleText = wide ? '' : languageText('result_giveup');
+    const caption = new Label(wide ? languageText('result_giveup') : '', 30, 'Arial', 200, 60);
+    caption.setAlignment(HAlign.CENTER, VAlign.CENTER);
+    caption.color = rgb(70, 62, 0);
+    caption.setAnchorPoint(0, 0);
+    caption.setPosition(8, 10);
+    giveUp.addChild(caption, 1000);
     giveUp.addTouchEventListener((s, t) => this.GiveUpBtn(s, t));
     this.okButton.parent?.addChild(giveUp, 120);
     this.giveUpButton = giveUp;
