@@ -14,7 +14,7 @@
 
 import { Node, type Color, type Point, type Size } from './node.ts';
 import { Widget, type Rect, type Touch } from './widget.ts';
-import { measureText } from './measure.ts';
+import { fitText, measureText, type FittedText } from './measure.ts';
 import { pictureSize } from './pictures.ts';
 import { spriteFrameCache, type SpriteFrame } from './spriteFrames.ts';
 
@@ -56,8 +56,9 @@ export interface PlacedLine {
 
 /**
  * A system-font text. Three kinds by its box: none (takes the size of its text, one line per "\n"),
- * width only (wrapped to the width, as high as the text needs), width x height (wrapped and aligned in
- * the box; text beyond the box is still laid out below it).
+ * width only (wrapped to the width, as high as the text needs), width x height (aligned in the box and
+ * fitted to it by the fit rule of measure.ts, unless `fitToBox` is off: then wrapped, and text beyond the
+ * box is laid out below it). A fixed box that overlaps a sibling text's box ends where that text begins.
  */
 export class Label extends Widget {
   private _text = '';
@@ -68,6 +69,12 @@ export class Label extends Widget {
   private _vAlign: VAlign = VAlign.TOP;
   private _boxWidth = 0;
   private _boxHeight = 0;
+  private _fitToBox = true;
+  /** The fit to the box alone (what neighbours keep clear of), and the fit to the room left by them. */
+  private ownFit: FittedText | null = null;
+  private fit: FittedText | null = null;
+  /** The width the text may take, when neighbours leave less than the box. */
+  private room = 0;
 
   /** Result of the last layout. */
   lines: readonly string[] = [];
@@ -174,23 +181,126 @@ export class Label extends Widget {
     return this;
   }
 
+  /** False keeps the font size whatever the box (a screen that must keep a size). */
+  get fitToBox(): boolean {
+    return this._fitToBox;
+  }
+  set fitToBox(v: boolean) {
+    if (v === this._fitToBox) return;
+    this._fitToBox = v;
+    this.relayout();
+  }
+
+  /** True for a label the fit rule applies to. */
+  get fixedBox(): boolean {
+    return this._fitToBox && this._boxWidth > 0 && this._boxHeight > 0;
+  }
+  /** The size the text is drawn at: the font size, or less where the fit rule lowered it. */
+  get drawnFontSize(): number {
+    return this.fit?.fontSize ?? this._fontSize;
+  }
+  /** True when the fit rule had to cut the text with "…". */
+  get cut(): boolean {
+    return this.fit?.cut ?? false;
+  }
+
   /** Each line's place in the box by the alignment. */
   linePositions(): PlacedLine[] {
-    const block = this.lines.length * this.lineHeight;
+    return this.placeLines(this.lines, this.lineHeight, this.drawnFontSize);
+  }
+
+  private placeLines(lines: readonly string[], lineHeight: number, size: number): PlacedLine[] {
+    const block = lines.length * lineHeight;
     let top = this.height;
     if (this._vAlign === VAlign.CENTER) top = (this.height + block) / 2;
     else if (this._vAlign === VAlign.BOTTOM) top = block;
-    const measure = (s: string): number => measureText(s, this._fontSize, this._fontName).width;
-    return this.lines.map((text, i) => {
+    const measure = (s: string): number => measureText(s, size, this._fontName).width;
+    return lines.map((text, i) => {
       const width = measure(text);
       let x = 0;
       if (this._hAlign === HAlign.CENTER) x = (this.width - width) / 2;
       else if (this._hAlign === HAlign.RIGHT) x = this.width - width;
-      return { text, x, y: top - (i + 1) * this.lineHeight, width };
+      return { text, x, y: top - (i + 1) * lineHeight, width };
     });
   }
 
+  /**
+   * Where the text lies in its box when only the box bounds it (local space, y up), or null without text.
+   * Neighbours keep clear of this, so their fits never depend on each other.
+   */
+  ownTextRect(): Rect | null {
+    const f = this.ownFit;
+    if (!f) return textRectOf(this.linePositions(), this.lineHeight);
+    return textRectOf(this.placeLines(f.lines, f.lineHeight, f.fontSize), f.lineHeight);
+  }
+
+  /** Fits the text again to the room its siblings leave (after they moved or changed). */
+  refit(): void {
+    if (!this.fixedBox || !this.ownFit) return;
+    const room = roomFor(this);
+    if (room === this.room && this.fit) return;
+    this.room = room;
+    this.applyFit(
+      room < this._boxWidth
+        ? fitText(this._text, this._fontSize, this._fontName, room, this._boxHeight)
+        : this.ownFit,
+    );
+  }
+
+  override onEnter(): void {
+    super.onEnter();
+    this.refit();
+    refitNeighbours(this);
+  }
+
+  // A moved text changes the room of the boxes beside it, and its own.
+  override get x(): number {
+    return super.x;
+  }
+  override set x(v: number) {
+    if (v === super.x) return;
+    super.x = v;
+    this.moved();
+  }
+  override get y(): number {
+    return super.y;
+  }
+  override set y(v: number) {
+    if (v === super.y) return;
+    super.y = v;
+    this.moved();
+  }
+
+  private moved(): void {
+    if (!this.getParent()) return;
+    this.refit();
+    refitNeighbours(this);
+  }
+
+  private applyFit(f: FittedText): void {
+    this.fit = f;
+    this.lines = f.lines;
+    this.lineHeight = f.lineHeight;
+    this.textWidth = f.width;
+    this.textHeight = f.lines.length * f.lineHeight;
+    this.markDirty();
+  }
+
   private relayout(): void {
+    if (this.fixedBox) {
+      const before = this.ownFit;
+      this.ownFit = fitText(this._text, this._fontSize, this._fontName, this._boxWidth, this._boxHeight);
+      this.fit = null;
+      this.room = 0;
+      super.setContentSize(this._boxWidth, this._boxHeight);
+      this.applyFit(this.ownFit);
+      this.refit();
+      if (!sameFit(before, this.ownFit)) refitNeighbours(this);
+      return;
+    }
+    const hadFit = this.ownFit !== null;
+    this.ownFit = null;
+    this.fit = null;
     const block = measureText(this._text, this._fontSize, this._fontName, this._boxWidth);
     this.lines = block.lines;
     this.lineHeight = block.lineHeight;
@@ -200,6 +310,105 @@ export class Label extends Widget {
     const h = this._boxWidth > 0 && this._boxHeight > 0 ? this._boxHeight : block.height;
     super.setContentSize(w, h);
     this.markDirty();
+    if (hadFit || this.parent) refitNeighbours(this);
+  }
+}
+
+function sameFit(p: FittedText | null, q: FittedText | null): boolean {
+  if (!p || !q) return p === q;
+  return (
+    p.fontSize === q.fontSize &&
+    p.lines.length === q.lines.length &&
+    p.lines.every((l, i) => l === q.lines[i])
+  );
+}
+
+function textRectOf(lines: readonly PlacedLine[], lineHeight: number): Rect | null {
+  const shown = lines.filter((l) => l.text !== '');
+  if (!shown.length) return null;
+  let left = Infinity;
+  let right = -Infinity;
+  let bottom = Infinity;
+  let top = -Infinity;
+  for (const l of shown) {
+    left = Math.min(left, l.x);
+    right = Math.max(right, l.x + l.width);
+    bottom = Math.min(bottom, l.y);
+    top = Math.max(top, l.y + lineHeight);
+  }
+  return { x: left, y: bottom, width: right - left, height: top - bottom };
+}
+
+/** A rect of a child's local space in its parent's space (scale and anchor; turned children are left out). */
+function inParent(node: Node, r: Rect): Rect | null {
+  if (node.rotation % 360 !== 0) return null;
+  const m = node.localMatrix();
+  const x0 = m.a * r.x + m.tx;
+  const x1 = m.a * (r.x + r.width) + m.tx;
+  const y0 = m.d * r.y + m.ty;
+  const y1 = m.d * (r.y + r.height) + m.ty;
+  return { x: Math.min(x0, x1), y: Math.min(y0, y1), width: Math.abs(x1 - x0), height: Math.abs(y1 - y0) };
+}
+
+/** The box of a text node in its parent's space. */
+function boxInParent(node: Node): Rect | null {
+  return inParent(node, { x: 0, y: 0, width: node.width, height: node.height });
+}
+
+/** Where a sibling's text lies by its box alone, in the parent's space; null for no text. */
+function neighbourText(node: Node): Rect | null {
+  if (!node.visible) return null;
+  if (node instanceof Label) {
+    const r = node.ownTextRect();
+    return r ? inParent(node, r) : null;
+  }
+  if (node instanceof Button) {
+    const r = node.titleRect();
+    return r ? inParent(node, r) : null;
+  }
+  return null;
+}
+
+const GAP = 4;
+
+/** The width a boxed label's text may take: its box, less what sibling texts cover of it on its row. */
+function roomFor(label: Label): number {
+  const parent = label.getParent();
+  const box = boxInParent(label);
+  if (!parent || !box) return label.boxWidth;
+  const scale = box.width / label.boxWidth;
+  let left = box.x;
+  let right = box.x + box.width;
+  const centre = box.x + box.width / 2;
+  for (const sib of parent.children) {
+    if (sib === label) continue;
+    const t = neighbourText(sib);
+    if (!t) continue;
+    // Only a text on the same row that reaches into the box limits it.
+    if (t.y >= box.y + box.height || t.y + t.height <= box.y) continue;
+    if (t.x >= right || t.x + t.width <= left) continue;
+    if (t.x + t.width / 2 >= centre) right = Math.min(right, t.x - GAP);
+    else left = Math.max(left, t.x + t.width + GAP);
+  }
+  let width: number;
+  if (label.hAlign === HAlign.LEFT) width = right - box.x;
+  else if (label.hAlign === HAlign.RIGHT) width = box.x + box.width - left;
+  else width = 2 * Math.min(centre - left, right - centre);
+  return Math.max(1, Math.min(label.boxWidth, width / scale));
+}
+
+/** After a text changed: the boxed labels beside it fit themselves to the room it leaves. */
+function refitNeighbours(node: Node): void {
+  const parent = node.getParent();
+  if (!parent) return;
+  for (const sib of parent.children) if (sib !== node && sib instanceof Label) sib.refit();
+}
+
+/** Fits every boxed label below root to the room its siblings leave (a layout built off the scene). */
+export function refitLabels(root: Node): void {
+  for (const c of root.children) {
+    if (c instanceof Label) c.refit();
+    refitLabels(c);
   }
 }
 
@@ -314,6 +523,9 @@ export class ImageView extends Widget {
 
 // ------------------------------------------------------------------ Button
 
+/** Most a button's title keeps clear of each side of its picture. */
+const TITLE_MARGIN = 10;
+
 /**
  * Pictures for the normal, pressed and disabled looks, and a title drawn centred in the button.
  * The look: not bright shows the disabled picture, or the normal one in grey when there is none; a press
@@ -414,8 +626,11 @@ export class Button extends Widget {
     return this._titleText;
   }
   set titleText(v: string) {
-    this._titleText = String(v);
+    const t = String(v);
+    if (t === this._titleText) return;
+    this._titleText = t;
     this.markDirty();
+    refitNeighbours(this);
   }
   setTitleText(v: string): void {
     this.titleText = v;
@@ -450,10 +665,51 @@ export class Button extends Widget {
   setTitleColor(c: Color): void {
     this.titleColor = c;
   }
-  /** Measured size of the title on one line per "\n". */
+  /** Measured size of the title on one line per "\n", at its own size. */
   titleSize(): Size {
     const m = measureText(this._titleText, this._titleFontSize, this._titleFontName);
     return { width: m.width, height: m.height };
+  }
+
+  /** False keeps the title's size whatever the button's (a screen that must keep a size). */
+  titleFitToBox = true;
+
+  private titleCache: { key: string; fit: FittedText } | null = null;
+
+  /** The title fitted to the button by the fit rule (see measure.ts): size and lines as drawn. */
+  titleFit(): FittedText {
+    const { width, height } = this.titleArea();
+    const key = `${this._titleText}\n${this._titleFontSize}|${this._titleFontName}|${width}|${height}|${this.titleFitToBox}`;
+    if (this.titleCache?.key === key) return this.titleCache.fit;
+    let fit: FittedText;
+    if (this.titleFitToBox && width > 0 && height > 0) {
+      fit = fitText(this._titleText, this._titleFontSize, this._titleFontName, width, height);
+    } else {
+      const m = measureText(this._titleText, this._titleFontSize, this._titleFontName);
+      fit = {
+        fontSize: this._titleFontSize,
+        lines: m.lines,
+        width: m.width,
+        lineHeight: m.lineHeight,
+        cut: false,
+      };
+    }
+    this.titleCache = { key, fit };
+    return fit;
+  }
+
+  /** The room of the title: the button less a margin each side for the picture's rim. */
+  titleArea(): Size {
+    const margin = Math.min(TITLE_MARGIN, this.width * 0.05);
+    return { width: Math.max(0, this.width - 2 * margin), height: this.height };
+  }
+
+  /** Where the drawn title lies in the button (local space, y up), or null without one. */
+  titleRect(): Rect | null {
+    if (this._titleText === '') return null;
+    const f = this.titleFit();
+    const h = f.lines.length * f.lineHeight;
+    return { x: (this.width - f.width) / 2, y: (this.height - h) / 2, width: f.width, height: h };
   }
 
   protected override onTouchBegan(_touch: Touch): void {

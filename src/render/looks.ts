@@ -154,7 +154,7 @@ export function shapesOf(node: Node): Shape[] {
         x: line.x,
         y: h - (line.y + node.lineHeight),
         centred: false,
-        fontSize: node.fontSize,
+        fontSize: node.drawnFontSize,
         fontName: node.fontName,
         lineHeight: node.lineHeight,
         color,
@@ -182,15 +182,16 @@ export function shapesOf(node: Node): Shape[] {
       picture(node.displayPicture, null, 0, 0, w, h, tint, alpha, node.scale9Enabled, node.capInsets),
     );
     if (node.titleText !== '') {
+      const fit = node.titleFit();
       out.push({
         kind: 'text',
-        text: node.titleText,
+        text: fit.lines.join('\n'),
         x: w / 2,
         y: h / 2,
         centred: true,
-        fontSize: node.titleFontSize,
+        fontSize: fit.fontSize,
         fontName: node.titleFontName,
-        lineHeight: node.titleFontSize * 1.2,
+        lineHeight: fit.lineHeight,
         color: colorNumber(node.titleColor),
         alpha,
       });
