@@ -14,7 +14,7 @@
 
 import { Node, type Color, type Point, type Size } from './node.ts';
 import { Widget, type Rect, type Touch } from './widget.ts';
-import { fitText, measureText, type FittedText } from './measure.ts';
+import { MIN_FIT_SCALE, fitText, measureText, type FittedText } from './measure.ts';
 import { pictureSize } from './pictures.ts';
 import { spriteFrameCache, type SpriteFrame } from './spriteFrames.ts';
 
@@ -70,11 +70,11 @@ export class Label extends Widget {
   private _boxWidth = 0;
   private _boxHeight = 0;
   private _fitToBox = true;
-  /** The fit to the box alone (what neighbours keep clear of), and the fit to the room left by them. */
+  /** The fit by its own box alone (what neighbours keep clear of), and the fit to the room they leave. */
   private ownFit: FittedText | null = null;
   private fit: FittedText | null = null;
-  /** The width the text may take, when neighbours leave less than the box. */
-  private room = 0;
+  /** How far a free text is drawn right of its place, to clear the text on its left. */
+  private shift = 0;
 
   /** Result of the last layout. */
   lines: readonly string[] = [];
@@ -181,7 +181,7 @@ export class Label extends Widget {
     return this;
   }
 
-  /** False keeps the font size whatever the box (a screen that must keep a size). */
+  /** False keeps the font size and place whatever the box and the neighbours (a screen that must). */
   get fitToBox(): boolean {
     return this._fitToBox;
   }
@@ -191,9 +191,13 @@ export class Label extends Widget {
     this.relayout();
   }
 
-  /** True for a label the fit rule applies to. */
+  /** True for a label the fit rule fits to its box. */
   get fixedBox(): boolean {
     return this._fitToBox && this._boxWidth > 0 && this._boxHeight > 0;
+  }
+  /** True for a text sized by itself, which gives way only to a neighbour it runs into. */
+  private get free(): boolean {
+    return this._fitToBox && this._boxWidth <= 0;
   }
   /** The size the text is drawn at: the font size, or less where the fit rule lowered it. */
   get drawnFontSize(): number {
@@ -203,48 +207,187 @@ export class Label extends Widget {
   get cut(): boolean {
     return this.fit?.cut ?? false;
   }
+  /** How far the text is drawn right of its place to clear its neighbour (0 for most). */
+  get textShift(): number {
+    return this.shift;
+  }
 
   /** Each line's place in the box by the alignment. */
   linePositions(): PlacedLine[] {
-    return this.placeLines(this.lines, this.lineHeight, this.drawnFontSize);
+    return this.placeLines(
+      this.lines,
+      this.lineHeight,
+      this.drawnFontSize,
+      this.width,
+      this.height,
+      this.shift,
+    );
   }
 
-  private placeLines(lines: readonly string[], lineHeight: number, size: number): PlacedLine[] {
+  private placeLines(
+    lines: readonly string[],
+    lineHeight: number,
+    size: number,
+    boxWidth: number,
+    boxHeight: number,
+    shift: number,
+  ): PlacedLine[] {
     const block = lines.length * lineHeight;
-    let top = this.height;
-    if (this._vAlign === VAlign.CENTER) top = (this.height + block) / 2;
+    let top = boxHeight;
+    if (this._vAlign === VAlign.CENTER) top = (boxHeight + block) / 2;
     else if (this._vAlign === VAlign.BOTTOM) top = block;
     const measure = (s: string): number => measureText(s, size, this._fontName).width;
     return lines.map((text, i) => {
       const width = measure(text);
-      let x = 0;
-      if (this._hAlign === HAlign.CENTER) x = (this.width - width) / 2;
-      else if (this._hAlign === HAlign.RIGHT) x = this.width - width;
+      let x = shift;
+      if (this._hAlign === HAlign.CENTER) x += (boxWidth - width) / 2;
+      else if (this._hAlign === HAlign.RIGHT) x += boxWidth - width;
       return { text, x, y: top - (i + 1) * lineHeight, width };
     });
   }
 
-  /**
-   * Where the text lies in its box when only the box bounds it (local space, y up), or null without text.
-   * Neighbours keep clear of this, so their fits never depend on each other.
-   */
+  /** Where a fit's text lies in the parent's space, placed as this label places it; null without text. */
+  private rectInParent(f: FittedText, shift: number): Rect | null {
+    if (this.rotation % 360 !== 0) return null;
+    const height = f.lines.length * f.lineHeight;
+    const w = this._boxWidth > 0 ? this._boxWidth : f.width;
+    const h = this._boxWidth > 0 && this._boxHeight > 0 ? this._boxHeight : height;
+    const local = inkRect(this.placeLines(f.lines, f.lineHeight, f.fontSize, w, h, shift), f);
+    if (!local) return null;
+    // The place of the content rect follows its size through the anchor.
+    const left = this.x - this.anchorX * w * this.scaleX;
+    const bottom = this.y - this.anchorY * h * this.scaleY;
+    const x0 = left + local.x * this.scaleX;
+    const x1 = left + (local.x + local.width) * this.scaleX;
+    const y0 = bottom + local.y * this.scaleY;
+    const y1 = bottom + (local.y + local.height) * this.scaleY;
+    return { x: Math.min(x0, x1), y: Math.min(y0, y1), width: Math.abs(x1 - x0), height: Math.abs(y1 - y0) };
+  }
+
+  /** Where the text lies by its own box alone (parent space): what its neighbours keep clear of. */
   ownTextRect(): Rect | null {
-    const f = this.ownFit;
-    if (!f) return textRectOf(this.linePositions(), this.lineHeight);
-    return textRectOf(this.placeLines(f.lines, f.lineHeight, f.fontSize), f.lineHeight);
+    return this.ownFit && this.visible ? this.rectInParent(this.ownFit, 0) : null;
+  }
+  /** Where the text is drawn (parent space). */
+  drawnTextRect(): Rect | null {
+    return this.fit && this.visible ? this.rectInParent(this.fit, this.shift) : null;
+  }
+  /** The box in the parent's space. */
+  private boxInParent(): Rect {
+    const w = this._boxWidth * this.scaleX;
+    const h = this._boxHeight * this.scaleY;
+    const left = this.x - this.anchorX * w;
+    const bottom = this.y - this.anchorY * h;
+    return {
+      x: Math.min(left, left + w),
+      y: Math.min(bottom, bottom + h),
+      width: Math.abs(w),
+      height: Math.abs(h),
+    };
   }
 
   /** Fits the text again to the room its siblings leave (after they moved or changed). */
   refit(): void {
-    if (!this.fixedBox || !this.ownFit) return;
-    const room = roomFor(this);
-    if (room === this.room && this.fit) return;
-    this.room = room;
-    this.applyFit(
-      room < this._boxWidth
-        ? fitText(this._text, this._fontSize, this._fontName, room, this._boxHeight)
-        : this.ownFit,
-    );
+    const own = this.ownFit;
+    if (!own) return;
+    let next = own;
+    let shift = 0;
+    const parent = this.getParent();
+    if (parent && this.rotation % 360 === 0 && this._fitToBox) {
+      if (this.fixedBox) next = this.fitToRoom(parent, own);
+      else if (this.free) [next, shift] = this.giveWay(parent, own);
+    }
+    if (next === this.fit && shift === this.shift) return;
+    this.shift = shift;
+    this.applyFit(next);
+  }
+
+  /** A boxed text: the room ends where a sibling's text begins, beside it or below or above it. */
+  private fitToRoom(parent: Node, own: FittedText): FittedText {
+    const box = this.boxInParent();
+    if (box.width <= 0 || box.height <= 0) return own;
+    let left = box.x;
+    let right = box.x + box.width;
+    let bottom = box.y;
+    let top = box.y + box.height;
+    for (const t of siblingTexts(parent, this)) {
+      const dx = Math.min(t.x + t.width - box.x, box.x + box.width - t.x);
+      const dy = Math.min(t.y + t.height - box.y, box.y + box.height - t.y);
+      if (dx <= SLACK || dy <= SLACK) continue;
+      if (dy >= dx || dy >= t.height - SLACK) {
+        // Beside: on the same row.
+        if (t.x + t.width / 2 >= box.x + box.width / 2) right = Math.min(right, t.x - GAP);
+        else left = Math.max(left, t.x + t.width + GAP);
+      } else if (t.y + t.height / 2 < box.y + box.height / 2) bottom = Math.max(bottom, t.y + t.height + GAP);
+      else top = Math.min(top, t.y - GAP);
+    }
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    let width = box.width;
+    if (this._hAlign === HAlign.LEFT) width = right - box.x;
+    else if (this._hAlign === HAlign.RIGHT) width = box.x + box.width - left;
+    else width = 2 * Math.min(cx - left, right - cx);
+    // A text that hangs from the top gives up room below; one standing on the bottom, room above.
+    let height: number;
+    if (this._vAlign === VAlign.TOP) height = top - box.y - (bottom - box.y);
+    else if (this._vAlign === VAlign.BOTTOM) height = top - box.y;
+    else height = 2 * Math.min(cy - bottom, top - cy);
+    const sx = Math.abs(this.scaleX) || 1;
+    const sy = Math.abs(this.scaleY) || 1;
+    const w = Math.max(1, Math.min(this._boxWidth, width / sx));
+    const h = Math.max(1, Math.min(this._boxHeight, height / sy));
+    if (w >= this._boxWidth && h >= this._boxHeight) return own;
+    return fitText(this._text, this._fontSize, this._fontName, w, h);
+  }
+
+  /**
+   * A free text that runs into a sibling's text on its row: the left one of the two gets smaller, down to
+   * 70 %, so it ends where the other begins; what is still missing, the right one moves right.
+   */
+  private giveWay(parent: Node, own: FittedText): [FittedText, number] {
+    const mine = this.rectInParent(own, 0);
+    if (!mine) return [own, 0];
+    const centre = mine.x + mine.width / 2;
+    let limitRight = Infinity;
+    for (const t of siblingTexts(parent, this)) {
+      if (!sameRow(t, mine) || t.x >= mine.x + mine.width - SLACK || t.x + t.width <= mine.x + SLACK)
+        continue;
+      if (t.x + t.width / 2 > centre) limitRight = Math.min(limitRight, t.x - GAP);
+    }
+    // A caption written on a button stays on it.
+    let limitLeft = -Infinity;
+    if (parent instanceof Button && parent.width > 0) {
+      const margin = Math.min(TITLE_MARGIN, parent.width * 0.05);
+      limitLeft = margin;
+      limitRight = Math.min(limitRight, parent.width - margin);
+    }
+    let fit = own;
+    if (limitRight < mine.x + mine.width || limitLeft > mine.x) {
+      const ax = this.anchorX;
+      const anchorAt = mine.x + ax * mine.width;
+      const allowed = Math.min(
+        ax < 1 ? (limitRight - anchorAt) / (1 - ax) : Infinity,
+        ax > 0 ? (anchorAt - limitLeft) / ax : Infinity,
+      );
+      const scale = Math.max(MIN_FIT_SCALE, Math.min(1, allowed / mine.width));
+      if (scale < 1) {
+        const size = Math.max(this._fontSize * MIN_FIT_SCALE, Math.floor(this._fontSize * scale * 10) / 10);
+        const m = measureText(this._text, size, this._fontName);
+        fit = { fontSize: size, lines: m.lines, width: m.width, lineHeight: m.lineHeight, cut: false };
+      }
+    }
+    // Clear the drawn text of a neighbour on the left that could not give way enough.
+    const drawn = this.rectInParent(fit, 0);
+    let shift = 0;
+    if (drawn) {
+      for (const sib of parent.children) {
+        if (sib === this || !(sib instanceof Label) || !sib.visible || sib.text === this._text) continue;
+        const t = sib.fit === null ? null : sib.rectInParent(sib.fit, sib.shift);
+        if (!t || !sameRow(t, drawn) || t.x + t.width / 2 >= drawn.x + drawn.width / 2) continue;
+        shift = Math.max(shift, t.x + t.width + GAP - drawn.x);
+      }
+    }
+    return [fit, shift / (Math.abs(this.scaleX) || 1)];
   }
 
   override onEnter(): void {
@@ -253,7 +396,7 @@ export class Label extends Widget {
     refitNeighbours(this);
   }
 
-  // A moved text changes the room of the boxes beside it, and its own.
+  // A moved text changes the room of the texts beside it, and its own.
   override get x(): number {
     return super.x;
   }
@@ -283,34 +426,35 @@ export class Label extends Widget {
     this.lineHeight = f.lineHeight;
     this.textWidth = f.width;
     this.textHeight = f.lines.length * f.lineHeight;
+    if (this._boxWidth <= 0) super.setContentSize(f.width, this.textHeight);
     this.markDirty();
   }
 
   private relayout(): void {
+    const before = this.ownFit;
     if (this.fixedBox) {
-      const before = this.ownFit;
       this.ownFit = fitText(this._text, this._fontSize, this._fontName, this._boxWidth, this._boxHeight);
-      this.fit = null;
-      this.room = 0;
-      super.setContentSize(this._boxWidth, this._boxHeight);
-      this.applyFit(this.ownFit);
-      this.refit();
-      if (!sameFit(before, this.ownFit)) refitNeighbours(this);
-      return;
+    } else {
+      const block = measureText(this._text, this._fontSize, this._fontName, this._boxWidth);
+      this.ownFit = {
+        fontSize: this._fontSize,
+        lines: block.lines,
+        width: block.width,
+        lineHeight: block.lineHeight,
+        cut: false,
+      };
     }
-    const hadFit = this.ownFit !== null;
-    this.ownFit = null;
     this.fit = null;
-    const block = measureText(this._text, this._fontSize, this._fontName, this._boxWidth);
-    this.lines = block.lines;
-    this.lineHeight = block.lineHeight;
-    this.textWidth = block.width;
-    this.textHeight = block.height;
-    const w = this._boxWidth > 0 ? this._boxWidth : block.width;
-    const h = this._boxWidth > 0 && this._boxHeight > 0 ? this._boxHeight : block.height;
+    this.shift = 0;
+    const w = this._boxWidth > 0 ? this._boxWidth : this.ownFit.width;
+    const h =
+      this._boxWidth > 0 && this._boxHeight > 0
+        ? this._boxHeight
+        : this.ownFit.lines.length * this.ownFit.lineHeight;
     super.setContentSize(w, h);
-    this.markDirty();
-    if (hadFit || this.parent) refitNeighbours(this);
+    this.applyFit(this.ownFit);
+    this.refit();
+    if (this.getParent() && !sameFit(before, this.ownFit)) refitNeighbours(this);
   }
 }
 
@@ -323,19 +467,26 @@ function sameFit(p: FittedText | null, q: FittedText | null): boolean {
   );
 }
 
-function textRectOf(lines: readonly PlacedLine[], lineHeight: number): Rect | null {
-  const shown = lines.filter((l) => l.text !== '');
-  if (!shown.length) return null;
+// A full-width stop, comma or colon at a line's end is inked on its left half only.
+const HALF_INKED = new Set(['，', '。', '：', '；', '、', '！', '？', '）', '」', '』']);
+
+/** The text's extent in a label's local space: its lines' widths, one font size high on each line. */
+function inkRect(lines: readonly PlacedLine[], f: FittedText): Rect | null {
   let left = Infinity;
   let right = -Infinity;
   let bottom = Infinity;
   let top = -Infinity;
-  for (const l of shown) {
+  const pad = (f.lineHeight - f.fontSize) / 2;
+  for (const l of lines) {
+    if (l.text === '') continue;
+    const last = [...l.text].pop() ?? '';
+    const inked = HALF_INKED.has(last) ? l.width - f.fontSize / 2 : l.width;
     left = Math.min(left, l.x);
-    right = Math.max(right, l.x + l.width);
-    bottom = Math.min(bottom, l.y);
-    top = Math.max(top, l.y + lineHeight);
+    right = Math.max(right, l.x + inked);
+    bottom = Math.min(bottom, l.y + pad);
+    top = Math.max(top, l.y + f.lineHeight - pad);
   }
+  if (left === Infinity) return null;
   return { x: left, y: bottom, width: right - left, height: top - bottom };
 }
 
@@ -350,66 +501,55 @@ function inParent(node: Node, r: Rect): Rect | null {
   return { x: Math.min(x0, x1), y: Math.min(y0, y1), width: Math.abs(x1 - x0), height: Math.abs(y1 - y0) };
 }
 
-/** The box of a text node in its parent's space. */
-function boxInParent(node: Node): Rect | null {
-  return inParent(node, { x: 0, y: 0, width: node.width, height: node.height });
-}
-
-/** Where a sibling's text lies by its box alone, in the parent's space; null for no text. */
-function neighbourText(node: Node): Rect | null {
-  if (!node.visible) return null;
-  if (node instanceof Label) {
-    const r = node.ownTextRect();
-    return r ? inParent(node, r) : null;
-  }
-  if (node instanceof Button) {
-    const r = node.titleRect();
-    return r ? inParent(node, r) : null;
-  }
-  return null;
-}
-
-const GAP = 4;
-
-/** The width a boxed label's text may take: its box, less what sibling texts cover of it on its row. */
-function roomFor(label: Label): number {
-  const parent = label.getParent();
-  const box = boxInParent(label);
-  if (!parent || !box) return label.boxWidth;
-  const scale = box.width / label.boxWidth;
-  let left = box.x;
-  let right = box.x + box.width;
-  const centre = box.x + box.width / 2;
+/**
+ * The texts of a label's siblings by their own boxes alone, in the parent's space. The same text laid
+ * over itself a little off is an outline: it does not count.
+ */
+function siblingTexts(parent: Node, self: Label): Rect[] {
+  const out: Rect[] = [];
   for (const sib of parent.children) {
-    if (sib === label) continue;
-    const t = neighbourText(sib);
-    if (!t) continue;
-    // Only a text on the same row that reaches into the box limits it.
-    if (t.y >= box.y + box.height || t.y + t.height <= box.y) continue;
-    if (t.x >= right || t.x + t.width <= left) continue;
-    if (t.x + t.width / 2 >= centre) right = Math.min(right, t.x - GAP);
-    else left = Math.max(left, t.x + t.width + GAP);
+    if (sib === self || !sib.visible) continue;
+    if (
+      (sib instanceof Label && sib.text === self.text) ||
+      (sib instanceof Button && sib.titleText === self.text)
+    )
+      continue;
+    let r: Rect | null = null;
+    if (sib instanceof Label) r = sib.ownTextRect();
+    else if (sib instanceof Button) {
+      const t = sib.titleRect();
+      r = t ? inParent(sib, t) : null;
+    }
+    if (r) out.push(r);
   }
-  let width: number;
-  if (label.hAlign === HAlign.LEFT) width = right - box.x;
-  else if (label.hAlign === HAlign.RIGHT) width = box.x + box.width - left;
-  else width = 2 * Math.min(centre - left, right - centre);
-  return Math.max(1, Math.min(label.boxWidth, width / scale));
+  return out;
 }
 
-/** After a text changed: the boxed labels beside it fit themselves to the room it leaves. */
+/** Two texts on one row: each reaches past the other's middle height, or they share most of it. */
+function sameRow(p: Rect, q: Rect): boolean {
+  const shared = Math.min(p.y + p.height, q.y + q.height) - Math.max(p.y, q.y);
+  return shared > Math.min(p.height, q.height) / 2;
+}
+
+const GAP = 2;
+const SLACK = 0.5;
+
+/** After a text changed: the labels beside it fit themselves to the room it leaves. */
 function refitNeighbours(node: Node): void {
   const parent = node.getParent();
   if (!parent) return;
-  for (const sib of parent.children) if (sib !== node && sib instanceof Label) sib.refit();
+  // Twice: a text that moved aside changes the room of the next one along.
+  for (let pass = 0; pass < 2; pass++) {
+    for (const sib of parent.children) if (sib !== node && sib instanceof Label) sib.refit();
+  }
 }
 
-/** Fits every boxed label below root to the room its siblings leave (a layout built off the scene). */
+/** Fits every label below root to the room its siblings leave (a layout built off the scene). */
 export function refitLabels(root: Node): void {
-  for (const c of root.children) {
-    if (c instanceof Label) c.refit();
-    refitLabels(c);
+  for (let pass = 0; pass < 2; pass++) {
+    for (const c of root.children) if (c instanceof Label) c.refit();
   }
+  for (const c of root.children) refitLabels(c);
 }
 
 // ------------------------------------------------------------------ Sprite

@@ -133,7 +133,12 @@ describe('the record screen', () => {
       data: [{ result: 70, usetime: 1000 }, entry({ type: '3', cardchrildid: '3' })],
     });
     expect(labels(record).map((l) => l.text)).toEqual(
-      expect.arrayContaining(['Beginner Lesson 1', 'Primary\u00a0task', 'Advanced Lesson 3', 'Secondary task2']),
+      expect.arrayContaining([
+        'Beginner Lesson 1',
+        'Primary\u00a0task',
+        'Advanced Lesson 3',
+        'Secondary task2',
+      ]),
     );
     const cached = cachedRecord(2016, 3, 5) as { data: Record<string, unknown>[] };
     expect(cached.data[0]).toMatchObject({ type: 1, cardid: 1, cardchrildid: 1 });
