@@ -247,9 +247,10 @@ function joinWords(a: string, b: string): string {
 }
 
 /**
- * The one rule for a text in a fixed box: as laid out at its own size when that fits; else the size is
- * lowered step by step (down to 70 %) on its own lines, then wrapped at word boundaries; past that the
- * lines the box cannot hold are dropped and the last line kept is cut with "…".
+ * The one rule for a text in a fixed box: its own lines at its own size when they fit; else the size is
+ * lowered step by step (down to 70 %) on its own lines; past that the text is wrapped at word boundaries,
+ * at the largest of those sizes that holds it; past that the lines the box cannot hold are dropped and the
+ * last line kept is cut with "…".
  */
 export function fitText(
   text: string,
@@ -271,16 +272,15 @@ export function fitText(
     lines.length * m.lineHeight(size, fontName) <= boxHeight + SLACK &&
     widest(lines, size, fontName) <= boxWidth + SLACK;
 
-  const atSize = wrapWords(text, fontSize, fontName, boxWidth);
-  if (fits(atSize, fontSize)) return result(fontSize, atSize, false);
+  const own = text.split(/\r?\n/);
+  if (fits(own, fontSize)) return result(fontSize, own, false);
 
   const min = fontSize * MIN_FIT_SCALE;
   const sizes: number[] = [];
   for (let s = Math.ceil(fontSize) - 1; s >= min; s--) sizes.push(s);
   if (!sizes.length || sizes[sizes.length - 1] > min) sizes.push(Math.round(min * 100) / 100);
-  const own = text.split(/\r?\n/);
   for (const s of sizes) if (fits(own, s)) return result(s, own, false);
-  for (const s of sizes) {
+  for (const s of [fontSize, ...sizes]) {
     const lines = wrapWords(text, s, fontName, boxWidth);
     if (fits(lines, s)) return result(s, lines, false);
   }

@@ -310,15 +310,19 @@ export class Label extends Widget {
     let right = box.x + box.width;
     let bottom = box.y;
     let top = box.y + box.height;
+    // Only a text that runs into this one as its box lays it out limits it: beside a single line, below
+    // or above a text of several.
+    const mine = this.rectInParent(own, 0);
+    if (!mine) return own;
     for (const t of siblingTexts(parent, this)) {
-      const dx = Math.min(t.x + t.width - box.x, box.x + box.width - t.x);
-      const dy = Math.min(t.y + t.height - box.y, box.y + box.height - t.y);
+      const dx = Math.min(t.x + t.width, mine.x + mine.width) - Math.max(t.x, mine.x);
+      const dy = Math.min(t.y + t.height, mine.y + mine.height) - Math.max(t.y, mine.y);
       if (dx <= SLACK || dy <= SLACK) continue;
-      if (dy >= dx || dy >= t.height - SLACK) {
-        // Beside: on the same row.
+      if (own.lines.length <= 1) {
         if (t.x + t.width / 2 >= box.x + box.width / 2) right = Math.min(right, t.x - GAP);
         else left = Math.max(left, t.x + t.width + GAP);
-      } else if (t.y + t.height / 2 < box.y + box.height / 2) bottom = Math.max(bottom, t.y + t.height + GAP);
+      } else if (t.y + t.height / 2 < mine.y + mine.height / 2)
+        bottom = Math.max(bottom, t.y + t.height + GAP);
       else top = Math.min(top, t.y - GAP);
     }
     const cx = box.x + box.width / 2;

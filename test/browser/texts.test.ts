@@ -121,6 +121,34 @@ async function finishedChallenge(): Promise<string> {
     ['sign', 1],
     ['lessonId', 2001],
   ]);
+  // One waiting on the received tab (Accept and Refuse), one the demo player sent.
+  const waiting = await call('Account/register', [
+    ['account', name + 'wa'],
+    ['password', 'secret1a'],
+    ['confirmPassword', 'secret1'],
+  ]);
+  await call('Grading/setGradingResult', [
+    ['openid', String(waiting.openid)],
+    ['type', 1],
+    ['value', 80],
+    ['usetime', 100],
+  ]);
+  await call('Pk/inviteChallenge', [
+    ['openid', String(waiting.openid)],
+    ['otheropenid', '10001'],
+    ['results', 99],
+    ['usetime', 12345],
+    ['sign', 1],
+    ['lessonId', 2001],
+  ]);
+  await call('Pk/inviteChallenge', [
+    ['openid', '10001'],
+    ['otheropenid', other],
+    ['results', 99],
+    ['usetime', 12345],
+    ['sign', 1],
+    ['lessonId', 2001],
+  ]);
   return other;
 }
 
@@ -203,10 +231,13 @@ it.each([
         }
         await shot(page, `texts-${lang}-${name}`);
         if (name === 'battle-list') {
+          await page.evaluate('window.__vintoScreen.receive(null, 2)');
+          await new Promise((r) => setTimeout(r, 1000));
+          await shot(page, `texts-${lang}-battle-list-received`);
           // The result of the finished challenge, from its row's result button.
           await page.evaluate(`(() => {
           const list = window.__vintoScreen;
-          const find = (n) => n.tag === 1000 ? n : n.children.map(find).find(Boolean);
+          const find = (n) => n.tag === 1500 ? n : n.children.map(find).find(Boolean);
           list.ShengLiShiBai(find(list), 2);
         })()`);
           await new Promise((r) => setTimeout(r, 1500));
@@ -214,9 +245,6 @@ it.each([
           await page.evaluate(
             `window.__vintoModules.then(({ common }) => common.LayerArray.PKOver?.removeFromParent())`,
           );
-          await page.evaluate('window.__vintoScreen.receive(null, 2)');
-          await new Promise((r) => setTimeout(r, 1000));
-          await shot(page, `texts-${lang}-battle-list-received`);
         }
         await closeScreen(page);
       }
