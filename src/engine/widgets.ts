@@ -358,9 +358,10 @@ export class Label extends Widget {
         continue;
       if (t.x + t.width / 2 > centre) limitRight = Math.min(limitRight, t.x - GAP);
     }
-    // A caption written on a button stays on it.
+    // A caption written on a button, or a text on a picture, stays on it.
     let limitLeft = -Infinity;
-    if (parent instanceof Button && parent.width > 0) {
+    const onPicture = parent instanceof Button || parent instanceof ImageView || parent instanceof Sprite;
+    if (onPicture && parent.width > 0) {
       const margin = Math.min(TITLE_MARGIN, parent.width * 0.05);
       limitLeft = margin;
       limitRight = Math.min(limitRight, parent.width - margin);

@@ -8,6 +8,7 @@ import {
   appUrl,
   baseUrl,
   closeBrowser,
+  findWidget,
   frames,
   logInDemo,
   newPage,
@@ -185,7 +186,6 @@ it('draws the edit form in English with the three level captions apart', async (
 // Each opens a screen as the app does, mostly through the main screen's own handlers, and returns it.
 const SCREENS: [string, string][] = [
   ['battle-list', `(cls) => new (cls('choose', 'send', 'receive'))()`],
-  ['ranking-list', `(cls) => new (cls('categoryName', 'unit'))('1', 'zhou', 0)`],
   [
     'check-in',
     `(cls, common) => { common.MainLayer.qiandaoCallBall(''); return common.LayerArray.QianDaoLayer; }`,
@@ -216,6 +216,18 @@ it.each([
       await shot(form, `texts-${lang}-edit-form`);
     } finally {
       await form.context().close();
+    }
+    const ranking = await newPage({ locale });
+    try {
+      await ranking.goto(appUrl());
+      await logInDemo(ranking);
+      await tapWidget(ranking, 'Button_FengYunPaiHang');
+      await tapWidget(ranking, 'Button_zhou');
+      await tapWidget(ranking, '1');
+      await expect.poll(() => findWidget(ranking, 'Label_JiaZai'), { timeout: 20_000 }).toBeNull();
+      await shot(ranking, `texts-${lang}-ranking-list`);
+    } finally {
+      await ranking.context().close();
     }
     const page = await newPage({ locale });
     try {

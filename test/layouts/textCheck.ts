@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { buildLayout } from '../../src/engine/layout.ts';
 import { headlessMeasure } from '../../src/engine/measure.ts';
 import type { Node, Rect } from '../../src/engine/node.ts';
-import { Button, ImageView, Label, refitLabels } from '../../src/engine/widgets.ts';
+import { Button, ImageView, Label, Sprite, refitLabels } from '../../src/engine/widgets.ts';
 import { REPO_ROOT } from '../support/harness.ts';
 
 export type TextTable = Record<string, string | string[]>;
@@ -173,7 +173,7 @@ export function checkTexts(root: Node, layout: string): TextProblem[] {
       n instanceof Label &&
       !n.fixedBox &&
       parent &&
-      (parent instanceof ImageView || parent instanceof Button)
+      (parent instanceof ImageView || parent instanceof Button || parent instanceof Sprite)
     ) {
       if (parent.width > 0 && outside(r, worldBox(parent)))
         problems.push({ layout, name: n.name, text: text(n), problem: `runs off ${parent.name}` });
