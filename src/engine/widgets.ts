@@ -286,6 +286,16 @@ export class Label extends Widget {
     };
   }
 
+  /** True while the text is smaller or elsewhere than its own box alone would have it. */
+  get gaveWay(): boolean {
+    return this.fit !== this.ownFit || this.shift !== 0;
+  }
+  /** What a neighbour's text must touch to change this one's room: its box, or its own text. */
+  reach(): Rect | null {
+    if (this.fixedBox) return this.boxInParent();
+    return this.ownTextRect();
+  }
+
   /** Fits the text again to the room its siblings leave (after they moved or changed). */
   refit(): void {
     const own = this.ownFit;
@@ -539,14 +549,36 @@ function sameRow(p: Rect, q: Rect): boolean {
 const GAP = 2;
 const SLACK = 0.5;
 
-/** After a text changed: the labels beside it fit themselves to the room it leaves. */
+/** The rect a text node takes by itself, in its parent's space. */
+function ownRectOf(node: Node): Rect | null {
+  if (node instanceof Label) return node.ownTextRect();
+  if (node instanceof Button) {
+    const t = node.titleRect();
+    return t ? inParent(node, t) : null;
+  }
+  return null;
+}
+
+function touches(p: Rect, q: Rect): boolean {
+  return p.x <= q.x + q.width && q.x <= p.x + p.width && p.y <= q.y + q.height && q.y <= p.y + p.height;
+}
+
+/**
+ * After a text changed or moved: the labels beside it fit themselves to the room it leaves. Only those
+ * it reaches, and those that gave way before (it may have moved off), need to look again.
+ */
 function refitNeighbours(node: Node): void {
   const parent = node.getParent();
   if (!parent) return;
-  // Twice: a text that moved aside changes the room of the next one along.
-  for (let pass = 0; pass < 2; pass++) {
-    for (const sib of parent.children) if (sib !== node && sib instanceof Label) sib.refit();
+  const near = ownRectOf(node);
+  const concerned: Label[] = [];
+  for (const sib of parent.children) {
+    if (sib === node || !(sib instanceof Label)) continue;
+    const reach = sib.reach();
+    if (sib.gaveWay || (near && reach && touches(near, reach))) concerned.push(sib);
   }
+  // Twice: a text that moved aside changes the room of the next one along.
+  for (let pass = 0; pass < 2; pass++) for (const sib of concerned) sib.refit();
 }
 
 /** Fits every label below root to the room its siblings leave (a layout built off the scene). */
