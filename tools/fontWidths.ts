@@ -1,6 +1,6 @@
 // Writes src/engine/fontWidths.ts, the advance widths of the shipped label font (Arimo, regular and bold,
 // Latin subsets), so the headless text measure lays text out as the browser draws it.
-// `node --import tsx tools/fontWidths.ts` after updating @fontsource/arimo; the test of this tool fails
+// `npm run font-widths` after updating @fontsource/arimo; the test of this tool fails
 // while the committed table differs from the font files.
 
 import { readFileSync, writeFileSync } from 'node:fs';

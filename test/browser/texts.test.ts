@@ -4,6 +4,7 @@
 // course exchange) are opened as the screens that lead there open them, through the page's own modules.
 import { afterAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { headlessMeasure } from '../../src/engine/measure.ts';
 import {
   appUrl,
   baseUrl,
@@ -162,6 +163,31 @@ async function openEditForm(page: Page): Promise<void> {
   await waitForWidget(page, 'Button_submit');
 }
 
+it('waits for the font before the first label, and starts without it when its files are missing', async () => {
+  const slow = await newPage({ locale: 'en-US' });
+  try {
+    // Slow font files: the first screen comes once they are in.
+    await slow.route('**/*.woff2', async (route) => {
+      await new Promise((r) => setTimeout(r, 600));
+      await route.continue();
+    });
+    await slow.goto(appUrl());
+    await waitForWidget(slow, 'Label_denglu', 30_000);
+    expect(await slow.evaluate(() => document.fonts.check('20px Arimo'))).toBe(true);
+  } finally {
+    await slow.context().close();
+  }
+  const missing = await newPage({ locale: 'en-US' });
+  try {
+    await missing.route('**/*.woff2', (route) => route.fulfill({ status: 404, body: '' }));
+    await missing.goto(appUrl());
+    await waitForWidget(missing, 'Label_denglu', 30_000);
+    expect(await missing.evaluate(() => document.fonts.check('20px Arimo'))).toBe(false);
+  } finally {
+    await missing.context().close();
+  }
+});
+
 it('draws the edit form in English with the three level captions apart', async () => {
   const page = await newPage({ locale: 'en-US' });
   try {
@@ -174,6 +200,18 @@ it('draws the edit form in English with the three level captions apart', async (
       boxes.push(await drawnText(page, name));
     // The shipped font draws them, so the page's widths are the headless ones.
     expect(await page.evaluate(() => document.fonts.check('24px Arimo'))).toBe(true);
+    const samples = ['Intermediate', 'Beginner Lesson 1', 'Time taken: 12345s', 'Diamonds'];
+    const drawn = await page.evaluate((texts) => {
+      const ctx = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+      ctx.font = '30px "Arimo"';
+      return texts.map((t) => ctx.measureText(t).width);
+    }, samples);
+    // Kerning may draw a pair a hair tighter than the advance widths add up; never wider.
+    samples.forEach((t, i) => {
+      const headless = headlessMeasure.width(t, 30, 'Arial');
+      expect(drawn[i]).toBeLessThanOrEqual(headless + 0.5);
+      expect(drawn[i]).toBeGreaterThan(headless * 0.98);
+    });
     for (let i = 0; i + 1 < boxes.length; i++) {
       expect(boxes[i].width).toBeGreaterThan(0);
       expect(boxes[i].x + boxes[i].width).toBeLessThanOrEqual(boxes[i + 1].x);
