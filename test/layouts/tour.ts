@@ -30,6 +30,22 @@ import { QianDaoJiLuLayer } from '../../src/rewards/QianDaoJiLu.ts';
 import { MapLayer } from '../../src/season/Map.ts';
 import { common } from '../../src/startup/common.ts';
 import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
+import { registerLayer } from '../../src/startup/Register.ts';
+import { ResetPassWordLayer } from '../../src/startup/ResetPassWord.ts';
+import { SheZhiLayer } from '../../src/startup/shezhi.ts';
+import { TuiChuLayer } from '../../src/startup/TuiChu.ts';
+import { DangAnLayer } from '../../src/profile/DangAn.ts';
+import { MyInformationLayer } from '../../src/profile/MyInformation.ts';
+import { DengjiLayer } from '../../src/rewards/DengJi.ts';
+import { ChengJiuLayer } from '../../src/rewards/ChengJiu.ts';
+import { DuiHuanJiLuLayer } from '../../src/rewards/DuiHuanJiLu.ts';
+import { HuoDongSaiRuKouLayer } from '../../src/events/HuoDongSaiRuKou.ts';
+import { HDSpaihangrukouLayer } from '../../src/events/huodongsaipaihangrukou.ts';
+import { FengYunLayer } from '../../src/rankings/FengYun.ts';
+import { PKLayer } from '../../src/pk/PK.ts';
+import { PKdengdaiLayer } from '../../src/pk/PKdengdai.ts';
+import { CGSJieShuLayer } from '../../src/season/CGSJieShu.ts';
+import { DingJiSaiRuKouLayer } from '../../src/hub/DingJiSaiRuKou.ts';
 import { bootApp, type TestApp } from '../support/app.ts';
 import { NAME_SAMPLE, checkTexts, readTable, type TextProblem } from './textCheck.ts';
 
@@ -176,6 +192,22 @@ export const STOPS: readonly Stop[] = [
     open: () => add(new DuiHuanKeChengLayer(), 'DuiHuanKeChengLayer'),
     then: (screen) => (screen as DuiHuanKeChengLayer).tishi(),
   },
+  { name: 'registration', open: () => add(new registerLayer()) },
+  { name: 'password reset', open: () => add(new ResetPassWordLayer()) },
+  { name: 'settings', open: () => add(new SheZhiLayer(), 'SheZhiLayer') },
+  { name: 'exit dialog', open: () => add(new TuiChuLayer()) },
+  { name: 'profile card', open: () => add(new DangAnLayer(), 'DangAnLayer') },
+  { name: 'complete-information form', open: () => add(new MyInformationLayer(), 'MyInformationLayer') },
+  { name: 'level screen', open: () => add(new DengjiLayer(), 'DengjiLayer') },
+  { name: 'achievements hall', open: () => add(new ChengJiuLayer(), 'ChengJiuLayer') },
+  { name: 'exchange history', open: () => add(new DuiHuanJiLuLayer(), 'DuiHuanJiLuLayer') },
+  { name: 'event contests', open: () => add(new HuoDongSaiRuKouLayer(), 'HuoDongSaiRuKouLayer') },
+  { name: 'event ranking entry', open: () => add(new HDSpaihangrukouLayer(), 'HDSpaihangrukouLayer') },
+  { name: 'ranking hub', open: () => add(new FengYunLayer(), 'FengYunLayer') },
+  { name: 'PK challenge', open: (s) => add(new PKLayer(String(finishedWith(s)), NAME_SAMPLE), 'PKLayer') },
+  { name: 'PK waiting', open: () => add(new PKdengdaiLayer(NAME_SAMPLE), 'PKdengdaiLayer') },
+  { name: 'season result', open: () => add(new CGSJieShuLayer(1), 'CGSJieShuLayer') },
+  { name: 'placement entry', open: () => add(new DingJiSaiRuKouLayer(), 'DingJiSaiRuKouLayer') },
   {
     name: 'short message box',
     open: () => add(new MsgBoxLayer(null, 'Warning', 'Confirm', 'If you find a fault, tell us.')),
