@@ -87,7 +87,8 @@ export function getTextMeasure(): TextMeasure {
 }
 
 // A wrapped line may break after a space, and before or after any wide character; a word longer than the
-// width is cut between characters (or, for the fit rule, left whole on its own line). U+00A0 does not break. Spaces at a break are dropped.
+// width is cut between characters (for the fit rule: left whole on its own line). U+00A0 does not break.
+// Spaces at a break are dropped.
 function tokens(line: string): string[] {
   const out: string[] = [];
   let word = '';
