@@ -20,6 +20,7 @@ import { asPngHeader, startupPictures } from './render/preload.ts';
 import { GameRenderer } from './render/renderer.ts';
 import { startRuntime } from './render/runtime.ts';
 import { createCanvasTextMeasure } from './render/textMeasure.ts';
+import { loadLabelFonts } from './render/fonts.ts';
 import { setServerAddress } from './startup/common.ts';
 import { startGame } from './startup/main.ts';
 import { g_resources, keptPictures } from './startup/resource.ts';
@@ -100,6 +101,8 @@ async function boot(): Promise<void> {
     })),
     GameRenderer.create({ host, log: (line) => console.warn(line) }),
     checkScene ? null : readStartupFiles(files),
+    // Labels are measured and drawn in the shipped font; past a short deadline the fallback faces do.
+    loadLabelFonts(),
   ]);
   setPlatform(platform);
   setServerAddress(settings.server);

@@ -14,7 +14,7 @@
 
 import { Node, type Color, type Point, type Size } from './node.ts';
 import { Widget, type Rect, type Touch } from './widget.ts';
-import { measureText } from './measure.ts';
+import { MIN_FIT_SCALE, fitText, measureText, type FittedText } from './measure.ts';
 import { pictureSize } from './pictures.ts';
 import { spriteFrameCache, type SpriteFrame } from './spriteFrames.ts';
 
@@ -56,8 +56,9 @@ export interface PlacedLine {
 
 /**
  * A system-font text. Three kinds by its box: none (takes the size of its text, one line per "\n"),
- * width only (wrapped to the width, as high as the text needs), width x height (wrapped and aligned in
- * the box; text beyond the box is still laid out below it).
+ * width only (wrapped to the width, as high as the text needs), width x height (aligned in the box and
+ * fitted to it by the fit rule of measure.ts, unless `fitToBox` is off: then wrapped, and text beyond the
+ * box is laid out below it). A fixed box that overlaps a sibling text's box ends where that text begins.
  */
 export class Label extends Widget {
   private _text = '';
@@ -68,6 +69,12 @@ export class Label extends Widget {
   private _vAlign: VAlign = VAlign.TOP;
   private _boxWidth = 0;
   private _boxHeight = 0;
+  private _fitToBox = true;
+  /** The fit by its own box alone (what neighbours keep clear of), and the fit to the room they leave. */
+  private ownFit: FittedText | null = null;
+  private fit: FittedText | null = null;
+  /** How far a free text is drawn right of its place, to clear the text on its left. */
+  private shift = 0;
 
   /** Result of the last layout. */
   lines: readonly string[] = [];
@@ -174,33 +181,412 @@ export class Label extends Widget {
     return this;
   }
 
+  /** False keeps the font size and place whatever the box and the neighbours (a screen that must). */
+  get fitToBox(): boolean {
+    return this._fitToBox;
+  }
+  set fitToBox(v: boolean) {
+    if (v === this._fitToBox) return;
+    this._fitToBox = v;
+    this.relayout();
+  }
+
+  /** True for a label the fit rule fits to its box. */
+  get fixedBox(): boolean {
+    return this._fitToBox && this._boxWidth > 0 && this._boxHeight > 0;
+  }
+  /** True for a text sized by itself, which gives way only to a neighbour it runs into. */
+  private get free(): boolean {
+    return this._fitToBox && this._boxWidth <= 0;
+  }
+  /** The size the text is drawn at: the font size, or less where the fit rule lowered it. */
+  get drawnFontSize(): number {
+    return this.fit?.fontSize ?? this._fontSize;
+  }
+  /** True when the fit rule had to cut the text with "…". */
+  get cut(): boolean {
+    return this.fit?.cut ?? false;
+  }
+  /** How far the text is drawn right of its place to clear its neighbour (0 for most). */
+  get textShift(): number {
+    return this.shift;
+  }
+
   /** Each line's place in the box by the alignment. */
   linePositions(): PlacedLine[] {
-    const block = this.lines.length * this.lineHeight;
-    let top = this.height;
-    if (this._vAlign === VAlign.CENTER) top = (this.height + block) / 2;
+    return this.placeLines(
+      this.lines,
+      this.lineHeight,
+      this.drawnFontSize,
+      this.width,
+      this.height,
+      this.shift,
+    );
+  }
+
+  private placeLines(
+    lines: readonly string[],
+    lineHeight: number,
+    size: number,
+    boxWidth: number,
+    boxHeight: number,
+    shift: number,
+  ): PlacedLine[] {
+    const block = lines.length * lineHeight;
+    let top = boxHeight;
+    if (this._vAlign === VAlign.CENTER) top = (boxHeight + block) / 2;
     else if (this._vAlign === VAlign.BOTTOM) top = block;
-    const measure = (s: string): number => measureText(s, this._fontSize, this._fontName).width;
-    return this.lines.map((text, i) => {
+    const measure = (s: string): number => measureText(s, size, this._fontName).width;
+    return lines.map((text, i) => {
       const width = measure(text);
-      let x = 0;
-      if (this._hAlign === HAlign.CENTER) x = (this.width - width) / 2;
-      else if (this._hAlign === HAlign.RIGHT) x = this.width - width;
-      return { text, x, y: top - (i + 1) * this.lineHeight, width };
+      let x = shift;
+      if (this._hAlign === HAlign.CENTER) x += (boxWidth - width) / 2;
+      else if (this._hAlign === HAlign.RIGHT) x += boxWidth - width;
+      return { text, x, y: top - (i + 1) * lineHeight, width };
     });
   }
 
-  private relayout(): void {
-    const block = measureText(this._text, this._fontSize, this._fontName, this._boxWidth);
-    this.lines = block.lines;
-    this.lineHeight = block.lineHeight;
-    this.textWidth = block.width;
-    this.textHeight = block.height;
-    const w = this._boxWidth > 0 ? this._boxWidth : block.width;
-    const h = this._boxWidth > 0 && this._boxHeight > 0 ? this._boxHeight : block.height;
-    super.setContentSize(w, h);
+  /** Where a fit's text lies in the parent's space, placed as this label places it; null without text. */
+  private rectInParent(f: FittedText, shift: number): Rect | null {
+    if (this.rotation % 360 !== 0) return null;
+    const height = f.lines.length * f.lineHeight;
+    const w = this._boxWidth > 0 ? this._boxWidth : f.width;
+    const h = this._boxWidth > 0 && this._boxHeight > 0 ? this._boxHeight : height;
+    const local = inkRect(this.placeLines(f.lines, f.lineHeight, f.fontSize, w, h, shift), f);
+    if (!local) return null;
+    // The place of the content rect follows its size through the anchor.
+    const left = this.x - this.anchorX * w * this.scaleX;
+    const bottom = this.y - this.anchorY * h * this.scaleY;
+    const x0 = left + local.x * this.scaleX;
+    const x1 = left + (local.x + local.width) * this.scaleX;
+    const y0 = bottom + local.y * this.scaleY;
+    const y1 = bottom + (local.y + local.height) * this.scaleY;
+    return { x: Math.min(x0, x1), y: Math.min(y0, y1), width: Math.abs(x1 - x0), height: Math.abs(y1 - y0) };
+  }
+
+  /** Where the text lies by its own box alone (parent space): what its neighbours keep clear of. */
+  ownTextRect(): Rect | null {
+    return this.ownFit && this.visible ? this.rectInParent(this.ownFit, 0) : null;
+  }
+  /** Where the text is drawn (parent space). */
+  drawnTextRect(): Rect | null {
+    return this.fit && this.visible ? this.rectInParent(this.fit, this.shift) : null;
+  }
+  /** The box in the parent's space. */
+  private boxInParent(): Rect {
+    const w = this._boxWidth * this.scaleX;
+    const h = this._boxHeight * this.scaleY;
+    const left = this.x - this.anchorX * w;
+    const bottom = this.y - this.anchorY * h;
+    return {
+      x: Math.min(left, left + w),
+      y: Math.min(bottom, bottom + h),
+      width: Math.abs(w),
+      height: Math.abs(h),
+    };
+  }
+
+  /** True while the text is smaller or elsewhere than its own box alone would have it. */
+  get gaveWay(): boolean {
+    return this.fit !== this.ownFit || this.shift !== 0;
+  }
+  /** What a neighbour's text must touch to change this one's room: its box, or its own text. */
+  reach(): Rect | null {
+    if (this.fixedBox) return this.boxInParent();
+    return this.ownTextRect();
+  }
+
+  /** Fits the text again to the room its siblings leave (after they moved or changed). */
+  refit(): void {
+    const own = this.ownFit;
+    if (!own) return;
+    let next = own;
+    let shift = 0;
+    const parent = this.getParent();
+    if (parent && this.rotation % 360 === 0 && this._fitToBox) {
+      if (this.fixedBox) next = this.fitToRoom(parent, own);
+      else if (this.free) [next, shift] = this.giveWay(parent, own);
+    }
+    if (next === this.fit && shift === this.shift) return;
+    this.shift = shift;
+    this.applyFit(next);
+  }
+
+  /** A boxed text: the room ends where a sibling's text begins, beside it or below or above it. */
+  private fitToRoom(parent: Node, own: FittedText): FittedText {
+    const box = this.boxInParent();
+    if (box.width <= 0 || box.height <= 0) return own;
+    let left = box.x;
+    let right = box.x + box.width;
+    let bottom = box.y;
+    let top = box.y + box.height;
+    // Only a text that runs into this one as its box lays it out limits it: beside a single line, below
+    // or above a text of several.
+    const mine = this.rectInParent(own, 0);
+    if (!mine) return own;
+    for (const t of siblingTexts(parent, this)) {
+      const dx = Math.min(t.x + t.width, mine.x + mine.width) - Math.max(t.x, mine.x);
+      const dy = Math.min(t.y + t.height, mine.y + mine.height) - Math.max(t.y, mine.y);
+      if (dx <= SLACK || dy <= SLACK) continue;
+      if (own.lines.length <= 1) {
+        if (t.x + t.width / 2 >= box.x + box.width / 2) right = Math.min(right, t.x - GAP);
+        else left = Math.max(left, t.x + t.width + GAP);
+      } else if (t.y + t.height / 2 < mine.y + mine.height / 2)
+        bottom = Math.max(bottom, t.y + t.height + GAP);
+      else top = Math.min(top, t.y - GAP);
+    }
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    let width = box.width;
+    if (this._hAlign === HAlign.LEFT) width = right - box.x;
+    else if (this._hAlign === HAlign.RIGHT) width = box.x + box.width - left;
+    else width = 2 * Math.min(cx - left, right - cx);
+    // A text that hangs from the top gives up room below; one standing on the bottom, room above.
+    let height: number;
+    if (this._vAlign === VAlign.TOP) height = top - box.y - (bottom - box.y);
+    else if (this._vAlign === VAlign.BOTTOM) height = top - box.y;
+    else height = 2 * Math.min(cy - bottom, top - cy);
+    const sx = Math.abs(this.scaleX) || 1;
+    const sy = Math.abs(this.scaleY) || 1;
+    const w = Math.max(1, Math.min(this._boxWidth, width / sx));
+    const h = Math.max(1, Math.min(this._boxHeight, height / sy));
+    if (w >= this._boxWidth && h >= this._boxHeight) return own;
+    return fitText(this._text, this._fontSize, this._fontName, w, h);
+  }
+
+  /**
+   * A free text that runs into a sibling's text on its row: the left one of the two gets smaller, down to
+   * 70 %, so it ends where the other begins; what is still missing, the right one moves right.
+   */
+  private giveWay(parent: Node, own: FittedText): [FittedText, number] {
+    const mine = this.rectInParent(own, 0);
+    if (!mine) return [own, 0];
+    const centre = mine.x + mine.width / 2;
+    let limitRight = Infinity;
+    for (const t of siblingTexts(parent, this)) {
+      if (!sameRow(t, mine) || t.x >= mine.x + mine.width - SLACK || t.x + t.width <= mine.x + SLACK)
+        continue;
+      if (t.x + t.width / 2 > centre) limitRight = Math.min(limitRight, t.x - GAP);
+    }
+    // A caption written on a button, or a text on a picture, stays on it.
+    let limitLeft = -Infinity;
+    const onPicture = parent instanceof Button || parent instanceof ImageView || parent instanceof Sprite;
+    if (onPicture && parent.width > 0) {
+      const margin = Math.min(TITLE_MARGIN, parent.width * 0.05);
+      limitLeft = margin;
+      limitRight = Math.min(limitRight, parent.width - margin);
+    }
+    let fit = own;
+    if (limitRight < mine.x + mine.width || limitLeft > mine.x) {
+      const ax = this.anchorX;
+      const anchorAt = mine.x + ax * mine.width;
+      const allowed = Math.min(
+        ax < 1 ? (limitRight - anchorAt) / (1 - ax) : Infinity,
+        ax > 0 ? (anchorAt - limitLeft) / ax : Infinity,
+      );
+      const scale = Math.max(MIN_FIT_SCALE, Math.min(1, allowed / mine.width));
+      if (scale < 1) {
+        const size = Math.max(this._fontSize * MIN_FIT_SCALE, Math.floor(this._fontSize * scale * 10) / 10);
+        const m = measureText(this._text, size, this._fontName);
+        fit = { fontSize: size, lines: m.lines, width: m.width, lineHeight: m.lineHeight, cut: false };
+      }
+    }
+    // Clear the drawn text of a neighbour on the left that could not give way enough.
+    const drawn = this.rectInParent(fit, 0);
+    let shift = 0;
+    if (drawn) {
+      for (const sib of parent.children) {
+        if (sib === this || !(sib instanceof Label) || !sib.visible || sib.text === this._text) continue;
+        const t = sib.fit === null ? null : sib.rectInParent(sib.fit, sib.shift);
+        if (!t || !sameRow(t, drawn) || t.x + t.width / 2 >= drawn.x + drawn.width / 2) continue;
+        shift = Math.max(shift, t.x + t.width + GAP - drawn.x);
+      }
+    }
+    return [fit, shift / (Math.abs(this.scaleX) || 1)];
+  }
+
+  override onEnter(): void {
+    super.onEnter();
+    this.refit();
+    refitNeighbours(this);
+  }
+
+  // A moved text changes the room of the texts beside it, and its own.
+  override get x(): number {
+    return super.x;
+  }
+  override set x(v: number) {
+    if (v === super.x) return;
+    super.x = v;
+    this.moved();
+  }
+  override get y(): number {
+    return super.y;
+  }
+  override set y(v: number) {
+    if (v === super.y) return;
+    super.y = v;
+    this.moved();
+  }
+
+  private moved(): void {
+    if (!this.getParent()) return;
+    this.refit();
+    refitNeighbours(this);
+  }
+
+  private applyFit(f: FittedText): void {
+    this.fit = f;
+    this.lines = f.lines;
+    this.lineHeight = f.lineHeight;
+    this.textWidth = f.width;
+    this.textHeight = f.lines.length * f.lineHeight;
+    if (this._boxWidth <= 0) super.setContentSize(f.width, this.textHeight);
     this.markDirty();
   }
+
+  private relayout(): void {
+    const before = this.ownFit;
+    if (this.fixedBox) {
+      this.ownFit = fitText(this._text, this._fontSize, this._fontName, this._boxWidth, this._boxHeight);
+    } else {
+      const block = measureText(this._text, this._fontSize, this._fontName, this._boxWidth);
+      this.ownFit = {
+        fontSize: this._fontSize,
+        lines: block.lines,
+        width: block.width,
+        lineHeight: block.lineHeight,
+        cut: false,
+      };
+    }
+    this.fit = null;
+    this.shift = 0;
+    const w = this._boxWidth > 0 ? this._boxWidth : this.ownFit.width;
+    const h =
+      this._boxWidth > 0 && this._boxHeight > 0
+        ? this._boxHeight
+        : this.ownFit.lines.length * this.ownFit.lineHeight;
+    super.setContentSize(w, h);
+    this.applyFit(this.ownFit);
+    this.refit();
+    if (this.getParent() && !sameFit(before, this.ownFit)) refitNeighbours(this);
+  }
+}
+
+function sameFit(p: FittedText | null, q: FittedText | null): boolean {
+  if (!p || !q) return p === q;
+  return (
+    p.fontSize === q.fontSize &&
+    p.lines.length === q.lines.length &&
+    p.lines.every((l, i) => l === q.lines[i])
+  );
+}
+
+// A full-width stop, comma or colon at a line's end is inked on its left half only.
+const HALF_INKED = new Set(['，', '。', '：', '；', '、', '！', '？', '）', '」', '』']);
+
+/** The text's extent in a label's local space: its lines' widths, one font size high on each line. */
+function inkRect(lines: readonly PlacedLine[], f: FittedText): Rect | null {
+  let left = Infinity;
+  let right = -Infinity;
+  let bottom = Infinity;
+  let top = -Infinity;
+  const pad = (f.lineHeight - f.fontSize) / 2;
+  for (const l of lines) {
+    if (l.text === '') continue;
+    const last = [...l.text].pop() ?? '';
+    const inked = HALF_INKED.has(last) ? l.width - f.fontSize / 2 : l.width;
+    left = Math.min(left, l.x);
+    right = Math.max(right, l.x + inked);
+    bottom = Math.min(bottom, l.y + pad);
+    top = Math.max(top, l.y + f.lineHeight - pad);
+  }
+  if (left === Infinity) return null;
+  return { x: left, y: bottom, width: right - left, height: top - bottom };
+}
+
+/** A rect of a child's local space in its parent's space (scale and anchor; turned children are left out). */
+function inParent(node: Node, r: Rect): Rect | null {
+  if (node.rotation % 360 !== 0) return null;
+  const m = node.localMatrix();
+  const x0 = m.a * r.x + m.tx;
+  const x1 = m.a * (r.x + r.width) + m.tx;
+  const y0 = m.d * r.y + m.ty;
+  const y1 = m.d * (r.y + r.height) + m.ty;
+  return { x: Math.min(x0, x1), y: Math.min(y0, y1), width: Math.abs(x1 - x0), height: Math.abs(y1 - y0) };
+}
+
+/**
+ * The texts of a label's siblings by their own boxes alone, in the parent's space. The same text laid
+ * over itself a little off is an outline: it does not count.
+ */
+function siblingTexts(parent: Node, self: Label): Rect[] {
+  const out: Rect[] = [];
+  for (const sib of parent.children) {
+    if (sib === self || !sib.visible) continue;
+    if (
+      (sib instanceof Label && sib.text === self.text) ||
+      (sib instanceof Button && sib.titleText === self.text)
+    )
+      continue;
+    let r: Rect | null = null;
+    if (sib instanceof Label) r = sib.ownTextRect();
+    else if (sib instanceof Button) {
+      const t = sib.titleRect();
+      r = t ? inParent(sib, t) : null;
+    }
+    if (r) out.push(r);
+  }
+  return out;
+}
+
+/** Two texts on one row: each reaches past the other's middle height, or they share most of it. */
+function sameRow(p: Rect, q: Rect): boolean {
+  const shared = Math.min(p.y + p.height, q.y + q.height) - Math.max(p.y, q.y);
+  return shared > Math.min(p.height, q.height) / 2;
+}
+
+const GAP = 2;
+const SLACK = 0.5;
+
+/** The rect a text node takes by itself, in its parent's space. */
+function ownRectOf(node: Node): Rect | null {
+  if (node instanceof Label) return node.ownTextRect();
+  if (node instanceof Button) {
+    const t = node.titleRect();
+    return t ? inParent(node, t) : null;
+  }
+  return null;
+}
+
+function touches(p: Rect, q: Rect): boolean {
+  return p.x <= q.x + q.width && q.x <= p.x + p.width && p.y <= q.y + q.height && q.y <= p.y + p.height;
+}
+
+/**
+ * After a text changed or moved: the labels beside it fit themselves to the room it leaves. Only those
+ * it reaches, and those that gave way before (it may have moved off), need to look again.
+ */
+function refitNeighbours(node: Node): void {
+  const parent = node.getParent();
+  if (!parent) return;
+  const near = ownRectOf(node);
+  const concerned: Label[] = [];
+  for (const sib of parent.children) {
+    if (sib === node || !(sib instanceof Label)) continue;
+    const reach = sib.reach();
+    if (sib.gaveWay || (near && reach && touches(near, reach))) concerned.push(sib);
+  }
+  // Twice: a text that moved aside changes the room of the next one along.
+  for (let pass = 0; pass < 2; pass++) for (const sib of concerned) sib.refit();
+}
+
+/** Fits every label below root to the room its siblings leave (a layout built off the scene). */
+export function refitLabels(root: Node): void {
+  for (let pass = 0; pass < 2; pass++) {
+    for (const c of root.children) if (c instanceof Label) c.refit();
+  }
+  for (const c of root.children) refitLabels(c);
 }
 
 // ------------------------------------------------------------------ Sprite
@@ -325,6 +711,9 @@ export class ImageView extends Widget {
 
 // ------------------------------------------------------------------ Button
 
+/** Most a button's title keeps clear of each side of its picture. */
+const TITLE_MARGIN = 10;
+
 /**
  * Pictures for the normal, pressed and disabled looks, and a title drawn centred in the button.
  * The look: not bright shows the disabled picture, or the normal one in grey when there is none; a press
@@ -442,8 +831,11 @@ export class Button extends Widget {
     return this._titleText;
   }
   set titleText(v: string) {
-    this._titleText = String(v);
+    const t = String(v);
+    if (t === this._titleText) return;
+    this._titleText = t;
     this.markDirty();
+    refitNeighbours(this);
   }
   setTitleText(v: string): void {
     this.titleText = v;
@@ -478,10 +870,51 @@ export class Button extends Widget {
   setTitleColor(c: Color): void {
     this.titleColor = c;
   }
-  /** Measured size of the title on one line per "\n". */
+  /** Measured size of the title on one line per "\n", at its own size. */
   titleSize(): Size {
     const m = measureText(this._titleText, this._titleFontSize, this._titleFontName);
     return { width: m.width, height: m.height };
+  }
+
+  /** False keeps the title's size whatever the button's (a screen that must keep a size). */
+  titleFitToBox = true;
+
+  private titleCache: { key: string; fit: FittedText } | null = null;
+
+  /** The title fitted to the button by the fit rule (see measure.ts): size and lines as drawn. */
+  titleFit(): FittedText {
+    const { width, height } = this.titleArea();
+    const key = `${this._titleText}\n${this._titleFontSize}|${this._titleFontName}|${width}|${height}|${this.titleFitToBox}`;
+    if (this.titleCache?.key === key) return this.titleCache.fit;
+    let fit: FittedText;
+    if (this.titleFitToBox && width > 0 && height > 0) {
+      fit = fitText(this._titleText, this._titleFontSize, this._titleFontName, width, height);
+    } else {
+      const m = measureText(this._titleText, this._titleFontSize, this._titleFontName);
+      fit = {
+        fontSize: this._titleFontSize,
+        lines: m.lines,
+        width: m.width,
+        lineHeight: m.lineHeight,
+        cut: false,
+      };
+    }
+    this.titleCache = { key, fit };
+    return fit;
+  }
+
+  /** The room of the title: the button less a margin each side for the picture's rim. */
+  titleArea(): Size {
+    const margin = Math.min(TITLE_MARGIN, this.width * 0.05);
+    return { width: Math.max(0, this.width - 2 * margin), height: this.height };
+  }
+
+  /** Where the drawn title lies in the button (local space, y up), or null without one. */
+  titleRect(): Rect | null {
+    if (this._titleText === '') return null;
+    const f = this.titleFit();
+    const h = f.lines.length * f.lineHeight;
+    return { x: (this.width - f.width) / 2, y: (this.height - h) / 2, width: f.width, height: h };
   }
 
   protected override onTouchBegan(_touch: Touch): void {

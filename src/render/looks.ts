@@ -159,7 +159,7 @@ export function shapesOf(node: Node): Shape[] {
         x: line.x,
         y: h - (line.y + node.lineHeight),
         centred: false,
-        fontSize: node.fontSize,
+        fontSize: node.drawnFontSize,
         fontName: node.fontName,
         lineHeight: node.lineHeight,
         color,
@@ -187,15 +187,16 @@ export function shapesOf(node: Node): Shape[] {
     const { scale9Enabled: scale9, capInsets: insets } = node;
     push(out, picture(node.displayPicture, null, 0, 0, w, h, tint, alpha, scale9, insets, node.desaturated));
     if (node.titleText !== '') {
+      const fit = node.titleFit();
       out.push({
         kind: 'text',
-        text: node.titleText,
+        text: fit.lines.join('\n'),
         x: w / 2,
         y: h / 2,
         centred: true,
-        fontSize: node.titleFontSize,
+        fontSize: fit.fontSize,
         fontName: node.titleFontName,
-        lineHeight: node.titleFontSize * 1.2,
+        lineHeight: fit.lineHeight,
         color: colorNumber(node.titleColor),
         alpha,
       });

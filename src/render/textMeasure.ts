@@ -11,6 +11,13 @@ export function canvasTextMeasure(
 ): TextMeasure {
   let font = '';
   const cache = new Map<string, number>();
+  // A face that arrives after the start-up's deadline changes the widths from then on.
+  if (typeof document !== 'undefined' && document.fonts) {
+    document.fonts.addEventListener('loadingdone', () => {
+      cache.clear();
+      font = '';
+    });
+  }
   return {
     width(text: string, fontSize: number, fontName: string): number {
       if (text === '') return 0;

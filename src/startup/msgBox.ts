@@ -13,6 +13,9 @@ const BUTTON_TEXT = rgb(70, 62, 0);
 const BODY_TEXT = rgb(124, 84, 16);
 const BODY_WIDTH = 580;
 const BODY_HEIGHT = 270;
+// A short body stands 5 left of the area; the clipping view reaches that far, so its first column shows.
+const SHORT_BODY_INSET = 5;
+const VIEW_WIDTH = BODY_WIDTH + SHORT_BODY_INSET;
 
 export class MsgBoxLayer extends Layer {
   funcallback: TouchHandler | null;
@@ -105,12 +108,12 @@ export function fillMessageDialog(
   shadow.setPosition(57, 130);
   box.addChild(shadow);
 
-  const view = new ScrollView(BODY_WIDTH, BODY_HEIGHT);
+  const view = new ScrollView(VIEW_WIDTH, BODY_HEIGHT);
   view.direction = ScrollDirection.VERTICAL;
   view.bounceEnabled = true;
   view.scrollBarEnabled = false;
   view.setAnchorPoint(0, 1);
-  view.setPosition(100, 850);
+  view.setPosition(100 - SHORT_BODY_INSET, 850);
   frame.addChild(view);
 
   const strip = new Sprite('res/imageData/title.png');
@@ -124,11 +127,11 @@ export function fillMessageDialog(
   const text = new Label(body, wide ? 24 : 30, 'Arial', 560, 0);
   text.color = BODY_TEXT;
   text.setAnchorPoint(0, 0);
-  text.setPosition(0, 10);
+  text.setPosition(SHORT_BODY_INSET, 10);
   view.addChild(text);
   // A short body starts at the top of the area; a long one scrolls.
-  if (text.height < BODY_HEIGHT) text.setPosition(-5, BODY_HEIGHT - text.height);
-  view.setInnerContainerSize(BODY_WIDTH, text.height + 10);
+  if (text.height < BODY_HEIGHT) text.setPosition(0, BODY_HEIGHT - text.height);
+  view.setInnerContainerSize(VIEW_WIDTH, text.height + 10);
 
   return { okButton: ok, caption, scrollView: view, titleLabel, body: text };
 }

@@ -41,7 +41,7 @@ it('opens the weekly points ranking of the beginners and its rules', async () =>
     expect(actions.find((a) => a.startsWith('Player/getRankData/'))).toMatch(
       /^Player\/getRankData\/openid\/\d{15}\/type\/1\/name\/colligate\/date\/w$/,
     );
-    await expect.poll(async () => (await findWidget(page, 'Label_myfenshu'))?.text).toMatch(/\dScore$/);
+    await expect.poll(async () => (await findWidget(page, 'Label_myfenshu'))?.text).toMatch(/\d Score$/);
     await frames(page, 3);
     await screenshot(page, 'rankings-list');
 

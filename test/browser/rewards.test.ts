@@ -49,7 +49,7 @@ it('the level screen shows the stars still missing for the next level', async ()
   await waitForWidget(page, 'TableView_levels');
   await expect
     .poll(async () => (await findWidget(page, 'Label_jinduShuoMing'))?.text, { timeout: 20_000 })
-    .toMatch(/^(Less\d+Stars|\d+\/\d+)$/);
+    .toMatch(/^(Less \d+ Stars|\d+\/\d+)$/);
   await frames(page, 3);
   await screenshot(page, 'rewards-level');
 });

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { headlessMeasure } from '../../src/engine/measure.ts';
 import { readFileSync } from 'node:fs';
 import {
   buildLayout,
@@ -132,7 +133,7 @@ describe('layout reader on the sample layout', () => {
 
     const free = requireByName(root, 'Label_lv', Label, true);
     expect(free.text).toBe('root level');
-    expect(free.width).toBeCloseTo(10 * 11, 9);
+    expect(free.width).toBeCloseTo(headlessMeasure.width('root level', 20, 'Arial'), 9);
     expect(free.height).toBeCloseTo(24, 9);
 
     const tab = requireByName(root, 'Label_qiehuan', Label);

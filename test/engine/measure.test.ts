@@ -4,12 +4,14 @@ import { headlessMeasure, measureText, setTextMeasure } from '../../src/engine/m
 describe('headless text measure', () => {
   afterEach(() => setTextMeasure(null));
 
+  // Arimo's advance widths in units of 2048 per em: a, b 1139; c 1024; no-break space 569.
   it.each([
-    ['abc', 30, 3 * 0.55 * 30],
+    ['abc', 30, ((1139 + 1139 + 1024) / 2048) * 30],
     ['中文', 30, 60],
     ['，。', 20, 40],
     ['Ｗ', 10, 10],
-    ['a\u00a0b', 20, 3 * 0.55 * 20],
+    ['a\u00a0b', 20, ((1139 + 569 + 1139) / 2048) * 20],
+    ['Привет', 10, 6 * 0.6 * 10],
     ['', 30, 0],
   ])('%j at %i is %d wide', (text, size, width) => {
     expect(measureText(text, size).width).toBeCloseTo(width, 9);
@@ -22,16 +24,16 @@ describe('headless text measure', () => {
   });
 
   it('wraps at spaces and drops the spaces at a break', () => {
-    // 11 units per char at size 20: "hello world" is 121 wide; 70 fits six characters.
+    // "hello world" is 95 wide at size 20, more than 70.
     const m = measureText('hello world again', 20, 'Arial', 70);
     expect(m.lines).toEqual(['hello', 'world', 'again']);
     expect(m.height).toBeCloseTo(72, 9);
-    expect(m.width).toBeCloseTo(55, 9);
+    expect(m.width).toBeCloseTo(headlessMeasure.width('again', 20, 'Arial'), 9);
   });
 
   it('breaks between wide characters and cuts a word longer than the line', () => {
     expect(measureText('青柚伴学堂', 30, 'Arial', 65).lines).toEqual(['青柚', '伴学', '堂']);
-    expect(measureText('abcdefghij', 20, 'Arial', 45).lines).toEqual(['abcd', 'efgh', 'ij']);
+    expect(measureText('abcdefghij', 20, 'Arial', 45).lines).toEqual(['abcd', 'efghi', 'j']);
     expect(measureText('ok 中文ab', 20, 'Arial', 60).lines).toEqual(['ok 中', '文ab']);
   });
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { headlessMeasure } from '../../src/engine/measure.ts';
 import { TouchType, type Widget } from '../../src/engine/widget.ts';
 import {
   Button,
@@ -197,7 +198,7 @@ describe('label', () => {
     const l = new Label('', 36);
     expect(l.getContentSize()).toEqual({ width: 0, height: 0 });
     l.setText('DangAn');
-    expect(l.width).toBeCloseTo(6 * 0.55 * 36, 9);
+    expect(l.width).toBeCloseTo(headlessMeasure.width('DangAn', 36, 'Arial'), 9);
     expect(l.height).toBeCloseTo(1.2 * 36, 9);
     const rev = l.rev;
     l.text = '两行\n文字';
@@ -213,10 +214,11 @@ describe('label', () => {
     expect(l.height).toBeCloseTo(48, 9);
   });
 
+  const abcd = headlessMeasure.width('abcd', 20, 'Arial');
   it.each([
     [HAlign.LEFT, VAlign.TOP, 0, 60 - 24],
-    [HAlign.CENTER, VAlign.CENTER, (200 - 44) / 2, (60 - 24) / 2],
-    [HAlign.RIGHT, VAlign.BOTTOM, 200 - 44, 0],
+    [HAlign.CENTER, VAlign.CENTER, (200 - abcd) / 2, (60 - 24) / 2],
+    [HAlign.RIGHT, VAlign.BOTTOM, 200 - abcd, 0],
   ])('places a line in its box by alignment %i/%i', (hA, vA, x, y) => {
     const l = new Label('abcd', 20, 'Arial', 200, 60);
     l.setAlignment(hA, vA);

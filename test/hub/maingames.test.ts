@@ -778,8 +778,8 @@ describe('placement test from the daily button', () => {
     expect(body.text).toBe(common.language1?.['KaiShiDaTi_ps']);
     expect(body.fontSize).toBe(24);
     const view = body.parent?.parent as ScrollView;
-    expect([view.x, view.y, view.width, view.height]).toEqual([100, 850, 580, 270]);
-    expect(view.getInnerContainerSize()).toEqual({ width: 580, height: Math.max(270, body.height + 10) });
+    expect([view.x, view.y, view.width, view.height]).toEqual([95, 850, 585, 270]);
+    expect(view.getInnerContainerSize()).toEqual({ width: 585, height: Math.max(270, body.height + 10) });
   });
 
   it('its close button removes only the dialog', () => {

@@ -346,7 +346,7 @@ describe('daily task map: a task', () => {
     const dialog = screen.renwukuang!;
     expect(dialog.parent).toBe(screen.ui);
     const text = labels(app(), dialog).find((l) => l.zOrder === 1000)!;
-    expect(text.text).toBe('Task3\nGreetings');
+    expect(text.text).toBe('Task 3\nGreetings');
     // English places texts as languagetype 2: the smaller sizes.
     expect([text.fontSize, text.x, text.y, text.boxWidth, text.boxHeight]).toEqual([24, 100, 750, 550, 100]);
     const reward = dialog.getChildByTag(REWARD_TAG) as Label;
@@ -387,7 +387,7 @@ describe('daily task map: a task', () => {
     common.indexLabel = index;
     tapTask(app(), screen, 1);
     expect(common.currVintoData['lessonname']).toBe(name);
-    expect(labels(app(), screen.renwukuang!).some((l) => l.text === 'Task1\n' + name)).toBe(true);
+    expect(labels(app(), screen.renwukuang!).some((l) => l.text === 'Task 1\n' + name)).toBe(true);
   });
 
   it.each([

@@ -123,7 +123,7 @@ describe('accepting a challenge', () => {
     expect([title.text, title.fontSize, title.x, title.y]).toEqual(['Tips', 48, 375, 857]);
     const body = h().find('Label_body', frame) as Label;
     expect(body.text).toBe(
-      'Your previous scores:95Time taken:124s\nWill you meet the challenge with this score?',
+      'Your previous scores: 95 Time taken: 124s\nWill you meet the challenge with this score?',
     );
     const view = h().find('ScrollView_body', frame) as ScrollView;
     expect([view.x, view.y, view.width, view.height, view.bounceEnabled]).toEqual([65, 610, 640, 220, true]);
@@ -149,7 +149,7 @@ describe('accepting a challenge', () => {
     const before = h().http.requests.length;
     accept(screen, 1);
     expect(sentSince(before)).toEqual([]);
-    expect((h().find('Label_body', box(screen)) as Label).text).toContain('95Time taken:124s');
+    expect((h().find('Label_body', box(screen)) as Label).text).toContain('95 Time taken: 124s');
   });
 
   it('the box close button sends nothing and leaves the row waiting', () => {

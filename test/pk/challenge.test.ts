@@ -201,7 +201,7 @@ describe('challenge screen: the earlier result', () => {
     // Short texts start at the top of the view, the title over the body.
     expect([title.x, title.y]).toEqual([555, 250 - title.height / 2]);
     expect([body.x, body.y]).toEqual([20, 250 - body.height - title.height]);
-    expect(texts).toContain('Your previous scores:95Time taken42s;\nChallenge with this score?');
+    expect(texts).toContain('Your previous scores: 95 Time taken: 42s;\nChallenge with this score?');
     expect(app().reachable(app().find('Button_go', screen))).toBe(false);
     expect(buttonTitled(screen, 'Restart challenge').normalPicture).toBe('res/imageData/PaihangButton.png');
     expect(buttonTitled(screen, 'Use previous score').normalPicture).toBe('res/imageData/duiZhan.png');

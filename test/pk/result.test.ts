@@ -84,8 +84,8 @@ describe('result screen', () => {
 
   it('shows both sides from the player side: the challenged player reads the roles reversed', () => {
     const screen = open(1, pk('95', '60', '100', '70'));
-    expect(text(screen, 'Label_fen1')).toBe('Points:100Time taken:70s');
-    expect(text(screen, 'Label_fen2')).toBe('Points:95Time taken:60s');
+    expect(text(screen, 'Label_fen1')).toBe('Points: 100 Time taken: 70s');
+    expect(text(screen, 'Label_fen2')).toBe('Points: 95 Time taken: 60s');
     expect(text(screen, 'Label_ZiJiName')).toBe('Mia');
     expect(text(screen, 'Label_OtherName')).toBe('Lily');
     expect(screen.iswin).toBe(1);

@@ -136,7 +136,7 @@ describe('ranking list: the request chain', () => {
     ['zh_CN', '1', '980分', '总积分排行榜'],
     ['zh_CN', '4', '980颗', '星星排行榜'],
     ['zh_CN', '6', '980%', 'ASR排行榜'],
-    ['en_US', '1', '980Score', 'Points Ranking'],
+    ['en_US', '1', '980 Score', 'Points Ranking'],
     ['en_US', '6', '980%', 'ASR Ranking'],
   ] as const)(
     'in %s category %s shows the own score as %s under the title %s',

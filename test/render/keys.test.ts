@@ -26,9 +26,9 @@ describe('engineKeyCode', () => {
 });
 
 describe('font stacks', () => {
-  it('runs from the named face through system faces to a CJK face', () => {
+  it('runs from the shipped face through system faces to a CJK face', () => {
     const stack = fontStack('Arial');
-    expect(stack.startsWith('"Arial", system-ui')).toBe(true);
+    expect(stack.startsWith('"Arimo", "Arial", system-ui')).toBe(true);
     expect(stack.endsWith('"Noto Sans CJK SC"')).toBe(true);
   });
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { headlessMeasure } from '../../src/engine/measure.ts';
 import { EditBox, resetEditBoxes } from '../../src/engine/editbox.ts';
 import { resetPictures, setPictureSize } from '../../src/engine/pictures.ts';
 import { Button, Label, LoadingBar, Panel, Sprite, rgb } from '../../src/engine/widgets.ts';
@@ -110,7 +111,7 @@ describe('shapesOf', () => {
   it('cuts a long edit box text to the box', () => {
     const long = 'x'.repeat(100);
     const kept = fitLine(long, 110, 20, 'Arial');
-    expect(kept.length).toBe(10); // 10 x 0.55 x 20 = 110
+    expect(kept.length).toBe(Math.floor(110 / headlessMeasure.width('x', 20, 'Arial')));
     expect(fitLine('short', 110, 20, 'Arial')).toBe('short');
   });
 

@@ -97,7 +97,7 @@ describe('level screen: build', () => {
     h().http.runPending();
     expect(routes()).toEqual([USER, NEED]);
     h().http.runPending();
-    expect(named(screen, 'Label_jinduShuoMing', Label).text).toBe('Less20Stars');
+    expect(named(screen, 'Label_jinduShuoMing', Label).text).toBe('Less 20 Stars');
   });
 
   it('in Chinese the caption is the button’s title and the labels keep their sizes', () => {
@@ -143,10 +143,10 @@ describe('level screen: build', () => {
 
 describe('level screen: the star progress', () => {
   it.each([
-    [130, 100, 'Less30Stars', 76.92307692307692, 374.6153846153846],
-    [100, 100, 'Less0Stars', 100, 478],
+    [130, 100, 'Less 30 Stars', 76.92307692307692, 374.6153846153846],
+    [100, 100, 'Less 0 Stars', 100, 478],
     [100, 120, '120/100', 100, 478],
-    [50, 0, 'Less50Stars', 0, 30],
+    [50, 0, 'Less 50 Stars', 0, 30],
   ])('need %d, have %d: "%s", bar at %d%%', (need, have, text, percent, bubbleX) => {
     const screen = openWith('3', have, need);
     expect(named(screen, 'Label_jinduShuoMing', Label).text).toBe(text);
@@ -236,7 +236,7 @@ describe('level screen: upgrade', () => {
 
     h().http.replyOnce(NEED, needStar(170));
     h().http.runPending();
-    expect(named(screen, 'Label_jinduShuoMing', Label).text).toBe('Less160Stars');
+    expect(named(screen, 'Label_jinduShuoMing', Label).text).toBe('Less 160 Stars');
     expect(screen.JiaZai).toBeNull();
     expect(overlay.parent).toBeNull();
     tapUpgrade(screen);

@@ -125,8 +125,8 @@ describe('the calendar', () => {
     expect(common.LayerArray['QianDaoLayer']).toBe(calendar);
     expect(text(calendar, 'Label_title')).toBe('Sign in');
     expect((app().find('Label_title', calendar) as Label).fontSize).toBe(30);
-    expect(text(calendar, 'Label_month')).toBe('3Month');
-    expect(text(calendar, 'Label_year')).toBe('2016Year');
+    expect(text(calendar, 'Label_month')).toBe('3 Month');
+    expect(text(calendar, 'Label_year')).toBe('2016 Year');
     expect(app().http.requests.map((r) => r.route)).toEqual([
       'Sign/getSignList',
       'Sign/selectReceiveAwards',
@@ -185,8 +185,8 @@ describe('paging', () => {
     const calendar = open();
     tapNamed(calendar, 'Button_left');
     expect([calendar.year, calendar.month]).toEqual([2015, 12]);
-    expect(text(calendar, 'Label_month')).toBe('12Month');
-    expect(text(calendar, 'Label_year')).toBe('2015Year');
+    expect(text(calendar, 'Label_month')).toBe('12 Month');
+    expect(text(calendar, 'Label_year')).toBe('2015 Year');
     expect(cells(calendar)).toHaveLength(31);
     tapNamed(calendar, 'Button_right');
     expect([calendar.year, calendar.month]).toEqual([2016, 1]);

@@ -75,7 +75,7 @@ describe('the record screen', () => {
     answer({ result: 'success', data: [entry()] });
     const y0 = 5 * 180;
     const at = (text: string) => label(record, text).getPosition();
-    expect(at('BeginnerLesson3')).toEqual({ x: 30, y: y0 + 130 });
+    expect(at('Beginner Lesson 3')).toEqual({ x: 30, y: y0 + 130 });
     expect(at('Primary\u00a0task')).toEqual({ x: 30, y: y0 + 90 });
     expect(at('Score:')).toEqual({ x: 30, y: y0 + 50 });
     expect(at('88')).toEqual({ x: 110, y: y0 + 50 });
@@ -98,7 +98,7 @@ describe('the record screen', () => {
     const record = open();
     answer({ result: 'success', data: Array.from({ length: count }, (_, i) => entry({ cardid: i + 1 })) });
     expect(record.scrollView?.getInnerContainerSize()).toEqual({ width: 625, height });
-    const cards = slots.map((_, i) => label(record, 'BeginnerLesson' + (i + 1)).y);
+    const cards = slots.map((_, i) => label(record, 'Beginner Lesson ' + (i + 1)).y);
     expect(cards).toEqual(slots.map((s) => s * 180 + 130));
   });
 
@@ -135,7 +135,12 @@ describe('the record screen', () => {
       data: [{ result: 70, usetime: 1000 }, entry({ type: '3', cardchrildid: '3' })],
     });
     expect(labels(record).map((l) => l.text)).toEqual(
-      expect.arrayContaining(['BeginnerLesson1', 'Primary\u00a0task', 'AdvancedLesson3', 'Secondary task2']),
+      expect.arrayContaining([
+        'Beginner Lesson 1',
+        'Primary\u00a0task',
+        'Advanced Lesson 3',
+        'Secondary task2',
+      ]),
     );
     const cached = cachedRecord(2016, 3, 5) as { data: Record<string, unknown>[] };
     expect(cached.data[0]).toMatchObject({ type: 1, cardid: 1, cardchrildid: 1 });
@@ -225,7 +230,7 @@ describe('the day cache', () => {
     expect(cachedRecord(2016, 3, 5)).toMatchObject({ result: 'success' });
     expect(second.scrollView).toBeNull();
     answer({ result: 'success', data: [entry({ cardid: 4 })] });
-    expect(labels(second).some((l) => l.text === 'BeginnerLesson4')).toBe(true);
+    expect(labels(second).some((l) => l.text === 'Beginner Lesson 4')).toBe(true);
   });
 
   it('two replies for the screen on view draw one list', () => {

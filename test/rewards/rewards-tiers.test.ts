@@ -91,7 +91,7 @@ describe('tier rows', () => {
       { x: 0, y: 150 },
       { x: 0, y: 0 },
     ]);
-    expect(list.map(texts)).toEqual([['3Day', '2'], ['7Day', '5'], ['15Day'], ['28Day', '1']]);
+    expect(list.map(texts)).toEqual([['3 Days', '2'], ['7 Days', '5'], ['15 Days'], ['28 Days', '1']]);
     expect(list.map(icons)).toEqual([[REWARD_ICONS.star], [REWARD_ICONS.coin], [], [REWARD_ICONS.diamond]]);
     expect(list.map((r) => caption(r).text)).toEqual([
       'Received',

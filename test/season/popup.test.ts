@@ -181,7 +181,7 @@ describe('card popup: the three requests', () => {
         .http.requestsTo(INFO)
         .map((r) => r.params['cardid']),
     ).toEqual(['3']);
-    expect(label('Label_guanka', map.ui!).text).toBe('No.3Lessons');
+    expect(label('Label_guanka', map.ui!).text).toBe('No. 3 Lesson');
     expect(named('Panel_bg', map)).toHaveLength(1);
   });
 
@@ -211,14 +211,14 @@ describe('card popup: main view', () => {
     ]);
     const title = label('Label_guanka', popup);
     expect([title.text, title.fontSize, title.parent, title.zOrder]).toEqual([
-      'No.5Lessons',
+      'No. 5 Lesson',
       43,
       banner,
       200,
     ]);
     expect([title.x, title.y]).toEqual([banner.width / 2, banner.height / 2 + 15]);
-    expect(label('Label_leixing', popup).text).toBe('Lesson Types:Speaking');
-    expect(label('Label_miaoshu', popup).text).toBe('Lesson Descriptions:About task 1');
+    expect(label('Label_leixing', popup).text).toBe('Lesson Types: Speaking');
+    expect(label('Label_miaoshu', popup).text).toBe('Lesson Descriptions: About task 1');
     expect(app().maybe('Label_leixingTitle', popup)).toBeNull();
 
     expect(pictureOf(app().find('Image_reward', popup))).toBe(REWARD_PICTURES.star);
@@ -294,8 +294,8 @@ describe('card popup: main view', () => {
   it('rewards that are no success leave only the title and the task lines: no start button', () => {
     const map = openMap();
     const popup = openCard(map, 5, { info: { result: 'fail', data: null } });
-    expect(label('Label_guanka', popup).text).toBe('No.5Lessons');
-    expect(label('Label_leixing', popup).text).toBe('Lesson Types:Speaking');
+    expect(label('Label_guanka', popup).text).toBe('No. 5 Lesson');
+    expect(label('Label_leixing', popup).text).toBe('Lesson Types: Speaking');
     for (const name of ['Image_shade', 'Image_reward', 'Image_done', 'Image_line', 'Button_chuangGuan']) {
       expect(app().maybe(name, popup)).toBeNull();
     }
@@ -335,8 +335,8 @@ describe('card popup: main view', () => {
   ])('a task reply that is %s shows empty task lines', (_c, reply) => {
     const map = openMap();
     const popup = openCard(map, 5, { tasks: reply });
-    expect(label('Label_leixing', popup).text).toBe('Lesson Types:');
-    expect(label('Label_miaoshu', popup).text).toBe('Lesson Descriptions:');
+    expect(label('Label_leixing', popup).text).toBe('Lesson Types: ');
+    expect(label('Label_miaoshu', popup).text).toBe('Lesson Descriptions: ');
     app().tap(tab(popup));
     expect(named('Button_zhixian', map.ui!)).toEqual([]);
   });
@@ -425,7 +425,7 @@ describe('card popup: secondary view', () => {
     app().tap(tab(map.ui!));
     app().tap(tab(map.ui!));
     expect(map.clickType).toBe(1);
-    expect(label('Label_guanka', map.ui!).text).toBe('No.5Lessons');
+    expect(label('Label_guanka', map.ui!).text).toBe('No. 5 Lesson');
     expect(app().http.requests).toHaveLength(3);
     expect(named('Panel_bg', map)).toHaveLength(1);
   });

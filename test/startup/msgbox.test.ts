@@ -22,8 +22,12 @@ describe('message box layout', () => {
     const box = open('en_US', 'One line.');
     expect(common.languagetype).toBe(2);
     expect(box.body.height).toBeLessThan(270);
-    expect([box.body.x, box.body.y]).toEqual([-5, 270 - box.body.height]);
-    expect(box.scrollView.getInnerContainerSize()).toEqual({ width: 580, height: 270 });
+    expect(box.body.y).toBe(270 - box.body.height);
+    // The body stands 5 left of the area, and the clipping view reaches that far: every letter shows.
+    const bodyLeft = box.body.toWorld({ x: 0, y: 0 }).x;
+    expect(bodyLeft).toBeCloseTo(95);
+    expect(box.scrollView.toWorld({ x: 0, y: 0 }).x).toBeLessThanOrEqual(bodyLeft);
+    expect(box.scrollView.getInnerContainerSize()).toEqual({ width: 585, height: 270 });
     expect([box.titleLabel.fontSize, box.body.fontSize]).toEqual([24, 24]);
     expect(box.okButton.titleText).toBe('');
     expect(box.caption.text).toBe('OK');
@@ -35,8 +39,9 @@ describe('message box layout', () => {
     expect(common.languagetype).toBe(1);
     const h = box.body.height;
     expect(h).toBeGreaterThan(270);
-    expect([box.body.x, box.body.y]).toEqual([0, 10]);
-    expect(box.scrollView.getInnerContainerSize()).toEqual({ width: 580, height: h + 10 });
+    expect(box.body.y).toBe(10);
+    expect(box.body.toWorld({ x: 0, y: 0 }).x).toBeCloseTo(100);
+    expect(box.scrollView.getInnerContainerSize()).toEqual({ width: 585, height: h + 10 });
     const top = box.body.toWorld({ x: 0, y: h });
     expect(top.y).toBeCloseTo(850);
     expect([box.titleLabel.fontSize, box.body.fontSize]).toEqual([40, 30]);
