@@ -68,9 +68,9 @@ export async function liveServer(now = new Date()): Promise<LiveServer> {
     'UPDATE players SET nickname = ?, star = 12345, coin = 12345, diamond = 12345 WHERE openid = ?',
   ).run(NAME_SAMPLE, demo);
   // Every other player has a nickname of 16 characters too.
-  db.prepare("UPDATE players SET nickname = 'Maximilian_' || printf('%05d', openid) WHERE openid <> ?").run(
-    demo,
-  );
+  db.prepare(
+    "UPDATE players SET nickname = 'Maximilian_' || substr(printf('%05d', openid), -5) WHERE openid <> ?",
+  ).run(demo);
   // Challenges of every state between the demo player and others, with long scores and times.
   const others = (
     db.prepare('SELECT openid FROM players WHERE openid <> ? ORDER BY openid LIMIT 3').all(demo) as {
@@ -190,7 +190,7 @@ export const STOPS: readonly Stop[] = [
   {
     name: 'course-exchange prompt',
     open: () => add(new DuiHuanKeChengLayer(), 'DuiHuanKeChengLayer'),
-    then: (screen) => (screen as DuiHuanKeChengLayer).tishi(),
+    then: (screen) => (screen as DuiHuanKeChengLayer).tishi(null),
   },
   { name: 'registration', open: () => add(new registerLayer()) },
   { name: 'password reset', open: () => add(new ResetPassWordLayer()) },

@@ -269,7 +269,7 @@ describe('today after a lesson', () => {
     const record = open(2016, 3, 5);
     expect(asked()).toEqual(['2016-3-5', '2017-1-2', '2016-3-5']);
     answer({ result: 'success', data: [entry()] });
-    expect(label(record, 'BeginnerLesson3').running).toBe(true);
+    expect(label(record, 'Beginner Lesson 3').running).toBe(true);
     // Asked after the result: kept again.
     open(2016, 3, 5);
     expect(asked()).toHaveLength(3);
