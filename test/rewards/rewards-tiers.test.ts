@@ -138,7 +138,12 @@ describe('tier rows', () => {
     answer(STATES);
     for (const bad of [{ result: 'fail' }, { result: 'success' }, 'not json']) {
       calendar.qiandaojiangliCallBall(typeof bad === 'string' ? bad : JSON.stringify(bad));
-      expect(rows(calendar).map(texts)).toEqual([['3 Days', '2'], ['7 Days', '5'], ['15 Days'], ['28 Days', '1']]);
+      expect(rows(calendar).map(texts)).toEqual([
+        ['3 Days', '2'],
+        ['7 Days', '5'],
+        ['15 Days'],
+        ['28 Days', '1'],
+      ]);
       expect(caption(rows(calendar)[1]).text).toBe('Receive bonus');
     }
     expect((common.qiandaojiangli as { data: unknown }).data).toEqual(TIERS);
