@@ -32,7 +32,7 @@ describe('texts of the screens as they run', () => {
     expect(shown(faults(await tourTexts(locale, server)))).toEqual([]);
   });
 
-  it('Chinese texts are never cut', async () => {
-    expect(shown(await tourTexts('zh_CN', server))).toEqual([]);
+  it.each(['zh_CN', 'en_US'] as const)('%s texts are never cut', async (locale) => {
+    expect(shown(await tourTexts(locale, server))).toEqual([]);
   });
 });
