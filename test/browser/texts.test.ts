@@ -302,7 +302,7 @@ it.each([
       // Last, for it takes the main screen's place: the placement result.
       await openScreen(
         page,
-        `(cls, common) => { common.currVintoData = { value: 100, usetime: 95, type: 2, finish: 1 }; common.MainLayer.VintoMsghuidiao('{"data":"the task is finish"}'); return common.LayerArray.DingJiSaiJieShuLayer; }`,
+        `(cls, common) => { common.currVintoData = { value: 100, usetime: 95, type: 2, finish: 1 }; common.MainLayer.VintoMsghuidiao('{"result":"success","data":"the task is finish"}'); return common.LayerArray.DingJiSaiJieShuLayer; }`,
       );
       await new Promise((r) => setTimeout(r, 1000));
       await shot(page, `texts-${lang}-placement-result`);
