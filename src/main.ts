@@ -65,6 +65,8 @@ interface StartupFiles {
   pictures: string[];
   /** Their files, loading. */
   loaded: Promise<unknown>;
+  /** Pictures the manifest marks as wholly opaque. */
+  opaque: string[];
 }
 
 /**
@@ -82,7 +84,10 @@ async function readStartupFiles(files: HttpFileAccess): Promise<StartupFiles> {
   // Those loading already are left out: their loads must not wait for the whole warm-up.
   const later = g_resources.filter((path) => !pictures.includes(path));
   if (manifest) files.warmUp(later.filter((path) => Object.hasOwn(manifest.assets, path)));
-  return { pictures, loaded };
+  const opaque = Object.entries(manifest?.assets ?? {})
+    .filter(([, asset]) => asset.opaque)
+    .map(([path]) => path);
+  return { pictures, loaded, opaque };
 }
 
 async function boot(): Promise<void> {
@@ -101,6 +106,7 @@ async function boot(): Promise<void> {
     GameRenderer.create({ host, log: (line) => console.warn(line) }),
     checkScene ? null : readStartupFiles(files),
   ]);
+  for (const path of startup?.opaque ?? []) renderer.opaquePictures.add(path);
   setPlatform(platform);
   setServerAddress(settings.server);
   plugEngine(platform);

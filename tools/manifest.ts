@@ -1,5 +1,6 @@
 // The package manifest res/project.manifest (docs/hot-update.md): every shipped file under res/ and
-// src/name/ with its size and SHA-256, and a picture's width and height. Run on its own (`node --import tsx tools/manifest.ts`) or
+// src/name/ with its size and SHA-256, a picture's width and height, and
+// whether it is wholly opaque. Run on its own (`node --import tsx tools/manifest.ts`) or
 // through the Vite plugins below, which also copy the package files and build the service worker.
 
 import { createHash } from 'node:crypto';
@@ -9,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { imageFileSize } from '../src/engine/pictures.ts';
 import { isSafeAssetPath, type Manifest } from '../src/platform/manifest.ts';
+import { pictureIsOpaque } from './opaque.ts';
 
 export const PACKAGE_VERSION = '831';
 export const MANIFEST_PATH = 'res/project.manifest';
@@ -48,6 +50,7 @@ export function buildManifest(root: string): Manifest {
     assets[rel] = { size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') };
     const picture = imageFileSize(bytes);
     if (picture) Object.assign(assets[rel], picture);
+    if (picture && pictureIsOpaque(rel, bytes)) assets[rel].opaque = true;
   }
   return {
     packageVersion: PACKAGE_VERSION,

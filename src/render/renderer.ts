@@ -38,6 +38,8 @@ export class GameRenderer {
   };
   /** Frames drawn so far. */
   frames = 0;
+  /** Pictures without a transparent pixel (from the package manifest): what they cover is not drawn. */
+  readonly opaquePictures = new Set<string>();
 
   private constructor(
     private readonly pixi: Renderer,
@@ -46,7 +48,7 @@ export class GameRenderer {
     private readonly dpr: () => number,
   ) {
     this.textures = textures;
-    this.mirror = new SceneMirror(textures);
+    this.mirror = new SceneMirror(textures, (path) => this.opaquePictures.has(path));
     this.stage.addChild(this.mirror.root);
     this.canvas = pixi.canvas as HTMLCanvasElement;
     this.canvas.style.position = 'absolute';
