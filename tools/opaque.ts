@@ -26,7 +26,7 @@ export function pngIsOpaque(bytes: Uint8Array): boolean {
   let interlaced = false;
   let transparency: Uint8Array | null = null;
   const data: Uint8Array[] = [];
-  for (let at = 8; at + 8 <= bytes.length; ) {
+  for (let at = 8; at + 8 <= bytes.length;) {
     const length = view.getUint32(at);
     const type = String.fromCharCode(...bytes.subarray(at + 4, at + 8));
     const body = bytes.subarray(at + 8, at + 8 + length);

@@ -210,8 +210,7 @@ export class SceneMirror {
       this.changed = true;
     }
     const fillsStage = onStage(view.world, node.width, node.height);
-    view.covers =
-      (fillsStage && view.ownOpaque && !coveredOwn) || (cover >= 0 && (!view.mask || fillsStage));
+    view.covers = (fillsStage && view.ownOpaque && !coveredOwn) || (cover >= 0 && (!view.mask || fillsStage));
   }
 
   private hide(view: View): void {
@@ -420,7 +419,12 @@ function onStage(m: Affine, w: number, h: number): boolean {
   const x1 = Math.max(m.tx, m.tx + m.a * w);
   const y0 = Math.min(m.ty, m.ty + m.d * h);
   const y1 = Math.max(m.ty, m.ty + m.d * h);
-  return x0 <= COVER_SLACK && y0 <= COVER_SLACK && x1 >= DESIGN_WIDTH - COVER_SLACK && y1 >= DESIGN_HEIGHT - COVER_SLACK;
+  return (
+    x0 <= COVER_SLACK &&
+    y0 <= COVER_SLACK &&
+    x1 >= DESIGN_WIDTH - COVER_SLACK &&
+    y1 >= DESIGN_HEIGHT - COVER_SLACK
+  );
 }
 
 function drawRect(s: RectShape, prev: Container | null): Container {

@@ -109,6 +109,7 @@ export function startRuntime(renderer: GameRenderer, input: PageInput): Runtime 
     { request: (cb) => requestAnimationFrame(cb), cancel: (h) => cancelAnimationFrame(h) },
     (dt) => {
       const t0 = performance.now();
+      input.flush();
       director.step(dt);
       input.refresh();
       const scene = director.runningScene;

@@ -162,18 +162,27 @@ describe('SceneMirror under an opaque full-screen layer', () => {
 
   it.each([
     ['a translucent panel', screen(solid(200))],
-    ['a panel short of the screen', screen((p) => {
-      p.setBackgroundColor(rgb(0, 0, 0), 255);
-      p.setContentSize(750, 1000);
-    })],
-    ['a turned panel', screen((p) => {
-      p.setBackgroundColor(rgb(0, 0, 0), 255);
-      p.rotation = 1;
-    })],
-    ['a faded panel', screen((p) => {
-      p.setBackgroundColor(rgb(0, 0, 0), 255);
-      p.opacity = 254;
-    })],
+    [
+      'a panel short of the screen',
+      screen((p) => {
+        p.setBackgroundColor(rgb(0, 0, 0), 255);
+        p.setContentSize(750, 1000);
+      }),
+    ],
+    [
+      'a turned panel',
+      screen((p) => {
+        p.setBackgroundColor(rgb(0, 0, 0), 255);
+        p.rotation = 1;
+      }),
+    ],
+    [
+      'a faded panel',
+      screen((p) => {
+        p.setBackgroundColor(rgb(0, 0, 0), 255);
+        p.opacity = 254;
+      }),
+    ],
     ['a picture not known to be opaque', screen((p) => p.addChild(new ImageView('res/imageData/x.png')))],
   ])('keeps drawing what lies under %s', (_name, above) => {
     const m = mirror();
