@@ -90,6 +90,24 @@ async function readStartupFiles(files: HttpFileAccess): Promise<StartupFiles> {
   return { pictures, loaded, opaque };
 }
 
+/**
+ * For the benchmarks (`?bench`): opens a screen of a module over the app's scene, as a screen's own button
+ * would, for screens that have no button in this build.
+ */
+function benchHooks(view: object): void {
+  const open = async (module: string, name: string, ...args: unknown[]): Promise<boolean> => {
+    const load = Object.hasOwn(modules, module) ? modules[module] : undefined;
+    if (!load) return false;
+    const exports = (await load()) as Record<string, unknown>;
+    const Screen = exports[name] as (new (...a: unknown[]) => import('./engine/node.ts').Node) | undefined;
+    const { common } = await import('./startup/common.ts');
+    if (typeof Screen !== 'function' || !common.pScene) return false;
+    common.pScene.addChild(new Screen(...args));
+    return true;
+  };
+  Object.assign(view, { open });
+}
+
 async function boot(): Promise<void> {
   const host = gameHost();
   // Runtime check scenes for tests and benchmarks; the normal start never opens them.
@@ -118,6 +136,7 @@ async function boot(): Promise<void> {
       input.destroy();
       renderer.destroy();
     };
+    if (new URLSearchParams(location.search).has('bench')) benchHooks(runtime.view);
   };
 
   if (checkScene) {

@@ -50,7 +50,7 @@ export function buildManifest(root: string): Manifest {
     assets[rel] = { size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') };
     const picture = imageFileSize(bytes);
     if (picture) Object.assign(assets[rel], picture);
-    if (picture && pictureIsOpaque(rel, bytes)) assets[rel].opaque = true;
+    if (picture && pictureIsOpaque(bytes)) assets[rel].opaque = true;
   }
   return {
     packageVersion: PACKAGE_VERSION,

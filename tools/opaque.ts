@@ -91,9 +91,8 @@ export function pngIsOpaque(bytes: Uint8Array): boolean {
   return true;
 }
 
-/** JPEGs have no transparency; PNGs are read through. Other files are not pictures that can cover. */
-export function pictureIsOpaque(path: string, bytes: Uint8Array): boolean {
-  if (/\.jpe?g$/i.test(path)) return bytes.length > 2 && bytes[0] === 0xff && bytes[1] === 0xd8;
-  if (/\.png$/i.test(path)) return pngIsOpaque(bytes);
-  return false;
+/** Read by content, not by name (some pictures named .jpg are PNGs): JPEGs have no transparency. */
+export function pictureIsOpaque(bytes: Uint8Array): boolean {
+  if (bytes.length > 2 && bytes[0] === 0xff && bytes[1] === 0xd8) return true;
+  return pngIsOpaque(bytes);
 }

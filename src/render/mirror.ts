@@ -57,6 +57,12 @@ interface View {
 const keys = new WeakMap<Container, string>();
 const styleKeys = new WeakMap<Container, string>();
 const cropped = new WeakMap<Container, Texture>();
+const pictures = new WeakMap<Container, string>();
+
+/** The package path of the picture a mirrored sprite shows, or null. */
+export function pictureOf(sprite: Container): string | null {
+  return pictures.get(sprite) ?? null;
+}
 
 export class SceneMirror {
   /** Holds the running scene's view; add it to the renderer's stage. */
@@ -114,6 +120,16 @@ export class SceneMirror {
     };
     if (this.sceneView) count(this.sceneView);
     return n;
+  }
+
+  /** Whether a shown view still waits for a picture that is on its way (not one known to be missing). */
+  get waitingForPictures(): boolean {
+    const waits = (v: View): boolean => {
+      if (!v.container.visible) return false;
+      for (const path of v.waiting) if (!this.textures.isMissing(path)) return true;
+      return v.kids.some(waits);
+    };
+    return this.sceneView ? waits(this.sceneView) : false;
   }
 
   destroy(): void {
@@ -335,6 +351,7 @@ export class SceneMirror {
       const key = `9|${texture.uid}|${s.x},${s.y},${s.width},${s.height}|${s.slice.left},${s.slice.top},${s.slice.right},${s.slice.bottom}|${s.tint}|${s.alpha}`;
       if (keys.get(sprite) === key) return sprite;
       keys.set(sprite, key);
+      pictures.set(sprite, waitFor);
       sprite.visible = true;
       sprite.texture = texture;
       sprite.leftWidth = s.slice.left;
@@ -353,6 +370,7 @@ export class SceneMirror {
     const key = `p|${texture.uid}|${s.x},${s.y},${s.width},${s.height}|${cropKey}|${s.tint}|${s.alpha}`;
     if (keys.get(sprite) === key) return sprite;
     keys.set(sprite, key);
+    pictures.set(sprite, waitFor);
     sprite.visible = true;
     const oldCrop = cropped.get(sprite);
     if (s.crop) {
