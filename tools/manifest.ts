@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { imageFileSize } from '../src/engine/pictures.ts';
 import { isSafeAssetPath, type Manifest } from '../src/platform/manifest.ts';
+import { PACKED_FILES } from '../src/render/preload.ts';
 import { pictureIsOpaque } from './opaque.ts';
 
 export const PACKAGE_VERSION = '831';
@@ -87,6 +88,21 @@ export function copyPackage(root: string, outDir: string, manifest: Manifest): v
   }
 }
 
+/**
+ * Every layout and text table the manifest lists, path to text, for one request at start-up. Only files
+ * whose bytes are their UTF-8 text exactly, so that a file read from the pack is the file.
+ */
+export function packFiles(root: string, manifest: Manifest): Record<string, string> {
+  const packed: Record<string, string> = {};
+  for (const rel of Object.keys(manifest.assets)) {
+    if (!rel.endsWith('.json')) continue;
+    const bytes = fs.readFileSync(path.join(root, rel));
+    const text = bytes.toString('utf8');
+    if (Buffer.from(text, 'utf8').equals(bytes)) packed[rel] = text;
+  }
+  return packed;
+}
+
 /** Writes the manifest when a build or the dev server starts, and ships the package with the build. */
 export function packagePlugin(): Plugin {
   let root = process.cwd();
@@ -102,7 +118,9 @@ export function packagePlugin(): Plugin {
       manifest = writeManifest(root);
     },
     writeBundle() {
-      copyPackage(root, outDir, manifest ?? writeManifest(root));
+      const shipped = manifest ?? writeManifest(root);
+      copyPackage(root, outDir, shipped);
+      fs.writeFileSync(path.join(outDir, PACKED_FILES), JSON.stringify(packFiles(root, shipped)));
     },
   };
 }

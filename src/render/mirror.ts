@@ -9,7 +9,17 @@
 // negative z, then the node's own drawing (faded by its opacity, which does not fade children), then the
 // other children, then the clip mask of a clipping widget.
 
-import { Container, Graphics, Matrix, NineSliceSprite, Rectangle, Sprite, Text, Texture } from 'pixi.js';
+import {
+  Container,
+  Graphics,
+  Matrix,
+  NineSliceSprite,
+  Rectangle,
+  Sprite,
+  Text,
+  TextStyle,
+  Texture,
+} from 'pixi.js';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, type Node } from '../engine/node.ts';
 import { fontStack } from './fonts.ts';
 import { flippedMatrix } from './viewport.ts';
@@ -55,7 +65,6 @@ interface View {
 }
 
 const keys = new WeakMap<Container, string>();
-const styleKeys = new WeakMap<Container, string>();
 const cropped = new WeakMap<Container, Texture>();
 const pictures = new WeakMap<Container, string>();
 
@@ -454,22 +463,35 @@ function drawRect(s: RectShape, prev: Container | null): Container {
   return g;
 }
 
-function drawText(s: TextShape, prev: Container | null): Container {
-  const t = prev instanceof Text ? prev : new Text({ text: '' });
-  const styleKey = `${s.fontSize}|${s.fontName}|${s.lineHeight}|${s.color}|${s.centred}`;
-  const key = `t|${s.text}|${s.x},${s.y}|${styleKey}|${s.alpha}`;
-  if (keys.get(t) === key) return t;
-  keys.set(t, key);
-  if (styleKeys.get(t) !== styleKey) {
-    styleKeys.set(t, styleKey);
-    t.style = {
+/**
+ * One style object per look, shared by every text of that look: a text's own style would outlive it in
+ * Pixi's cache of text measurements.
+ */
+const textStyles = new Map<string, TextStyle>();
+
+function styleFor(s: TextShape): TextStyle {
+  const key = `${s.fontSize}|${s.fontName}|${s.lineHeight}|${s.color}|${s.centred}`;
+  let style = textStyles.get(key);
+  if (!style) {
+    style = new TextStyle({
       fontFamily: fontStack(s.fontName),
       fontSize: s.fontSize,
       fill: s.color,
       lineHeight: s.lineHeight,
       align: s.centred ? 'center' : 'left',
-    };
+    });
+    textStyles.set(key, style);
   }
+  return style;
+}
+
+function drawText(s: TextShape, prev: Container | null): Container {
+  const style = styleFor(s);
+  const t = prev instanceof Text ? prev : new Text({ text: s.text, style });
+  const key = `t|${s.text}|${s.x},${s.y}|${style.uid}|${s.alpha}`;
+  if (keys.get(t) === key) return t;
+  keys.set(t, key);
+  if (t.style !== style) t.style = style;
   t.text = s.text;
   t.anchor.set(s.centred ? 0.5 : 0, s.centred ? 0.5 : 0);
   t.position.set(s.x, s.y);
@@ -480,6 +502,6 @@ function drawText(s: TextShape, prev: Container | null): Container {
 function destroyObject(o: Container): void {
   cropped.get(o)?.destroy(false);
   cropped.delete(o);
-  if (o instanceof Text) o.destroy(true);
-  else o.destroy();
+  // A text's style is shared; its texture belongs to Pixi's text cache, which lets it go with the text.
+  o.destroy();
 }

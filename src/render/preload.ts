@@ -7,6 +7,29 @@ import type { Size } from '../engine/node.ts';
 
 const PICTURE = /\.(png|jpe?g)$/i;
 
+/**
+ * The build's one file of every layout and text table of the package (path to text), beside index.html:
+ * the preload gets them all in one request.
+ */
+export const PACKED_FILES = 'packed-files.json';
+
+/** The files of a packed-files text by path, as bytes; empty when the text is not one. */
+export function unpackFiles(text: string): Map<string, Uint8Array> {
+  const out = new Map<string, Uint8Array>();
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    return out;
+  }
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return out;
+  const encoder = new TextEncoder();
+  for (const [path, body] of Object.entries(data as Record<string, unknown>)) {
+    if (typeof body === 'string') out.set(path, encoder.encode(body));
+  }
+  return out;
+}
+
 /** Package paths of every file picture a layout names (sprite-frame names excluded), each once. */
 export function layoutPictures(layoutText: string): string[] {
   let data: unknown;

@@ -1,10 +1,19 @@
 // The canvas: Pixi draws the mirrored scene in design units; the canvas is letterboxed into its host (the
 // whole 750x1334 design space visible, centred) and backed by device pixels so text stays sharp.
 
-import { Container, autoDetectRenderer, type Renderer } from 'pixi.js';
+import {
+  Container,
+  Graphics,
+  RenderTexture,
+  Sprite,
+  Text,
+  Texture,
+  autoDetectRenderer,
+  type Renderer,
+} from 'pixi.js';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, type Node } from '../engine/node.ts';
 import { SceneMirror } from './mirror.ts';
-import { TextureStore } from './textures.ts';
+import { TextureStore, imageElementLoader, type PictureLoader } from './textures.ts';
 import { fitDesign, type Fit } from './viewport.ts';
 
 export interface GameRendererOptions {
@@ -18,6 +27,35 @@ export interface GameRendererOptions {
   preference?: ('webgl' | 'webgpu' | 'canvas')[];
   /** Device pixel ratio; the window's by default. */
   devicePixelRatio?: () => number;
+  /** How pictures are fetched and decoded; off the main thread by default. */
+  loader?: PictureLoader;
+}
+
+/**
+ * Pictures are fetched (through the page, so the service worker applies) and decoded off the main thread;
+ * where the browser cannot, through an <img>.
+ */
+export const bitmapLoader: PictureLoader = async (url) => {
+  if (typeof createImageBitmap !== 'function') return imageElementLoader(url);
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`cannot load ${url}: ${response.status}`);
+  return createImageBitmap(await response.blob());
+};
+
+/** Draws one of each kind of thing the mirror draws, off screen, so that the first real frame compiles nothing. */
+function warmUp(pixi: Renderer): void {
+  const target = RenderTexture.create({ width: 4, height: 4 });
+  const stage = new Container();
+  const sprite = new Sprite(Texture.WHITE);
+  const shape = new Graphics().rect(0, 0, 2, 2).fill({ color: 0x808080, alpha: 0.5 });
+  const text = new Text({ text: 'a', style: { fontSize: 2 } });
+  stage.addChild(sprite, shape, text);
+  try {
+    pixi.render({ container: stage, target });
+  } finally {
+    stage.destroy({ children: true });
+    target.destroy(true);
+  }
 }
 
 export class GameRenderer {
@@ -83,7 +121,8 @@ export class GameRenderer {
       background: 0x000000,
       skipExtensionImports: true,
     });
-    const textures = new TextureStore(options.log, undefined, options.pictureBase ?? '');
+    warmUp(pixi);
+    const textures = new TextureStore(options.log, options.loader ?? bitmapLoader, options.pictureBase ?? '');
     return new GameRenderer(pixi, options.host, textures, dpr);
   }
 
@@ -125,6 +164,15 @@ export class GameRenderer {
     s.height = `${fit.height}px`;
     this.needsDraw = true;
     for (const l of this.resizeListeners) l(fit);
+  }
+
+  /**
+   * Sends a loaded picture to the GPU now, while nothing is drawn, rather than in the first frame that
+   * shows it.
+   */
+  upload(texture: Texture): void {
+    const system = this.pixi.texture as { initSource?: (source: Texture['source']) => void };
+    system.initSource?.(texture.source);
   }
 
   /** Mirrors the scene and draws it when anything changed. Returns true when a frame was drawn. */
