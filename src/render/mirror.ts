@@ -81,6 +81,8 @@ export class SceneMirror {
   private dropped: View[] = [];
   private changed = true;
   private readonly tmp = new Matrix();
+  /** Views destroyed so far (their Pixi objects with them). */
+  destroyedViews = 0;
 
   /**
    * `opaque` tells whether a picture file has no transparent pixel; what lies under an opaque full-screen
@@ -424,6 +426,7 @@ export class SceneMirror {
     v.mask?.destroy();
     v.content?.destroy();
     v.container.destroy();
+    this.destroyedViews++;
     this.changed = true;
   }
 }

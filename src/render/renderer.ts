@@ -58,6 +58,33 @@ function warmUp(pixi: Renderer): void {
   }
 }
 
+/** Destroyed views between two clean-ups of Pixi's records of destroyed objects. */
+const COMPACT_EVERY = 2000;
+
+interface RecordHash {
+  context: Record<string, Record<string, unknown> | undefined>;
+  hash: string;
+}
+
+/**
+ * Pixi keeps a record per drawn object, by id, and marks a destroyed object's record empty rather than
+ * dropping it, until ten thousand have piled up. Screens come and go for hours here, each with hundreds of
+ * objects: the empty records are dropped after every few screens instead, as Pixi does at its limit.
+ */
+function compactRecords(pixi: Renderer): void {
+  const hashes = (pixi.gc as unknown as { _managedResourceHashes?: RecordHash[] })._managedResourceHashes;
+  for (const { context, hash } of hashes ?? []) {
+    const records = context[hash];
+    if (!records) continue;
+    let empty = 0;
+    for (const key in records) if (records[key] === null) empty++;
+    if (empty === 0) continue;
+    const kept: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
+    for (const key in records) if (records[key] !== null) kept[key] = records[key];
+    context[hash] = kept;
+  }
+}
+
 export class GameRenderer {
   readonly canvas: HTMLCanvasElement;
   readonly textures: TextureStore;
@@ -65,6 +92,7 @@ export class GameRenderer {
   private readonly stage = new Container();
   private _fit: Fit;
   private needsDraw = true;
+  private compactedAt = 0;
   private readonly resizeListeners = new Set<(fit: Fit) => void>();
   private readonly observer: ResizeObserver | null = null;
   private readonly onWindowResize = (): void => this.resize();
@@ -182,6 +210,10 @@ export class GameRenderer {
     this.needsDraw = false;
     this.pixi.render(this.stage);
     this.frames++;
+    if (this.mirror.destroyedViews - this.compactedAt >= COMPACT_EVERY) {
+      this.compactedAt = this.mirror.destroyedViews;
+      compactRecords(this.pixi);
+    }
     return true;
   }
 
