@@ -169,34 +169,31 @@ function kindOf(path: string): keyof Shipped | null {
 async function coldLoad(browser: Browser, url: string, mark: string): Promise<Load> {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
   const page = await context.newPage();
-  const bodies = new Map<string, Promise<number>>();
-  page.on('response', (r) => {
+  // Every response of the page and its workers: the end of its body (ms since the epoch) and its size.
+  const bodies: Promise<{ kind: keyof Shipped; end: number; size: number } | null>[] = [];
+  const seen = new Set<string>();
+  context.on('response', (r) => {
     const u = r.url();
-    if (bodies.has(u) || !kindOf(new URL(u).pathname) || r.status() !== 200) return;
-    bodies.set(
-      u,
+    const kind = kindOf(new URL(u).pathname);
+    if (seen.has(u) || !kind || r.status() !== 200) return;
+    seen.add(u);
+    bodies.push(
       r.body().then(
-        (b) => gzipSync(b, { level: 9 }).length,
-        () => 0,
+        (b) => {
+          const t = r.request().timing();
+          return { kind, end: t.startTime + t.responseEnd, size: gzipSync(b, { level: 9 }).length };
+        },
+        () => null,
       ),
     );
   });
   await page.goto(url);
   await page.waitForFunction(`${mark} != null`, undefined, { timeout: 30_000, polling: 10 });
-  const at = (await page.evaluate(mark)) as number;
-  // The files whose responses had ended by the mark, by the page's own resource timing.
-  const ended = (await page.evaluate(
-    "performance.getEntriesByType('resource').map((e) => [e.name, e.responseEnd])",
-  )) as [string, number][];
-  const shipped: Shipped = { js: 0, data: 0, pictures: 0 };
-  for (const [name, end] of ended) {
-    const kind = kindOf(new URL(name).pathname);
-    const size = bodies.get(name);
-    if (!kind || !size || end > at) continue;
-    shipped[kind] += await size;
-    bodies.delete(name);
-  }
+  const [at, origin] = (await page.evaluate(`[${mark}, performance.timeOrigin]`)) as [number, number];
+  const files = await Promise.all(bodies);
   await context.close();
+  const shipped: Shipped = { js: 0, data: 0, pictures: 0 };
+  for (const f of files) if (f && f.end <= origin + at) shipped[f.kind] += f.size;
   return { at, shipped };
 }
 
@@ -288,6 +285,7 @@ window.bench = (() => {
                } },
   };
   let dragging = false;
+  let released = () => {};
   const pointer = (type, x, y) => {
     const canvas = document.querySelector('canvas');
     const box = canvas.getBoundingClientRect();
@@ -314,7 +312,7 @@ window.bench = (() => {
       let y = 400, dy = 8;
       pointer('pointerdown', 375, y);
       const step = () => {
-        if (!dragging) { pointer('pointerup', 375, y); return; }
+        if (!dragging) { pointer('pointerup', 375, y); released(); return; }
         y += dy;
         if (y > 800 || y < 300) dy = -dy;
         pointer('pointermove', 375, y);
@@ -322,7 +320,8 @@ window.bench = (() => {
       };
       requestAnimationFrame(step);
     },
-    stopDrag: () => { dragging = false; },
+    // Resolves once the finger is up.
+    stopDrag: () => new Promise((resolve) => { released = resolve; dragging = false; }),
   };
 })();
 `;
