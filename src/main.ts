@@ -51,7 +51,7 @@ function packedFetchMany(base: string): FetchMany {
   const url = new URL(PACKED_FILES, base).href;
   const root = new URL('./', base).href;
   const pack = fetch(url, packageReadInit(url))
-    .then((response) => (response.ok ? response.text() : ''))
+    .then(async (response) => (response.ok ? new Uint8Array(await response.arrayBuffer()) : new Uint8Array()))
     .then(unpackFiles, () => new Map<string, Uint8Array>());
   return async (urls) => {
     const files = await pack;

@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { imageFileSize } from '../src/engine/pictures.ts';
 import { isSafeAssetPath, type Manifest } from '../src/platform/manifest.ts';
-import { PACKED_FILES } from '../src/render/preload.ts';
+import { PACKED_FILES, type PackIndex } from '../src/render/preload.ts';
 import { pictureIsOpaque } from './opaque.ts';
 
 export const PACKAGE_VERSION = '831';
@@ -89,18 +89,22 @@ export function copyPackage(root: string, outDir: string, manifest: Manifest): v
 }
 
 /**
- * Every layout and text table the manifest lists, path to text, for one request at start-up. Only files
- * whose bytes are their UTF-8 text exactly, so that a file read from the pack is the file.
+ * Every layout and text table the manifest lists, in one file for one request at start-up (the format is
+ * described at PACKED_FILES). Only files that are UTF-8 text, so that the pack stays text.
  */
-export function packFiles(root: string, manifest: Manifest): Record<string, string> {
-  const packed: Record<string, string> = {};
+export function packFiles(root: string, manifest: Manifest): Buffer {
+  const index: PackIndex = {};
+  const parts: Buffer[] = [];
+  let offset = 0;
   for (const rel of Object.keys(manifest.assets)) {
     if (!rel.endsWith('.json')) continue;
     const bytes = fs.readFileSync(path.join(root, rel));
-    const text = bytes.toString('utf8');
-    if (Buffer.from(text, 'utf8').equals(bytes)) packed[rel] = text;
+    if (!Buffer.from(bytes.toString('utf8'), 'utf8').equals(bytes)) continue;
+    index[rel] = [offset, bytes.length];
+    parts.push(bytes);
+    offset += bytes.length;
   }
-  return packed;
+  return Buffer.concat([Buffer.from(`${JSON.stringify(index)}\n`), ...parts]);
 }
 
 /** Writes the manifest when a build or the dev server starts, and ships the package with the build. */
@@ -120,7 +124,7 @@ export function packagePlugin(): Plugin {
     writeBundle() {
       const shipped = manifest ?? writeManifest(root);
       copyPackage(root, outDir, shipped);
-      fs.writeFileSync(path.join(outDir, PACKED_FILES), JSON.stringify(packFiles(root, shipped)));
+      fs.writeFileSync(path.join(outDir, PACKED_FILES), packFiles(root, shipped));
     },
   };
 }

@@ -8,24 +8,35 @@ import type { Size } from '../engine/node.ts';
 const PICTURE = /\.(png|jpe?g)$/i;
 
 /**
- * The build's one file of every layout and text table of the package (path to text), beside index.html:
- * the preload gets them all in one request.
+ * The build's one file of every layout and text table of the package, beside index.html: the preload gets
+ * them all in one request. A line of JSON (each path's byte offset and length after it), then the files'
+ * bytes one after another, all UTF-8 text.
  */
-export const PACKED_FILES = 'packed-files.json';
+export const PACKED_FILES = 'packed-files.txt';
 
-/** The files of a packed-files text by path, as bytes; empty when the text is not one. */
-export function unpackFiles(text: string): Map<string, Uint8Array> {
+export type PackIndex = Record<string, [number, number]>;
+
+/** The files of a pack by path, as views into its bytes; empty when the bytes are not a pack. */
+export function unpackFiles(bytes: Uint8Array): Map<string, Uint8Array> {
   const out = new Map<string, Uint8Array>();
-  let data: unknown;
+  const end = bytes.indexOf(10);
+  if (end < 0) return out;
+  let index: unknown;
   try {
-    data = JSON.parse(text);
+    index = JSON.parse(new TextDecoder().decode(bytes.subarray(0, end)));
   } catch {
     return out;
   }
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return out;
-  const encoder = new TextEncoder();
-  for (const [path, body] of Object.entries(data as Record<string, unknown>)) {
-    if (typeof body === 'string') out.set(path, encoder.encode(body));
+  if (!index || typeof index !== 'object' || Array.isArray(index)) return out;
+  const body = end + 1;
+  for (const [path, place] of Object.entries(index as Record<string, unknown>)) {
+    if (!Array.isArray(place) || place.length !== 2) continue;
+    const [offset, length] = place as unknown[];
+    if (!Number.isSafeInteger(offset) || !Number.isSafeInteger(length)) continue;
+    const start = body + (offset as number);
+    const stop = start + (length as number);
+    if ((offset as number) < 0 || (length as number) < 0 || stop > bytes.length) continue;
+    out.set(path, bytes.subarray(start, stop));
   }
   return out;
 }

@@ -107,10 +107,15 @@ describe('packed files', () => {
       writeFileSync(join(root, rel), bytes);
     }
     const packed = packFiles(root, buildManifest(root));
-    expect(Object.keys(packed).sort()).toEqual(['res/imageData/a.json', 'src/name/resources-en_US.json']);
-    const unpacked = unpackFiles(JSON.stringify(packed));
+    // Text throughout, so that it is served and compressed as text.
+    expect(Buffer.from(packed.toString('utf8'), 'utf8').equals(packed)).toBe(true);
+    const unpacked = unpackFiles(new Uint8Array(packed));
+    expect([...unpacked.keys()].sort()).toEqual(['res/imageData/a.json', 'src/name/resources-en_US.json']);
     for (const [path, bytes] of unpacked) expect(Buffer.from(bytes).equals(files[path])).toBe(true);
-    expect(unpackFiles('not json').size).toBe(0);
-    expect(unpackFiles('[1]').size).toBe(0);
+    const text = (t: string): Uint8Array => new TextEncoder().encode(t);
+    expect(unpackFiles(text('no index line')).size).toBe(0);
+    expect(unpackFiles(text('[1]\n')).size).toBe(0);
+    // An entry running past the end is left out.
+    expect([...unpackFiles(text('{"a":[0,2],"b":[1,9]}\nxy')).keys()]).toEqual(['a']);
   });
 });
