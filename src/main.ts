@@ -237,10 +237,9 @@ async function boot(): Promise<void> {
   }
   if (startup) {
     // Through the page, so that the service worker hands out updated pictures: after the platform is made.
-    // Their sizes are known from the manifest, so the start-up screen need not wait for them.
-    for (const path of startup.pictures) {
-      void renderer.textures.load(path).then((texture) => texture && renderer.upload(texture));
-    }
+    // Their sizes are known from the manifest, so the start-up screen need not wait for them; decoded now,
+    // they go to the GPU only if the update screen is drawn (mostly it is not).
+    for (const path of startup.pictures) void renderer.textures.load(path);
   }
   onLoadingBegins(() => void warmLoginPictures(platform, renderer));
   // The frame loop starts together with the start-up, whose first scene comes before the first frame: no
