@@ -327,7 +327,7 @@ window.bench = (() => {
 `;
 
 /** A cold start of the app to the main screen of the demo player, through the log-in screen's own boxes. */
-export async function loggedIn(context: BrowserContext, url: string): Promise<Page> {
+async function loggedIn(context: BrowserContext, url: string): Promise<Page> {
   const page = await context.newPage();
   await page.goto(url);
   await page.waitForFunction(APP_MARK + ' != null', undefined, { timeout: 30_000 });
@@ -502,9 +502,7 @@ async function main(): Promise<void> {
   }
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
