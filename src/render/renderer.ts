@@ -37,7 +37,13 @@ export interface GameRendererOptions {
  */
 export const bitmapLoader: PictureLoader = async (url) => {
   if (typeof createImageBitmap !== 'function') return imageElementLoader(url);
-  const response = await fetch(url);
+  let response: Response;
+  try {
+    response = await fetch(url);
+  } catch {
+    // Not fetchable from here (another origin without CORS): an <img> may still show it.
+    return imageElementLoader(url);
+  }
   if (!response.ok) throw new Error(`cannot load ${url}: ${response.status}`);
   return createImageBitmap(await response.blob());
 };
@@ -52,6 +58,8 @@ function warmUp(pixi: Renderer): void {
   stage.addChild(sprite, shape, text);
   try {
     pixi.render({ container: stage, target });
+  } catch {
+    // A backend that cannot draw off screen compiles at its first frame instead.
   } finally {
     stage.destroy({ children: true });
     target.destroy(true);
