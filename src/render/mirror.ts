@@ -133,6 +133,16 @@ export class SceneMirror {
     return n;
   }
 
+  /** Whether nothing shown draws anything (a scene of hidden or empty nodes only). */
+  get blank(): boolean {
+    const draws = (v: View): boolean => {
+      if (!v.container.visible) return false;
+      if (v.content?.visible && v.content.children.some((o) => o.visible)) return true;
+      return v.kids.some(draws);
+    };
+    return !this.sceneView || !draws(this.sceneView);
+  }
+
   /** Whether a shown view still waits for a picture that is on its way (not one known to be missing). */
   get waitingForPictures(): boolean {
     const waits = (v: View): boolean => {

@@ -215,6 +215,9 @@ export class GameRenderer {
   frame(scene: Node | null): boolean {
     const changed = this.mirror.sync(scene);
     if (!changed && !this.needsDraw) return false;
+    // The canvas is blank until the first frame: a blank scene before it (the start-up while its check
+    // runs) needs no frame.
+    if (this.frames === 0 && this.mirror.blank) return false;
     this.needsDraw = false;
     this.pixi.render(this.stage);
     this.frames++;

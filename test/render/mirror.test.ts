@@ -105,6 +105,21 @@ describe('SceneMirror', () => {
     expect(m.containerOf(child)).toBeNull();
   });
 
+  it('tells a scene that draws nothing from one that draws', () => {
+    const m = mirror();
+    const scene = new Scene();
+    const panel = new Panel(100, 100);
+    panel.setBackgroundColor(rgb(1, 2, 3), 255);
+    panel.visible = false;
+    scene.addChild(new Node());
+    scene.addChild(panel);
+    m.sync(scene);
+    expect(m.blank).toBe(true);
+    panel.visible = true;
+    m.sync(scene);
+    expect(m.blank).toBe(false);
+  });
+
   it('flips y: a node at the bottom of the design space sits at the bottom of the page', () => {
     const m = mirror();
     const scene = new Scene();
