@@ -1,7 +1,15 @@
-// Browser figures of the built app beside a bare Pixi.js page that draws one sprite, both measured in the
-// same run of headless Chromium: JavaScript shipped (gzipped), page load to the first frame and to the first
-// interactive scene, and CPU time per frame with the loading overlay turning over a full-screen layout.
-// Prints `name: value unit` lines and ratios. Run alone: node --import tsx bench/browser.ts
+// Browser figures of the built app in headless Chromium, each printed beside its target:
+// - first interactive: the log-in screen drawn with all its pictures and taking touches, against two bare
+//   Pixi.js pages loaded in the same run, one drawing a single sprite and one drawing the log-in screen's
+//   own pictures and texts at their places (the floor for that content); median of alternating loads after
+//   one warm-up round;
+// - what the page fetched before the first tap (JS, layouts and text tables, pictures), gzipped;
+// - CPU per frame on the heaviest screens (main screen with its pulse, ranking list while dragging, season
+//   map, check-in calendar), median over runs;
+// - frames drawn per second on the idle main screen and under a screen covering it;
+// - heap growth over 1,000 open/close cycles of real screens (ranking list, battle list, check-in calendar)
+//   with the renderer drawing them.
+// Run alone: node --import tsx bench/browser.ts (BENCH_RUNS, BENCH_CYCLES change the counts).
 
 import { execFileSync } from 'node:child_process';
 import {
@@ -18,22 +26,25 @@ import { tmpdir } from 'node:os';
 import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { startServer } from '../server/app.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const FRAME_SAMPLE_MS = 3000;
+const RUNS = Number(process.env.BENCH_RUNS ?? 10);
+const CYCLES = Number(process.env.BENCH_CYCLES ?? 1000);
+const CPU_RUNS = 3;
+const FRAME_SAMPLE_MS = 2000;
 const SPRITE = 'res/imageData/button_close.png';
+const VIEWPORT = { width: 750, height: 1334 };
 
 const BARE_HTML = `<!doctype html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <style>html,body{margin:0;height:100%;overflow:hidden;background:#000}</style></head>
 <body><script type="module" src="./main.js"></script></body></html>`;
 
-// The plainest Pixi.js page: an application, one texture, one sprite, the ticker drawing every frame.
-const BARE_MAIN = `import { Application, Assets, Sprite } from 'pixi.js';
+// The plainest Pixi.js page: an application, one texture, one sprite.
+const BARE_SPRITE_MAIN = `import { Application, Assets, Sprite } from 'pixi.js';
 (async () => {
   const app = new Application();
   await app.init({ width: 750, height: 1334, background: '#000000' });
@@ -42,6 +53,34 @@ const BARE_MAIN = `import { Application, Assets, Sprite } from 'pixi.js';
   const sprite = new Sprite(texture);
   sprite.position.set(300, 600);
   app.stage.addChild(sprite);
+  app.renderer.render(app.stage);
+  window.bareFirstFrameAt = performance.now();
+})();
+`;
+
+// A bare Pixi.js page drawing what the app's log-in screen draws: its pictures and texts at their places.
+const BARE_LOGIN_MAIN = `import { Application, Assets, Sprite, Text } from 'pixi.js';
+import items from './scene.json';
+(async () => {
+  const app = new Application();
+  const pictures = [...new Set(items.filter((i) => i.kind === 'picture').map((i) => i.path))];
+  const [, textures] = await Promise.all([
+    app.init({ width: 750, height: 1334, background: '#000000' }),
+    Assets.load(pictures.map((p) => './' + p)),
+  ]);
+  document.body.appendChild(app.canvas);
+  for (const item of items) {
+    if (item.kind === 'picture') {
+      const sprite = new Sprite(textures['./' + item.path]);
+      sprite.position.set(item.x, item.y);
+      sprite.setSize(item.width, item.height);
+      app.stage.addChild(sprite);
+    } else {
+      const text = new Text({ text: item.text, style: { fontSize: item.fontSize, fontFamily: item.fontFamily, fill: item.fill } });
+      text.position.set(item.x, item.y);
+      app.stage.addChild(text);
+    }
+  }
   app.renderer.render(app.stage);
   window.bareFirstFrameAt = performance.now();
 })();
@@ -63,12 +102,14 @@ function findChromium(): string {
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
   '.png': 'image/png',
+  '.jpg': 'image/jpeg',
 };
 
 function serveDir(dir: string): Promise<{ url: string; server: Server }> {
   const server = createServer((req, res) => {
-    const path = (req.url ?? '/').split('?')[0];
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
     const file = resolve(dir, `.${path === '/' ? '/index.html' : path}`);
     if (!file.startsWith(dir) || !existsSync(file)) {
       res.writeHead(404).end();
@@ -85,11 +126,12 @@ function serveDir(dir: string): Promise<{ url: string; server: Server }> {
   );
 }
 
-async function buildBarePage(dir: string): Promise<string> {
+async function buildBarePage(dir: string, main: string, files: Record<string, string> = {}): Promise<string> {
   const src = join(dir, 'src');
   mkdirSync(src, { recursive: true });
   writeFileSync(join(src, 'index.html'), BARE_HTML);
-  writeFileSync(join(src, 'main.js'), BARE_MAIN);
+  writeFileSync(join(src, 'main.js'), main);
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(src, name), text);
   const out = join(dir, 'dist');
   await build({
     root: src,
@@ -99,80 +141,78 @@ async function buildBarePage(dir: string): Promise<string> {
     resolve: { alias: { 'pixi.js': join(ROOT, 'node_modules/pixi.js/lib/index.mjs') } },
     build: { outDir: out, emptyOutDir: true, target: 'es2022' },
   });
-  copyFileSync(join(ROOT, 'dist', SPRITE), join(out, 'sprite.png'));
   return out;
 }
 
-interface Load {
-  jsGzipBytes: number;
-  firstFrame: number;
-  firstInteractive: number | null;
+interface Shipped {
+  js: number;
+  data: number;
+  pictures: number;
 }
 
-/** One cold load in a fresh context: JS bytes fetched (gzipped here) and the page's own timestamps. */
-async function coldLoad(browser: Browser, url: string, app: boolean): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 750, height: 1334 } });
+interface Load {
+  at: number;
+  shipped: Shipped;
+}
+
+function kindOf(path: string): keyof Shipped | null {
+  if (/\.m?js$/.test(path)) return 'js';
+  if (/\.(json|manifest|bin)$/.test(path)) return 'data';
+  if (/\.(png|jpe?g|webp)$/.test(path)) return 'pictures';
+  return null;
+}
+
+/**
+ * One cold load in a fresh context: the page's own timestamp of its mark, and every file fetched before it,
+ * each gzipped here.
+ */
+async function coldLoad(browser: Browser, url: string, mark: string): Promise<Load> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
   const page = await context.newPage();
-  const bodies: Promise<number>[] = [];
+  // Every response of the page and its workers: the end of its body (ms since the epoch) and its size.
+  const bodies: Promise<{ kind: keyof Shipped; end: number; size: number } | null>[] = [];
   const seen = new Set<string>();
-  page.on('response', (r) => {
+  context.on('response', (r) => {
     const u = r.url();
-    if (seen.has(u) || !/\.m?js($|\?)/.test(new URL(u).pathname) || r.status() !== 200) return;
+    const kind = kindOf(new URL(u).pathname);
+    if (seen.has(u) || !kind || r.status() !== 200) return;
     seen.add(u);
     bodies.push(
       r.body().then(
-        (b) => gzipSync(b, { level: 9 }).length,
-        () => 0,
+        (b) => {
+          const t = r.request().timing();
+          return { kind, end: t.startTime + t.responseEnd, size: gzipSync(b, { level: 9 }).length };
+        },
+        () => null,
       ),
     );
   });
   await page.goto(url);
-  let firstFrame: number;
-  let firstInteractive: number | null = null;
-  if (app) {
-    await page.waitForFunction(
-      () => {
-        const rt = (window as unknown as { vintoRuntime?: { firstInteractiveAt: number | null } })
-          .vintoRuntime;
-        return rt?.firstInteractiveAt != null;
-      },
-      undefined,
-      { timeout: 30_000 },
-    );
-    const t = await page.evaluate(() => {
-      const rt = (window as unknown as { vintoRuntime: { firstFrameAt: number; firstInteractiveAt: number } })
-        .vintoRuntime;
-      return { f: rt.firstFrameAt, i: rt.firstInteractiveAt };
-    });
-    firstFrame = t.f;
-    firstInteractive = t.i;
-  } else {
-    await page.waitForFunction(() => (window as unknown as { bareFirstFrameAt?: number }).bareFirstFrameAt);
-    firstFrame = await page.evaluate(
-      () => (window as unknown as { bareFirstFrameAt: number }).bareFirstFrameAt,
-    );
-  }
-  const sizes = await Promise.all(bodies);
+  await page.waitForFunction(`${mark} != null`, undefined, { timeout: 30_000, polling: 10 });
+  const [at, origin] = (await page.evaluate(`[${mark}, performance.timeOrigin]`)) as [number, number];
+  const files = await Promise.all(bodies);
   await context.close();
-  return { jsGzipBytes: sizes.reduce((a, b) => a + b, 0), firstFrame, firstInteractive };
+  const shipped: Shipped = { js: 0, data: 0, pictures: 0 };
+  for (const f of files) if (f && f.end <= origin + at) shipped[f.kind] += f.size;
+  return { at, shipped };
 }
+
+const APP_MARK = 'window.vintoRuntime?.firstInteractiveAt';
+const BARE_MARK = 'window.bareFirstFrameAt';
 
 interface FrameCost {
   /** The page's own main-thread work per frame: script, style and layout. */
   own: number;
-  /** Every main-thread task per frame, including the wait for the compositor to take the frame. */
-  task: number;
-  /** Median of the app's own frame timer (engine step, mirror, draw calls), or null on the bare page. */
-  script: number | null;
+  /** Frames the renderer drew per second. */
+  drawnPerSecond: number;
 }
 
 /**
- * Main-thread time per frame over a few seconds, from Chromium's own accounting. Headless Chromium draws
- * WebGL in software, and the main thread waits for that inside its commit task; that wait is GPU work on
- * a phone, so the page's own work (script, style, layout) is the figure, and the whole task time is shown
- * beside it.
+ * Main-thread time per display frame over a few seconds, from Chromium's own accounting (script, style and
+ * layout; headless Chromium draws WebGL in software, a wait that is GPU work on a phone), and the frames the
+ * app's renderer drew meanwhile.
  */
-async function cpuPerFrame(page: Page): Promise<FrameCost> {
+async function frameCost(page: Page, during?: { start: string; stop: string }): Promise<FrameCost> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   const metrics = async (): Promise<Record<string, number>> => {
@@ -181,40 +221,136 @@ async function cpuPerFrame(page: Page): Promise<FrameCost> {
     };
     return Object.fromEntries(list.map((m) => [m.name, m.value]));
   };
-  const frameCount = (): Promise<number> =>
-    page.evaluate(
-      () =>
-        (window as unknown as { benchFrames?: number }).benchFrames ??
-        (window as unknown as { vintoRuntime?: { frames(): number } }).vintoRuntime?.frames() ??
-        0,
-    );
-  // Frames counted by the page itself, so both pages count the same way.
-  // A string, so the bundler adds no helpers to code that runs in the page.
+  const counts = (): Promise<[number, number]> =>
+    page.evaluate('[window.benchFrames ?? 0, window.vintoRuntime?.frames() ?? 0]') as Promise<
+      [number, number]
+    >;
   await page.evaluate(
-    'window.benchFrames = 0; (function tick() { window.benchFrames++; requestAnimationFrame(tick); })();',
+    'if (window.benchFrames === undefined) { window.benchFrames = 0; (function tick() { window.benchFrames++; requestAnimationFrame(tick); })(); }',
   );
-  await page.waitForTimeout(500);
+  if (during) await page.evaluate(during.start);
+  await page.waitForTimeout(300);
   const m0 = await metrics();
-  const f0 = await frameCount();
+  const [f0, d0] = await counts();
+  const t0 = Date.now();
   await page.waitForTimeout(FRAME_SAMPLE_MS);
   const m1 = await metrics();
-  const f1 = await frameCount();
-  const frames = Math.max(1, f1 - f0);
-  const script = await page.evaluate(() => {
-    const times = (
-      window as unknown as { vintoRuntime?: { frameTimes(): number[] } }
-    ).vintoRuntime?.frameTimes();
-    if (!times || !times.length) return null;
-    const sorted = [...times].sort((a, b) => a - b);
-    return sorted[Math.floor(sorted.length / 2)];
-  });
+  const [f1, d1] = await counts();
+  const seconds = (Date.now() - t0) / 1000;
+  if (during) await page.evaluate(during.stop);
   await cdp.detach();
+  const frames = Math.max(1, f1 - f0);
   const per = (name: string): number => ((m1[name] - m0[name]) * 1000) / frames;
   return {
     own: per('ScriptDuration') + per('RecalcStyleDuration') + per('LayoutDuration'),
-    task: per('TaskDuration'),
-    script,
+    drawnPerSecond: (d1 - d0) / seconds,
   };
+}
+
+async function medianCost(page: Page, during?: { start: string; stop: string }): Promise<FrameCost> {
+  const runs: FrameCost[] = [];
+  for (let i = 0; i < CPU_RUNS; i++) runs.push(await frameCost(page, during));
+  return { own: median(runs.map((r) => r.own)), drawnPerSecond: median(runs.map((r) => r.drawnPerSecond)) };
+}
+
+// Page-side helpers, as text so that the bundler adds no helpers to code that runs in the page.
+const PAGE_HELPERS = `
+window.bench = (() => {
+  const rt = () => window.vintoRuntime;
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  const until = async (cond, what) => {
+    const t0 = performance.now();
+    while (!cond()) {
+      if (performance.now() - t0 > 20000) throw new Error('timed out waiting for ' + what);
+      await frame();
+    }
+  };
+  const shown = (name) => { const w = rt().find(name); return !!(w && w.shown); };
+  const idle = () => !rt().find('Label_JiaZai') && !rt().find('Image_ZhuanDong');
+  const tap = (name) => { if (!rt().tap(name)) throw new Error('nothing to tap: ' + name); };
+  const mainIdle = () => shown('MainGamesLayer') && idle();
+  const screens = {
+    checkin: { open: async () => { tap('Button_QianDao'); await until(() => shown('QianDaoLayer') && shown('Label_caption') && idle(), 'check-in'); },
+               close: async () => { tap('Button_back'); await until(() => !rt().find('QianDaoLayer'), 'check-in closed'); } },
+    battles: { open: async () => { tap('Button_PK'); await until(() => shown('PKDuiZhanLayer') && idle(), 'battle list'); },
+               close: async () => { tap('Button_back'); await until(() => !rt().find('PKDuiZhanLayer'), 'battle list closed'); } },
+    ranking: { open: async () => {
+                 tap('Button_FengYunPaiHang'); await until(() => shown('FengYunLayer') && rt().touchables().includes('1') && idle(), 'ranking hub');
+                 // The monthly ranking, which has rows on the stand-in server from the start.
+                 tap('Button_Yue'); tap('1'); await until(() => shown('ZongHeLayer') && idle(), 'ranking list');
+               },
+               close: async () => {
+                 tap('Button_back'); await until(() => !rt().find('ZongHeLayer'), 'ranking list closed');
+                 tap('Button_back'); await until(() => !rt().find('FengYunLayer'), 'ranking hub closed');
+               } },
+  };
+  let dragging = false;
+  let released = () => {};
+  const pointer = (type, x, y) => {
+    const canvas = document.querySelector('canvas');
+    const box = canvas.getBoundingClientRect();
+    const s = box.width / 750;
+    canvas.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, pointerId: 9, pointerType: 'touch',
+      clientX: box.left + x * s, clientY: box.top + (1334 - y) * s }));
+  };
+  return {
+    until, idle, shown, mainIdle,
+    open: (kind) => screens[kind].open(),
+    close: async (kind) => { await screens[kind].close(); await until(mainIdle, 'main screen'); },
+    cycles: async (kinds, n) => {
+      for (let i = 0; i < n; i++) {
+        const kind = kinds[i % kinds.length];
+        await screens[kind].open();
+        await frame();
+        await screens[kind].close();
+        await until(mainIdle, 'main screen');
+      }
+    },
+    // A finger held on the list, sliding up and down by 8 units a frame.
+    startDrag: () => {
+      dragging = true;
+      let y = 400, dy = 8;
+      pointer('pointerdown', 375, y);
+      const step = () => {
+        if (!dragging) { pointer('pointerup', 375, y); released(); return; }
+        y += dy;
+        if (y > 800 || y < 300) dy = -dy;
+        pointer('pointermove', 375, y);
+        requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    },
+    // Resolves once the finger is up.
+    stopDrag: () => new Promise((resolve) => { released = resolve; dragging = false; }),
+  };
+})();
+`;
+
+/** A cold start of the app to the main screen of the demo player, through the log-in screen's own boxes. */
+async function loggedIn(context: BrowserContext, url: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(APP_MARK + ' != null', undefined, { timeout: 30_000 });
+  for (const [y, text] of [
+    [905, 'demo'],
+    [795, 'demo123'],
+  ] as const) {
+    await page.mouse.click(375, 1334 - y);
+    await page.keyboard.type(text);
+    await page.keyboard.press('Enter');
+  }
+  await page.evaluate(PAGE_HELPERS);
+  await page.evaluate("window.vintoRuntime.tap('Button_denglu')");
+  await page.evaluate("bench.until(() => bench.mainIdle() && bench.shown('Button_QianDao'), 'log-in')");
+  return page;
+}
+
+async function heapUsed(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize;
 }
 
 function median(values: number[]): number {
@@ -225,14 +361,14 @@ function median(values: number[]): number {
 
 const kb = (bytes: number): string => (bytes / 1024).toFixed(1);
 const ms = (v: number): string => v.toFixed(1);
-const ratio = (a: number, b: number): string => (a / b).toFixed(2);
+const mark = (ok: boolean): string => (ok ? 'met' : 'NOT met');
 
 async function main(): Promise<void> {
   // The app as `npm start` serves it.
   await build({ root: ROOT, logLevel: 'silent', configFile: join(ROOT, 'vite.config.ts') });
   const work = mkdtempSync(join(tmpdir(), 'vinto-bench-'));
-  const bareDir = await buildBarePage(work);
-  const bare = await serveDir(bareDir);
+  const spriteDir = await buildBarePage(join(work, 'sprite'), BARE_SPRITE_MAIN);
+  copyFileSync(join(ROOT, 'dist', SPRITE), join(spriteDir, 'sprite.png'));
   const app = await startServer({
     port: 0,
     dataDir: join(work, 'data'),
@@ -245,61 +381,123 @@ async function main(): Promise<void> {
     headless: true,
     args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
   });
+  const servers: Server[] = [];
+  const lines: string[] = [];
+  const out = (line: string): void => {
+    lines.push(line);
+    console.log(line);
+  };
   try {
-    const appLoads: Load[] = [];
-    const bareLoads: Load[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      bareLoads.push(await coldLoad(browser, `${bare.url}/`, false));
-      appLoads.push(await coldLoad(browser, `${app.url}/`, true));
+    // What the log-in screen draws, for the bare page of the same content.
+    const probe = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+    const probePage = await probe.newPage();
+    await probePage.goto(`${app.url}/`);
+    await probePage.waitForFunction(APP_MARK + ' != null', undefined, { timeout: 30_000 });
+    const items = (await probePage.evaluate('window.vintoRuntime.drawn()')) as {
+      kind: string;
+      path?: string;
+    }[];
+    await probe.close();
+    const loginDir = await buildBarePage(join(work, 'login'), BARE_LOGIN_MAIN, {
+      'scene.json': JSON.stringify(items),
+    });
+    for (const item of items) {
+      if (item.kind !== 'picture' || !item.path) continue;
+      mkdirSync(dirname(join(loginDir, item.path)), { recursive: true });
+      copyFileSync(join(ROOT, 'dist', item.path), join(loginDir, item.path));
     }
-    const appJs = median(appLoads.map((l) => l.jsGzipBytes));
-    const bareJs = median(bareLoads.map((l) => l.jsGzipBytes));
-    const bareFirst = median(bareLoads.map((l) => l.firstFrame));
-    const appFirst = median(appLoads.map((l) => l.firstFrame));
-    const appInteractive = median(appLoads.map((l) => l.firstInteractive ?? NaN));
-    const appAfterFirst = median(appLoads.map((l) => (l.firstInteractive ?? NaN) - l.firstFrame));
+    const sprite = await serveDir(spriteDir);
+    const login = await serveDir(loginDir);
+    servers.push(sprite.server, login.server);
 
-    const context = await browser.newContext({ viewport: { width: 750, height: 1334 } });
-    const overlayPage = await context.newPage();
-    await overlayPage.goto(`${app.url}/?scene=overlay`);
-    await overlayPage.waitForFunction(() =>
-      (window as unknown as { vintoRuntime?: { find(n: string): unknown } }).vintoRuntime?.find(
-        'Image_ZhuanDong',
-      ),
+    // One warm-up round, then rounds of the three pages, each round in a turned order.
+    const pages = [
+      { url: `${sprite.url}/`, mark: BARE_MARK },
+      { url: `${login.url}/`, mark: BARE_MARK },
+      { url: `${app.url}/`, mark: APP_MARK },
+    ];
+    const loads: Load[][] = [[], [], []];
+    for (let round = 0; round <= RUNS; round++) {
+      for (let k = 0; k < pages.length; k++) {
+        const i = (k + round) % pages.length;
+        const load = await coldLoad(browser, pages[i].url, pages[i].mark);
+        if (round > 0) loads[i].push(load);
+      }
+    }
+    const [spriteFirst, loginFirst, appFirst] = loads.map((l) => median(l.map((x) => x.at)));
+    const shipped = (k: keyof Shipped): number => median(loads[2].map((l) => l.shipped[k]));
+    const vsSprite = appFirst / spriteFirst;
+    const vsLogin = appFirst / loginFirst;
+    out(`first frame, bare pixi page with one sprite: ${ms(spriteFirst)} ms`);
+    out(`first frame, bare pixi page with the log-in screen's pictures and texts: ${ms(loginFirst)} ms`);
+    out(
+      `first interactive, log-in screen drawn with all its pictures and taking touches: ${ms(appFirst)} ms`,
     );
-    const appCpu = await cpuPerFrame(overlayPage);
-    const barePage = await context.newPage();
-    await barePage.goto(`${bare.url}/`);
-    await barePage.waitForFunction(
-      () => (window as unknown as { bareFirstFrameAt?: number }).bareFirstFrameAt,
+    out(
+      `first interactive / bare log-in page: ${vsLogin.toFixed(2)} x (target <= 1.25 x: ${mark(vsLogin <= 1.25)})`,
     );
-    const bareCpu = await cpuPerFrame(barePage);
+    out(
+      `first interactive / bare one-sprite page: ${vsSprite.toFixed(2)} x (target <= 1.5 x: ${mark(vsSprite <= 1.5)})`,
+    );
+    out(
+      `shipped before the first tap, JS gzipped: ${kb(shipped('js'))} KB (target <= 200 KB: ${mark(shipped('js') <= 200 * 1024)})`,
+    );
+    out(`shipped before the first tap, layouts, text tables and manifest gzipped: ${kb(shipped('data'))} KB`);
+    out(`shipped before the first tap, pictures gzipped: ${kb(shipped('pictures'))} KB`);
+    out(
+      `shipped before the first tap, all gzipped: ${kb(shipped('js') + shipped('data') + shipped('pictures'))} KB`,
+    );
+
+    // The screens of a logged-in player.
+    const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+    const page = await loggedIn(context, `${app.url}/?bench`);
+    const cost = (name: string, c: FrameCost): void =>
+      out(
+        `cpu per frame, ${name}: ${c.own.toFixed(2)} ms (target <= 4 ms: ${mark(c.own <= 4)}); frames drawn ${c.drawnPerSecond.toFixed(1)}/s`,
+      );
+    const main = await medianCost(page);
+    cost('main screen with its pulse', main);
+    await page.evaluate("bench.open('checkin')");
+    const checkin = await medianCost(page);
+    cost('check-in calendar', checkin);
+    out(
+      `frames drawn per second, idle check-in calendar over the main screen: ${checkin.drawnPerSecond.toFixed(1)} (target 0: ${mark(checkin.drawnPerSecond === 0)})`,
+    );
+    await page.evaluate("bench.close('checkin')");
+    await page.evaluate("bench.open('ranking')");
+    const drag = await medianCost(page, { start: 'bench.startDrag()', stop: 'bench.stopDrag()' });
+    cost('ranking list while dragging', drag);
+    await page.evaluate("bench.close('ranking')");
+    const opened = await page.evaluate(
+      "window.vintoRuntime.open('Map', 'MapLayer', 1).then((ok) => ok && bench.until(() => bench.shown('MapLayer') && bench.idle(), 'season map').then(() => true))",
+    );
+    if (opened) cost('season map', await medianCost(page));
+    else out('cpu per frame, season map: could not be opened');
     await context.close();
 
-    const lines = [
-      `browser js shipped gzipped, app: ${kb(appJs)} KB`,
-      `browser js shipped gzipped, bare pixi page: ${kb(bareJs)} KB`,
-      `browser js shipped ratio app/bare: ${ratio(appJs, bareJs)} x (target: app <= 250 KB)`,
-      `browser first frame, bare pixi page: ${ms(bareFirst)} ms`,
-      `browser first frame, app: ${ms(appFirst)} ms`,
-      `browser first frame ratio app/bare: ${ratio(appFirst, bareFirst)} x (target <= 1.5 x)`,
-      `browser first interactive scene, app: ${ms(appInteractive)} ms`,
-      `browser first interactive scene after the first frame (update screen, module load, preload), app: ${ms(appAfterFirst)} ms`,
-      `browser first interactive ratio app/bare first frame: ${ratio(appInteractive, bareFirst)} x (target <= 1.5 x)`,
-      `browser cpu per frame, loading overlay over a full-screen layout: ${appCpu.own.toFixed(2)} ms (target <= 4 ms)`,
-      `browser cpu per frame, bare pixi page: ${bareCpu.own.toFixed(2)} ms`,
-      `browser cpu per frame ratio app/bare: ${ratio(appCpu.own, bareCpu.own)} x`,
-      ...(appCpu.script === null
-        ? []
-        : [`browser frame step median (engine, mirror, draw calls), app: ${appCpu.script.toFixed(2)} ms`]),
-      `browser main-thread task per frame incl. software-GPU wait, app: ${appCpu.task.toFixed(2)} ms`,
-      `browser main-thread task per frame incl. software-GPU wait, bare pixi page: ${bareCpu.task.toFixed(2)} ms`,
-    ];
-    for (const line of lines) console.log(line);
+    // Heap: a warm-up, then the cycles, the renderer drawing every screen.
+    const heapContext = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+    const heapPage = await loggedIn(heapContext, `${app.url}/?bench`);
+    const kinds = JSON.stringify(['ranking', 'battles', 'checkin']);
+    await heapPage.evaluate(`bench.cycles(${kinds}, 30)`);
+    const before = await heapUsed(heapPage);
+    const t0 = Date.now();
+    await heapPage.evaluate(`bench.cycles(${kinds}, ${CYCLES})`);
+    const seconds = (Date.now() - t0) / 1000;
+    const after = await heapUsed(heapPage);
+    const growth = (after - before) / (1024 * 1024);
+    const idleMain = await frameCost(heapPage);
+    await heapContext.close();
+    out(
+      `frames drawn per second, idle main screen (its button pulses): ${idleMain.drawnPerSecond.toFixed(1)}`,
+    );
+    out(
+      `heap growth over ${CYCLES} open/close cycles of the ranking list, battle list and check-in calendar in turn: ${growth.toFixed(2)} MB (target < 1 MB: ${mark(growth < 1)}; ${seconds.toFixed(0)} s)`,
+    );
   } finally {
     await browser.close();
     await app.close();
-    bare.server.close();
+    for (const s of servers) s.close();
     rmSync(work, { recursive: true, force: true });
   }
 }

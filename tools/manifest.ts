@@ -1,5 +1,6 @@
 // The package manifest res/project.manifest (docs/hot-update.md): every shipped file under res/ and
-// src/name/ with its size and SHA-256, and a picture's width and height. Run on its own (`node --import tsx tools/manifest.ts`) or
+// src/name/ with its size and SHA-256, a picture's width and height, and
+// whether it is wholly opaque. Run on its own (`node --import tsx tools/manifest.ts`) or
 // through the Vite plugins below, which also copy the package files and build the service worker.
 
 import { createHash } from 'node:crypto';
@@ -9,6 +10,8 @@ import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { imageFileSize } from '../src/engine/pictures.ts';
 import { isSafeAssetPath, type Manifest } from '../src/platform/manifest.ts';
+import { PACKED_FILES, type PackIndex } from '../src/render/preload.ts';
+import { pictureIsOpaque } from './opaque.ts';
 
 export const PACKAGE_VERSION = '831';
 export const MANIFEST_PATH = 'res/project.manifest';
@@ -48,6 +51,7 @@ export function buildManifest(root: string): Manifest {
     assets[rel] = { size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') };
     const picture = imageFileSize(bytes);
     if (picture) Object.assign(assets[rel], picture);
+    if (picture && pictureIsOpaque(bytes)) assets[rel].opaque = true;
   }
   return {
     packageVersion: PACKAGE_VERSION,
@@ -84,6 +88,25 @@ export function copyPackage(root: string, outDir: string, manifest: Manifest): v
   }
 }
 
+/**
+ * Every layout and text table the manifest lists, in one file for one request at start-up (the format is
+ * described at PACKED_FILES). Only files that are UTF-8 text, so that the pack stays text.
+ */
+export function packFiles(root: string, manifest: Manifest): Buffer {
+  const index: PackIndex = {};
+  const parts: Buffer[] = [];
+  let offset = 0;
+  for (const rel of Object.keys(manifest.assets)) {
+    if (!rel.endsWith('.json')) continue;
+    const bytes = fs.readFileSync(path.join(root, rel));
+    if (!Buffer.from(bytes.toString('utf8'), 'utf8').equals(bytes)) continue;
+    index[rel] = [offset, bytes.length];
+    parts.push(bytes);
+    offset += bytes.length;
+  }
+  return Buffer.concat([Buffer.from(`${JSON.stringify(index)}\n`), ...parts]);
+}
+
 /** Writes the manifest when a build or the dev server starts, and ships the package with the build. */
 export function packagePlugin(): Plugin {
   let root = process.cwd();
@@ -99,7 +122,9 @@ export function packagePlugin(): Plugin {
       manifest = writeManifest(root);
     },
     writeBundle() {
-      copyPackage(root, outDir, manifest ?? writeManifest(root));
+      const shipped = manifest ?? writeManifest(root);
+      copyPackage(root, outDir, shipped);
+      fs.writeFileSync(path.join(outDir, PACKED_FILES), packFiles(root, shipped));
     },
   };
 }

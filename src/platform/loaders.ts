@@ -5,22 +5,6 @@ import type { FileAccess, Log, ResourcePreloader, ScriptLoader } from './types.t
 /** Module name to its loader; in the browser a dynamic import, one chunk per module. */
 export type ModuleTable = Record<string, () => Promise<unknown>>;
 
-/** A page without frames (a hidden tab) goes on after this long. */
-const FRAME_WAIT_MS = 100;
-
-/** Runs `fn` at the start of the next frame where there are frames, at once elsewhere. */
-function atFrameStart(fn: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') return fn();
-  let ran = false;
-  const once = (): void => {
-    if (ran) return;
-    ran = true;
-    fn();
-  };
-  requestAnimationFrame(once);
-  setTimeout(once, FRAME_WAIT_MS);
-}
-
 /** Loads modules strictly one after another, so a module may rely on those before it. */
 export class ImportScriptLoader implements ScriptLoader {
   constructor(
@@ -28,12 +12,9 @@ export class ImportScriptLoader implements ScriptLoader {
     private readonly log?: Log,
   ) {}
 
-  /**
-   * In a page the result is handed over at the start of a frame, so that what the caller starts then (the
-   * resource preload and its screen) has the whole frame to finish in before anything is drawn.
-   */
+  /** The result is handed over as soon as the last module is in: the next step waits for no frame. */
   load(names: string[], done: (failed: string[]) => void): void {
-    void this.loadAll(names).then((failed) => atFrameStart(() => done(failed)));
+    void this.loadAll(names).then(done);
   }
 
   async loadAll(names: string[]): Promise<string[]> {

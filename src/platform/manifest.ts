@@ -7,6 +7,8 @@ export interface ManifestAsset {
   /** A picture's own width and height, so layouts can place it before it loads. */
   width?: number;
   height?: number;
+  /** A picture without a transparent pixel: what it covers need not be drawn. */
+  opaque?: boolean;
 }
 
 export interface Manifest {
@@ -58,7 +60,7 @@ export function parseManifest(text: string): ManifestParse {
   for (const [path, entry] of Object.entries(assets)) {
     if (!isSafeAssetPath(path)) return { ok: false, reason: `refused asset path: ${JSON.stringify(path)}` };
     if (!isRecord(entry)) return { ok: false, reason: `bad entry: ${path}` };
-    const { size, sha256, md5, width, height } = entry;
+    const { size, sha256, md5, width, height, opaque } = entry;
     if (typeof size !== 'number' || !Number.isSafeInteger(size) || size < 0) {
       return { ok: false, reason: `bad size: ${path}` };
     }
@@ -79,6 +81,7 @@ export function parseManifest(text: string): ManifestParse {
       asset.width = width;
       asset.height = height;
     }
+    if (opaque === true) asset.opaque = true;
     checked[path] = asset;
   }
   return { ok: true, manifest: { packageVersion, remoteManifestUrl, packageUrl, assets: checked } };

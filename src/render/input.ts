@@ -1,6 +1,10 @@
 // Page input to the engine: pointer events become touches in design space (first finger only), keys become
 // the engine's key codes, and an edit box being edited gets a real <input> laid exactly over it so phone
 // keyboards, paste and IME work.
+//
+// Pointer events go through a queue, each with the design point where it happened: every press, move and
+// release reaches the engine once and in the page's order, however many of them fall between two frames,
+// and an event raised while another is being handled (a field taking or losing focus) waits its turn.
 
 import { focusedEditBox, type EditBox } from '../engine/editbox.ts';
 import { BACK_KEY, pressKey, releaseKey } from '../engine/keyboard.ts';
@@ -49,8 +53,19 @@ function cssColor(c: { r: number; g: number; b: number }): string {
   return `rgb(${c.r}, ${c.g}, ${c.b})`;
 }
 
+type Phase = 'began' | 'moved' | 'ended' | 'cancelled';
+
+interface PointerRecord {
+  phase: Phase;
+  id: number;
+  x: number;
+  y: number;
+}
+
 export class PageInput {
   private pointer: number | null = null;
+  private readonly queue: PointerRecord[] = [];
+  private flushing = false;
   private overlay: HTMLInputElement | null = null;
   private overlayBox: EditBox | null = null;
   private overlayKey = '';
@@ -64,6 +79,7 @@ export class PageInput {
     host.addEventListener('pointermove', this.onPointerMove);
     host.addEventListener('pointerup', this.onPointerUp);
     host.addEventListener('pointercancel', this.onPointerCancel);
+    host.addEventListener('lostpointercapture', this.onPointerCancel);
     host.addEventListener('contextmenu', this.onContextMenu);
     window.addEventListener('keydown', this.onKeyDown);
     window.addEventListener('keyup', this.onKeyUp);
@@ -72,6 +88,38 @@ export class PageInput {
   /** The overlay input while a box is being edited (for tests), else null. */
   get editField(): HTMLInputElement | null {
     return this.overlay;
+  }
+
+  /** Pointer events not yet handed to the engine. */
+  get pending(): number {
+    return this.queue.length;
+  }
+
+  /** Hands every queued pointer event to the engine, oldest first. */
+  flush(): void {
+    if (this.flushing) return;
+    this.flushing = true;
+    try {
+      for (let next = this.queue.shift(); next; next = this.queue.shift()) this.deliver(next);
+    } finally {
+      this.flushing = false;
+    }
+  }
+
+  private deliver(r: PointerRecord): void {
+    const touches = this.options.touches;
+    if (r.phase === 'began') touches.touchBegan(r.id, r.x, r.y);
+    else if (r.phase === 'moved') touches.touchMoved(r.id, r.x, r.y);
+    else if (r.phase === 'ended') touches.touchEnded(r.id, r.x, r.y);
+    else touches.touchCancelled(r.id, r.x, r.y);
+    // After a press or a release: opening the field inside the gesture lets phones show their keyboard.
+    if (r.phase !== 'moved') this.refresh();
+  }
+
+  private enqueue(phase: Phase, e: PointerEvent): void {
+    const p = this.at(e);
+    this.queue.push({ phase, id: e.pointerId, x: p.x, y: p.y });
+    this.flush();
   }
 
   /** Keeps the overlay in step with the engine's edit box; call once per frame and after each touch. */
@@ -94,6 +142,7 @@ export class PageInput {
     host.removeEventListener('pointermove', this.onPointerMove);
     host.removeEventListener('pointerup', this.onPointerUp);
     host.removeEventListener('pointercancel', this.onPointerCancel);
+    host.removeEventListener('lostpointercapture', this.onPointerCancel);
     host.removeEventListener('contextmenu', this.onContextMenu);
     window.removeEventListener('keydown', this.onKeyDown);
     window.removeEventListener('keyup', this.onKeyUp);
@@ -119,32 +168,25 @@ export class PageInput {
     } catch {
       // synthetic pointers cannot be captured
     }
-    const p = this.at(e);
-    this.options.touches.touchBegan(e.pointerId, p.x, p.y);
-    this.refresh();
+    this.enqueue('began', e);
   };
 
   private readonly onPointerMove = (e: PointerEvent): void => {
     if (e.pointerId !== this.pointer) return;
-    const p = this.at(e);
-    this.options.touches.touchMoved(e.pointerId, p.x, p.y);
+    this.enqueue('moved', e);
   };
 
   private readonly onPointerUp = (e: PointerEvent): void => {
     if (e.pointerId !== this.pointer) return;
     this.pointer = null;
-    const p = this.at(e);
-    this.options.touches.touchEnded(e.pointerId, p.x, p.y);
-    // Opening the field inside the gesture lets phones show their keyboard.
-    this.refresh();
+    this.enqueue('ended', e);
   };
 
+  /** Also for a capture lost without a release: the next press must not be taken for a second finger. */
   private readonly onPointerCancel = (e: PointerEvent): void => {
     if (e.pointerId !== this.pointer) return;
     this.pointer = null;
-    const p = this.at(e);
-    this.options.touches.touchCancelled(e.pointerId, p.x, p.y);
-    this.refresh();
+    this.enqueue('cancelled', e);
   };
 
   private readonly onContextMenu = (e: Event): void => {

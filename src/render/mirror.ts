@@ -1,6 +1,8 @@
 // Mirrors the engine's scene graph into Pixi containers. The engine stays the truth: each frame the mirror
 // walks the running scene and touches only views whose node's `rev` or `childrenRev` moved since the last
-// frame (or whose picture just arrived). Hidden subtrees are not walked.
+// frame (or whose picture just arrived). Hidden subtrees are not walked, and neither is whatever lies under
+// an opaque full-screen drawing (a screen's background over the screens below it): it is left out of the
+// drawing until it shows again, so what moves under it costs no frames.
 //
 // Each node has one container. Its transform is the node's local matrix turned from y up (engine) to y down
 // (Pixi): the container's origin is the top-left corner of the node's content rect. Inside it: children of
@@ -15,14 +17,29 @@ import {
   Rectangle,
   Sprite,
   Text,
+  TextStyle,
   Texture,
   type TextureSource,
 } from 'pixi.js';
-import { DESIGN_HEIGHT, type Node } from '../engine/node.ts';
+import { DESIGN_HEIGHT, DESIGN_WIDTH, type Node } from '../engine/node.ts';
 import { fontStack } from './fonts.ts';
 import { flippedMatrix } from './viewport.ts';
 import { clipOf, shapesOf, type PictureShape, type RectShape, type Shape, type TextShape } from './looks.ts';
 import type { TextureStore } from './textures.ts';
+
+/** A view's transform into the stage (design units, y down). */
+interface Affine {
+  a: number;
+  b: number;
+  c: number;
+  d: number;
+  tx: number;
+  ty: number;
+}
+
+const IDENTITY: Affine = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
+/** A cover may fall short of the stage's edges by this much (backgrounds drawn 1333 high). */
+const COVER_SLACK = 1;
 
 interface View {
   node: Node;
@@ -40,11 +57,22 @@ interface View {
   stale: boolean;
   waiting: Set<string>;
   onPicture: () => void;
+  local: Affine;
+  world: Affine;
+  /** The node's own drawing fills its rect with opaque paint. */
+  ownOpaque: boolean;
+  /** This view, as drawn, hides the whole stage beneath it. */
+  covers: boolean;
 }
 
 const keys = new WeakMap<Container, string>();
-const styleKeys = new WeakMap<Container, string>();
 const cropped = new WeakMap<Container, Texture>();
+const pictures = new WeakMap<Container, string>();
+
+/** The package path of the picture a mirrored sprite shows, or null. */
+export function pictureOf(sprite: Container): string | null {
+  return pictures.get(sprite) ?? null;
+}
 
 // The grey look: a desaturated copy of the picture's source, made once per source and drawn like any other
 // texture, so it needs no filter pass and works on every backend.
@@ -105,8 +133,17 @@ export class SceneMirror {
   private dropped: View[] = [];
   private changed = true;
   private readonly tmp = new Matrix();
+  /** Views destroyed so far (their Pixi objects with them). */
+  destroyedViews = 0;
 
-  constructor(private readonly textures: TextureStore) {}
+  /**
+   * `opaque` tells whether a picture file has no transparent pixel; what lies under an opaque full-screen
+   * picture is not drawn.
+   */
+  constructor(
+    private readonly textures: TextureStore,
+    private readonly opaque: (path: string) => boolean = () => false,
+  ) {}
 
   /** Brings the mirror up to date with the scene; true when anything drawn changed. */
   sync(scene: Node | null): boolean {
@@ -125,7 +162,7 @@ export class SceneMirror {
       this.root.addChild(this.sceneView.container);
       this.changed = true;
     }
-    if (this.sceneView) this.update(this.sceneView, DESIGN_HEIGHT);
+    if (this.sceneView) this.update(this.sceneView, DESIGN_HEIGHT, IDENTITY);
     this.destroyDropped();
     const changed = this.changed;
     this.changed = false;
@@ -146,6 +183,26 @@ export class SceneMirror {
     };
     if (this.sceneView) count(this.sceneView);
     return n;
+  }
+
+  /** Whether nothing shown draws anything (a scene of hidden or empty nodes only). */
+  get blank(): boolean {
+    const draws = (v: View): boolean => {
+      if (!v.container.visible) return false;
+      if (v.content?.visible && v.content.children.some((o) => o.visible)) return true;
+      return v.kids.some(draws);
+    };
+    return !this.sceneView || !draws(this.sceneView);
+  }
+
+  /** Whether a shown view still waits for a picture that is on its way (not one known to be missing). */
+  get waitingForPictures(): boolean {
+    const waits = (v: View): boolean => {
+      if (!v.container.visible) return false;
+      for (const path of v.waiting) if (!this.textures.isMissing(path)) return true;
+      return v.kids.some(waits);
+    };
+    return this.sceneView ? waits(this.sceneView) : false;
   }
 
   destroy(): void {
@@ -176,6 +233,10 @@ export class SceneMirror {
           view.stale = true;
           this.changed = true;
         },
+        local: { ...IDENTITY },
+        world: { ...IDENTITY },
+        ownOpaque: false,
+        covers: false,
       };
       this.views.set(node, view);
       v = view;
@@ -183,14 +244,12 @@ export class SceneMirror {
     return v;
   }
 
-  private update(view: View, parentHeight: number): void {
+  private update(view: View, parentHeight: number, parentWorld: Affine): void {
     const node = view.node;
     const c = view.container;
     if (!node.visible) {
-      if (c.visible) {
-        c.visible = false;
-        this.changed = true;
-      }
+      view.covers = false;
+      this.hide(view);
       return;
     }
     if (!c.visible) {
@@ -203,22 +262,66 @@ export class SceneMirror {
       const m = flippedMatrix(node, parentHeight);
       this.tmp.set(m.a, m.b, m.c, m.d, m.tx, m.ty);
       c.setFromMatrix(this.tmp);
+      Object.assign(view.local, m);
       view.parentHeight = parentHeight;
       this.changed = true;
     }
+    compose(view.world, parentWorld, view.local);
     if (revChanged || view.stale) {
       view.rev = node.rev;
       view.stale = false;
-      this.draw(view, shapesOf(node));
+      const shapes = shapesOf(node);
+      this.draw(view, shapes);
       this.clip(view);
+      view.ownOpaque = this.fillsRect(view, shapes);
     }
 
     if (view.childrenRev !== node.childrenRev) {
       view.childrenRev = node.childrenRev;
       this.reorder(view);
     }
+    // Topmost first: once a child hides the whole stage, what lies under it is left out.
     const h = node.height;
-    for (const k of view.kids) this.update(k, h);
+    const kids = view.kids;
+    let cover = -1;
+    for (let i = kids.length - 1; i >= 0; i--) {
+      const k = kids[i];
+      if (cover >= 0) {
+        this.hide(k);
+        continue;
+      }
+      this.update(k, h, view.world);
+      if (k.covers) cover = i;
+    }
+    const coveredOwn = cover >= 0 && kids[cover].node.zOrder >= 0;
+    if (view.content && view.content.visible === coveredOwn) {
+      view.content.visible = !coveredOwn;
+      this.changed = true;
+    }
+    const fillsStage = onStage(view.world, node.width, node.height);
+    view.covers = (fillsStage && view.ownOpaque && !coveredOwn) || (cover >= 0 && (!view.mask || fillsStage));
+  }
+
+  private hide(view: View): void {
+    if (view.container.visible) {
+      view.container.visible = false;
+      this.changed = true;
+    }
+  }
+
+  /** Whether the node's own drawing, as it stands now, fills its content rect with opaque paint. */
+  private fillsRect(view: View, shapes: Shape[]): boolean {
+    const w = view.node.width;
+    const h = view.node.height;
+    if (w <= 0 || h <= 0) return false;
+    return shapes.some((s) => {
+      if (s.kind === 'text' || s.alpha < 1) return false;
+      if (s.x > 0 || s.y > 0 || s.x + s.width < w || s.y + s.height < h) return false;
+      if (s.kind === 'rect') return true;
+      if (s.crop || s.frame || !this.opaque(s.path)) return false;
+      // Only once the picture is there: until then nothing is drawn in its place.
+      return this.textures.get(s.path) !== null;
+    });
   }
 
   private reorder(view: View): void {
@@ -322,6 +425,7 @@ export class SceneMirror {
       const key = `9|${texture.uid}|${s.x},${s.y},${s.width},${s.height}|${s.slice.left},${s.slice.top},${s.slice.right},${s.slice.bottom}|${s.tint}|${s.alpha}`;
       if (keys.get(sprite) === key) return sprite;
       keys.set(sprite, key);
+      pictures.set(sprite, waitFor);
       sprite.visible = true;
       sprite.texture = texture;
       sprite.leftWidth = s.slice.left;
@@ -340,6 +444,7 @@ export class SceneMirror {
     const key = `p|${texture.uid}|${s.x},${s.y},${s.width},${s.height}|${cropKey}|${s.tint}|${s.alpha}`;
     if (keys.get(sprite) === key) return sprite;
     keys.set(sprite, key);
+    pictures.set(sprite, waitFor);
     sprite.visible = true;
     const oldCrop = cropped.get(sprite);
     if (s.crop) {
@@ -384,8 +489,35 @@ export class SceneMirror {
     v.mask?.destroy();
     v.content?.destroy();
     v.container.destroy();
+    this.destroyedViews++;
     this.changed = true;
   }
+}
+
+/** out = parent x local. */
+function compose(out: Affine, p: Affine, l: Affine): void {
+  const { a, b, c, d, tx, ty } = l;
+  out.a = p.a * a + p.c * b;
+  out.b = p.b * a + p.d * b;
+  out.c = p.a * c + p.c * d;
+  out.d = p.b * c + p.d * d;
+  out.tx = p.a * tx + p.c * ty + p.tx;
+  out.ty = p.b * tx + p.d * ty + p.ty;
+}
+
+/** Whether a rect of w x h under the transform, unturned, spans the whole stage. */
+function onStage(m: Affine, w: number, h: number): boolean {
+  if (Math.abs(m.b) > 1e-9 || Math.abs(m.c) > 1e-9) return false;
+  const x0 = Math.min(m.tx, m.tx + m.a * w);
+  const x1 = Math.max(m.tx, m.tx + m.a * w);
+  const y0 = Math.min(m.ty, m.ty + m.d * h);
+  const y1 = Math.max(m.ty, m.ty + m.d * h);
+  return (
+    x0 <= COVER_SLACK &&
+    y0 <= COVER_SLACK &&
+    x1 >= DESIGN_WIDTH - COVER_SLACK &&
+    y1 >= DESIGN_HEIGHT - COVER_SLACK
+  );
 }
 
 function drawRect(s: RectShape, prev: Container | null): Container {
@@ -397,22 +529,35 @@ function drawRect(s: RectShape, prev: Container | null): Container {
   return g;
 }
 
-function drawText(s: TextShape, prev: Container | null): Container {
-  const t = prev instanceof Text ? prev : new Text({ text: '' });
-  const styleKey = `${s.fontSize}|${s.fontName}|${s.lineHeight}|${s.color}|${s.centred}`;
-  const key = `t|${s.text}|${s.x},${s.y}|${styleKey}|${s.alpha}`;
-  if (keys.get(t) === key) return t;
-  keys.set(t, key);
-  if (styleKeys.get(t) !== styleKey) {
-    styleKeys.set(t, styleKey);
-    t.style = {
+/**
+ * One style object per look, shared by every text of that look: a text's own style would outlive it in
+ * Pixi's cache of text measurements.
+ */
+const textStyles = new Map<string, TextStyle>();
+
+function styleFor(s: TextShape): TextStyle {
+  const key = `${s.fontSize}|${s.fontName}|${s.lineHeight}|${s.color}|${s.centred}`;
+  let style = textStyles.get(key);
+  if (!style) {
+    style = new TextStyle({
       fontFamily: fontStack(s.fontName),
       fontSize: s.fontSize,
       fill: s.color,
       lineHeight: s.lineHeight,
       align: s.centred ? 'center' : 'left',
-    };
+    });
+    textStyles.set(key, style);
   }
+  return style;
+}
+
+function drawText(s: TextShape, prev: Container | null): Container {
+  const style = styleFor(s);
+  const t = prev instanceof Text ? prev : new Text({ text: s.text, style });
+  const key = `t|${s.text}|${s.x},${s.y}|${style.uid}|${s.alpha}`;
+  if (keys.get(t) === key) return t;
+  keys.set(t, key);
+  if (t.style !== style) t.style = style;
   t.text = s.text;
   t.anchor.set(s.centred ? 0.5 : 0, s.centred ? 0.5 : 0);
   t.position.set(s.x, s.y);
@@ -423,6 +568,6 @@ function drawText(s: TextShape, prev: Container | null): Container {
 function destroyObject(o: Container): void {
   cropped.get(o)?.destroy(false);
   cropped.delete(o);
-  if (o instanceof Text) o.destroy(true);
-  else o.destroy();
+  // A text's style is shared; its texture belongs to Pixi's text cache, which lets it go with the text.
+  o.destroy();
 }

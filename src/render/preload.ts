@@ -7,6 +7,40 @@ import type { Size } from '../engine/node.ts';
 
 const PICTURE = /\.(png|jpe?g)$/i;
 
+/**
+ * The build's one file of every layout and text table of the package, beside index.html: the preload gets
+ * them all in one request. A line of JSON (each path's byte offset and length after it), then the files'
+ * bytes one after another, all UTF-8 text.
+ */
+export const PACKED_FILES = 'packed-files.txt';
+
+export type PackIndex = Record<string, [number, number]>;
+
+/** The files of a pack by path, as views into its bytes; empty when the bytes are not a pack. */
+export function unpackFiles(bytes: Uint8Array): Map<string, Uint8Array> {
+  const out = new Map<string, Uint8Array>();
+  const end = bytes.indexOf(10);
+  if (end < 0) return out;
+  let index: unknown;
+  try {
+    index = JSON.parse(new TextDecoder().decode(bytes.subarray(0, end)));
+  } catch {
+    return out;
+  }
+  if (!index || typeof index !== 'object' || Array.isArray(index)) return out;
+  const body = end + 1;
+  for (const [path, place] of Object.entries(index as Record<string, unknown>)) {
+    if (!Array.isArray(place) || place.length !== 2) continue;
+    const [offset, length] = place as unknown[];
+    if (!Number.isSafeInteger(offset) || !Number.isSafeInteger(length)) continue;
+    const start = body + (offset as number);
+    const stop = start + (length as number);
+    if ((offset as number) < 0 || (length as number) < 0 || stop > bytes.length) continue;
+    out.set(path, bytes.subarray(start, stop));
+  }
+  return out;
+}
+
 /** Package paths of every file picture a layout names (sprite-frame names excluded), each once. */
 export function layoutPictures(layoutText: string): string[] {
   let data: unknown;

@@ -1,10 +1,19 @@
 // The canvas: Pixi draws the mirrored scene in design units; the canvas is letterboxed into its host (the
 // whole 750x1334 design space visible, centred) and backed by device pixels so text stays sharp.
 
-import { Container, autoDetectRenderer, type Renderer } from 'pixi.js';
+import {
+  Container,
+  Graphics,
+  RenderTexture,
+  Sprite,
+  Text,
+  Texture,
+  autoDetectRenderer,
+  type Renderer,
+} from 'pixi.js';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, type Node } from '../engine/node.ts';
 import { SceneMirror } from './mirror.ts';
-import { TextureStore } from './textures.ts';
+import { TextureStore, imageElementLoader, type PictureLoader } from './textures.ts';
 import { fitDesign, type Fit } from './viewport.ts';
 
 export interface GameRendererOptions {
@@ -18,6 +27,70 @@ export interface GameRendererOptions {
   preference?: ('webgl' | 'webgpu' | 'canvas')[];
   /** Device pixel ratio; the window's by default. */
   devicePixelRatio?: () => number;
+  /** How pictures are fetched and decoded; off the main thread by default. */
+  loader?: PictureLoader;
+}
+
+/**
+ * Pictures are fetched (through the page, so the service worker applies) and decoded off the main thread;
+ * where the browser cannot, through an <img>.
+ */
+export const bitmapLoader: PictureLoader = async (url) => {
+  if (typeof createImageBitmap !== 'function') return imageElementLoader(url);
+  let response: Response;
+  try {
+    response = await fetch(url);
+  } catch {
+    // Not fetchable from here (another origin without CORS): an <img> may still show it.
+    return imageElementLoader(url);
+  }
+  if (!response.ok) throw new Error(`cannot load ${url}: ${response.status}`);
+  return createImageBitmap(await response.blob());
+};
+
+/** Draws one of each kind of thing the mirror draws, off screen, so that the first real frame compiles nothing. */
+function warmUp(pixi: Renderer): void {
+  const target = RenderTexture.create({ width: 4, height: 4 });
+  const stage = new Container();
+  const sprite = new Sprite(Texture.WHITE);
+  const shape = new Graphics().rect(0, 0, 2, 2).fill({ color: 0x808080, alpha: 0.5 });
+  const text = new Text({ text: 'a', style: { fontSize: 2 } });
+  stage.addChild(sprite, shape, text);
+  try {
+    pixi.render({ container: stage, target });
+  } catch {
+    // A backend that cannot draw off screen compiles at its first frame instead.
+  } finally {
+    stage.destroy({ children: true });
+    target.destroy(true);
+  }
+}
+
+/** Destroyed views between two clean-ups of Pixi's records of destroyed objects. */
+const COMPACT_EVERY = 2000;
+
+interface RecordHash {
+  context: Record<string, Record<string, unknown> | undefined>;
+  hash: string;
+}
+
+/**
+ * Pixi keeps a record per drawn object, by id, and marks a destroyed object's record empty rather than
+ * dropping it, until ten thousand have piled up. Screens come and go for hours here, each with hundreds of
+ * objects: the empty records are dropped after every few screens instead, as Pixi does at its limit.
+ */
+function compactRecords(pixi: Renderer): void {
+  const hashes = (pixi.gc as unknown as { _managedResourceHashes?: RecordHash[] })._managedResourceHashes;
+  for (const { context, hash } of hashes ?? []) {
+    const records = context[hash];
+    if (!records) continue;
+    let empty = 0;
+    for (const key in records) if (records[key] === null) empty++;
+    if (empty === 0) continue;
+    const kept: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
+    for (const key in records) if (records[key] !== null) kept[key] = records[key];
+    context[hash] = kept;
+  }
 }
 
 export class GameRenderer {
@@ -27,6 +100,7 @@ export class GameRenderer {
   private readonly stage = new Container();
   private _fit: Fit;
   private needsDraw = true;
+  private compactedAt = 0;
   private readonly resizeListeners = new Set<(fit: Fit) => void>();
   private readonly observer: ResizeObserver | null = null;
   private readonly onWindowResize = (): void => this.resize();
@@ -38,6 +112,8 @@ export class GameRenderer {
   };
   /** Frames drawn so far. */
   frames = 0;
+  /** Pictures without a transparent pixel (from the package manifest): what they cover is not drawn. */
+  readonly opaquePictures = new Set<string>();
 
   private constructor(
     private readonly pixi: Renderer,
@@ -46,7 +122,7 @@ export class GameRenderer {
     private readonly dpr: () => number,
   ) {
     this.textures = textures;
-    this.mirror = new SceneMirror(textures);
+    this.mirror = new SceneMirror(textures, (path) => this.opaquePictures.has(path));
     this.stage.addChild(this.mirror.root);
     this.canvas = pixi.canvas as HTMLCanvasElement;
     this.canvas.style.position = 'absolute';
@@ -81,7 +157,8 @@ export class GameRenderer {
       background: 0x000000,
       skipExtensionImports: true,
     });
-    const textures = new TextureStore(options.log, undefined, options.pictureBase ?? '');
+    warmUp(pixi);
+    const textures = new TextureStore(options.log, options.loader ?? bitmapLoader, options.pictureBase ?? '');
     return new GameRenderer(pixi, options.host, textures, dpr);
   }
 
@@ -125,13 +202,29 @@ export class GameRenderer {
     for (const l of this.resizeListeners) l(fit);
   }
 
+  /**
+   * Sends a loaded picture to the GPU now, while nothing is drawn, rather than in the first frame that
+   * shows it.
+   */
+  upload(texture: Texture): void {
+    const system = this.pixi.texture as { initSource?: (source: Texture['source']) => void };
+    system.initSource?.(texture.source);
+  }
+
   /** Mirrors the scene and draws it when anything changed. Returns true when a frame was drawn. */
   frame(scene: Node | null): boolean {
     const changed = this.mirror.sync(scene);
     if (!changed && !this.needsDraw) return false;
+    // The canvas is blank until the first frame: a blank scene before it (the start-up while its check
+    // runs) needs no frame.
+    if (this.frames === 0 && this.mirror.blank) return false;
     this.needsDraw = false;
     this.pixi.render(this.stage);
     this.frames++;
+    if (this.mirror.destroyedViews - this.compactedAt >= COMPACT_EVERY) {
+      this.compactedAt = this.mirror.destroyedViews;
+      compactRecords(this.pixi);
+    }
     return true;
   }
 

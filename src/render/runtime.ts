@@ -1,6 +1,7 @@
 // The running app's frame loop and a small read-only view of it for browser tests and benchmarks
 // (window.vintoRuntime): where widgets lie, what they show, when the first frames came and what frames cost.
 
+import { Text, type Container } from 'pixi.js';
 import { EditBox } from '../engine/editbox.ts';
 import { director } from '../engine/director.ts';
 import { startFrameLoop } from '../engine/clock.ts';
@@ -10,6 +11,7 @@ import { Button, Label } from '../engine/widgets.ts';
 import type { PageInput } from './input.ts';
 import { designRectOf } from './input.ts';
 import { Letterbox } from './letterbox.ts';
+import { pictureOf } from './mirror.ts';
 import type { GameRenderer } from './renderer.ts';
 import { designRectToPage, type PageRect } from './viewport.ts';
 
@@ -33,7 +35,10 @@ export interface RuntimeView {
   frames(): number;
   /** performance.now() when the first frame was drawn, or null. */
   firstFrameAt: number | null;
-  /** performance.now() when a frame first showed a widget that takes touches, or null. */
+  /**
+   * performance.now() when a frame first showed a widget that takes touches with every picture of the scene
+   * drawn (none still on its way), or null.
+   */
   firstInteractiveAt: number | null;
   /** Milliseconds of script time of the last frames (engine step, mirror and draw calls). */
   frameTimes(): number[];
@@ -43,7 +48,23 @@ export interface RuntimeView {
   touchables(): string[];
   /** Where a picture's texture stands ("loading", "ready", "failed", "refused"), or null before its first use. */
   pictureState(path: string): string | null;
+  /** Taps the topmost shown widget of that name at its centre, through the engine's touch dispatch. */
+  tap(name: string): boolean;
+  /** Pictures and texts of the last drawn frame at their places on the stage (design units, y down). */
+  drawn(): DrawnItem[];
 }
+
+export type DrawnItem =
+  | { kind: 'picture'; path: string; x: number; y: number; width: number; height: number }
+  | {
+      kind: 'text';
+      text: string;
+      x: number;
+      y: number;
+      fontSize: number;
+      fontFamily: string;
+      fill: number;
+    };
 
 const KEPT_FRAMES = 600;
 
@@ -58,6 +79,36 @@ function hasTouchable(node: Node): boolean {
   if (!node.visible) return false;
   if (node instanceof Widget && node.touchEnabled) return true;
   return node.children.some(hasTouchable);
+}
+
+/** What the Pixi tree draws, for the bare page of the same content. */
+function drawnItems(root: Container): DrawnItem[] {
+  const out: DrawnItem[] = [];
+  const walk = (c: Container): void => {
+    if (!c.visible || c.alpha <= 0) return;
+    if (c instanceof Text) {
+      const p = c.getGlobalPosition();
+      const style = c.style;
+      out.push({
+        kind: 'text',
+        text: c.text,
+        x: p.x - c.anchor.x * c.width,
+        y: p.y - c.anchor.y * c.height,
+        fontSize: style.fontSize,
+        fontFamily: Array.isArray(style.fontFamily) ? style.fontFamily.join(',') : style.fontFamily,
+        fill: typeof style.fill === 'number' ? style.fill : 0xffffff,
+      });
+    } else {
+      const path = pictureOf(c);
+      if (path) {
+        const b = c.getBounds();
+        out.push({ kind: 'picture', path, x: b.x, y: b.y, width: b.width, height: b.height });
+      }
+    }
+    for (const child of c.children) walk(child);
+  };
+  walk(root);
+  return out;
 }
 
 export interface Runtime {
@@ -97,6 +148,24 @@ export function startRuntime(renderer: GameRenderer, input: PageInput): Runtime 
       };
     },
     pictureState: (path) => renderer.textures.state(path),
+    tap(name: string): boolean {
+      let found: Node | null = null;
+      const walk = (n: Node): void => {
+        if (!n.visible) return;
+        if (n.name === name) found = n;
+        for (const c of n.children) walk(c);
+      };
+      const scene = director.runningScene;
+      if (scene) walk(scene);
+      if (!found) return false;
+      const r = designRectOf(found);
+      const x = r.x + r.width / 2;
+      const y = r.y + r.height / 2;
+      director.touches.touchBegan(1, x, y);
+      director.touches.touchEnded(1, x, y);
+      return true;
+    },
+    drawn: () => drawnItems(renderer.mirror.root),
     touchables(): string[] {
       const out: string[] = [];
       const walk = (n: Node): void => {
@@ -114,6 +183,7 @@ export function startRuntime(renderer: GameRenderer, input: PageInput): Runtime 
     { request: (cb) => requestAnimationFrame(cb), cancel: (h) => cancelAnimationFrame(h) },
     (dt) => {
       const t0 = performance.now();
+      input.flush();
       director.step(dt);
       input.refresh();
       const scene = director.runningScene;
@@ -123,7 +193,13 @@ export function startRuntime(renderer: GameRenderer, input: PageInput): Runtime 
       times.push(t1 - t0);
       if (times.length > KEPT_FRAMES) times.shift();
       if (drawn && scene && view.firstFrameAt === null) view.firstFrameAt = t1;
-      if (drawn && view.firstInteractiveAt === null && scene && hasTouchable(scene))
+      if (
+        drawn &&
+        view.firstInteractiveAt === null &&
+        scene &&
+        hasTouchable(scene) &&
+        !renderer.mirror.waitingForPictures
+      )
         view.firstInteractiveAt = t1;
     },
   );

@@ -20,6 +20,13 @@ export const PACKAGE_MANIFEST = 'res/project.manifest';
 const maxFailCount = 1;
 let failCount = 0;
 
+/** Called once when loading begins, after the update check whatever its outcome (the page warms pictures). */
+let loadingHook: (() => void) | null = null;
+
+export function onLoadingBegins(hook: (() => void) | null): void {
+  loadingHook = hook;
+}
+
 /** Failed updates counted so far (tests read it). */
 export function getFailCount(): number {
   return failCount;
@@ -104,7 +111,13 @@ export class AssetsManagerLoaderScene extends Scene {
     nativeStartupCalls();
     engineLog('search paths: ' + platform.files.searchPaths().join(', '));
 
-    this.addChild(this.buildUpdateScreen());
+    const screen = this.buildUpdateScreen();
+    this.addChild(screen);
+    // The check mostly answers within a frame (the page asked for the remote manifest at boot): the update
+    // screen is drawn only when it has not, or when there is an update to download.
+    screen.visible = false;
+    this.updateScreen = screen;
+    director.callLater(() => director.callLater(() => this.showUpdateScreen(), 0), 0);
 
     // Runs only while this scene is the running one; loading stops it.
     this.schedule(this.updateProgress, 0.5);
@@ -121,6 +134,13 @@ export class AssetsManagerLoaderScene extends Scene {
       am.update();
       director.runScene(this);
     });
+  }
+
+  /** The update screen, hidden until the check takes longer than a frame or finds an update. */
+  private updateScreen: Layer | null = null;
+
+  private showUpdateScreen(): void {
+    if (this.updateScreen && !this._isload) this.updateScreen.visible = true;
   }
 
   private buildUpdateScreen(): Layer {
@@ -175,7 +195,11 @@ export class AssetsManagerLoaderScene extends Scene {
         engineLog('No local manifest file found, skip assets update.');
         this.loadGame();
         break;
+      case 'newVersionFound':
+        this.showUpdateScreen();
+        break;
       case 'progress':
+        this.showUpdateScreen();
         this._percent = event.percent;
         this._percentByFile = event.percentByFile;
         engineLog('update progress: ' + event.percent + '% by bytes, ' + event.percentByFile + '% by files');
@@ -235,6 +259,7 @@ export class AssetsManagerLoaderScene extends Scene {
     this.unschedule(this.updateProgress);
     if (this._isload) return;
     this._isload = true;
+    loadingHook?.();
     const scripts = currentPlatform().scripts;
     scripts.load(['jsList'], (failed) => {
       if (failed.length) engineLog('script list failed to load');

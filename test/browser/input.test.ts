@@ -8,6 +8,7 @@ import {
   designToPagePoint,
   findWidget,
   frames,
+  newPage,
   openPage,
   screenshot,
   tapDesign,
@@ -178,6 +179,55 @@ async function launchForLog(): Promise<{ page: Page; lines: string[] }> {
   await page.goto(appUrl('scene=smoke'));
   return { page, lines };
 }
+
+describe('input at 5 frames per second', () => {
+  it('loses no tap whose press and release fall between two slow frames', async () => {
+    const page = await newPage();
+    try {
+      // Every frame made to take 200 ms once the scene is up.
+      await page.addInitScript(() => {
+        const w = window as unknown as { slowFrames?: number };
+        const request = window.requestAnimationFrame.bind(window);
+        window.requestAnimationFrame = (cb) =>
+          request((t) => {
+            const end = performance.now() + (w.slowFrames ?? 0);
+            while (performance.now() < end);
+            cb(t);
+          });
+      });
+      await page.goto(appUrl('scene=smoke'));
+      const box = await waitForWidget(page, 'Button_close');
+      await page.evaluate(() => ((window as unknown as { slowFrames: number }).slowFrames = 200));
+      const at = await designToPagePoint(page, box.x + box.width / 2, box.y + box.height / 2);
+      // Five taps raised in one task, so that no frame comes between any of their events.
+      await page.evaluate(({ x, y }) => {
+        const canvas = document.querySelector('canvas');
+        if (!canvas) throw new Error('no canvas');
+        for (let i = 0; i < 5; i++) {
+          for (const type of ['pointerdown', 'pointerup']) {
+            const init = {
+              bubbles: true,
+              cancelable: true,
+              pointerId: 7,
+              pointerType: 'touch',
+              clientX: x,
+              clientY: y,
+            };
+            canvas.dispatchEvent(new PointerEvent(type, init));
+          }
+        }
+      }, at);
+      // And five by the mouse, one every 100 ms.
+      for (let i = 0; i < 5; i++) {
+        await page.mouse.click(at.x, at.y);
+        await page.waitForTimeout(100);
+      }
+      expect((await smoke(page)).taps).toEqual(Array(10).fill('Button_close'));
+    } finally {
+      await page.context().close();
+    }
+  });
+});
 
 describe('input on a letterboxed page', () => {
   it('maps taps through the letterbox', async () => {

@@ -73,6 +73,24 @@ describe('fake game server', () => {
     expect(server.requestsTo('Pk/getpkList')[0].state).toBe('dropped');
   });
 
+  it('lets go of the callbacks of settled requests, so that no screen is held by its old requests', () => {
+    const server = new FakeGameServer(BASE);
+    const callbacks = () => ({ onDone: () => {}, onError: () => {} });
+    const sent = ['Account/a', 'Account/b', 'Account/c'].map((path) => {
+      const own = callbacks();
+      server.get(`${BASE}/${path}`, own);
+      return own;
+    });
+    server.reply('Account/a', { ok: 1 }).networkError('Account/b');
+    server.runPending();
+    const [a, b, c] = server.requests;
+    expect([a.state, b.state, c.state]).toEqual(['answered', 'failed', 'pending']);
+    expect(a.callbacks).not.toBe(sent[0]);
+    expect(b.callbacks).not.toBe(sent[1]);
+    // One still waiting can be answered by hand, as tests of late replies do.
+    expect(c.callbacks).toBe(sent[2]);
+  });
+
   it('keeps unscripted requests pending until a reply is scripted', () => {
     const server = new FakeGameServer(BASE);
     const seen = send(server, 'Grading/getGradingInfoList/type/1');

@@ -32,31 +32,18 @@ describe('script loader in a page', () => {
     vi.useRealTimers();
   });
 
-  it('hands the result over at the start of the next frame, once', async () => {
-    vi.useFakeTimers();
+  it('hands the result over once the last module is in, without waiting for a frame', async () => {
     const frames: (() => void)[] = [];
     vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
     const results: string[][] = [];
-    new ImportScriptLoader({ a: () => Promise.resolve({}) }).load(['a', 'b'], (failed) =>
-      results.push(failed),
+    await new Promise<void>((resolve) =>
+      new ImportScriptLoader({ a: () => Promise.resolve({}) }).load(['a', 'b'], (failed) => {
+        results.push(failed);
+        resolve();
+      }),
     );
-    await vi.advanceTimersByTimeAsync(0);
-    expect(results).toEqual([]);
-    for (const frame of frames.splice(0)) frame();
     expect(results).toEqual([['b']]);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(results).toHaveLength(1);
-  });
-
-  it('goes on without frames after a while (a hidden tab draws none)', async () => {
-    vi.useFakeTimers();
-    vi.stubGlobal('requestAnimationFrame', () => 0);
-    const results: string[][] = [];
-    new ImportScriptLoader({}).load([], (failed) => results.push(failed));
-    await vi.advanceTimersByTimeAsync(99);
-    expect(results).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(results).toEqual([[]]);
+    expect(frames).toHaveLength(0);
   });
 });
 

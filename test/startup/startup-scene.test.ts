@@ -155,6 +155,20 @@ describe('update screen', () => {
     expect(formatPercent(value)).toBe(text);
   });
 
+  it.each([
+    ['answered within a frame', ['alreadyUpToDate'], 1, false],
+    ['still checking after a frame', [], 2, true],
+    ['finding an update to download', ['newVersionFound'], 0, true],
+  ] as const)('is drawn only when the check is %s', (_case, events, frames, shown) => {
+    const { h, scene } = start();
+    const screen = (scene._progress as Label).parent;
+    expect(screen?.visible).toBe(false);
+    for (const kind of events) h.platform.assets.last?.emit(kind);
+    h.clock.stepFrames(frames);
+    expect(screen?.visible).toBe(shown);
+    expect(director.runningScene).toBe(scene);
+  });
+
   it('a package manifest that cannot be read skips the update: the update screen never shows', async () => {
     const h = boot({ scene: false });
     h.platform.assets.localState = 'invalid';

@@ -16,8 +16,12 @@ export interface FakeRequest {
   state: 'pending' | 'answered' | 'failed' | 'dropped';
   /** The reply delivered, when answered. */
   status?: number;
+  /** The client's callbacks while the request may still be answered; inert once it was settled. */
   callbacks: HttpCallbacks;
 }
+
+/** What a settled request keeps in place of its callbacks, so that it holds on to no screen. */
+const SETTLED: HttpCallbacks = Object.freeze({ onDone() {}, onError() {} });
 
 export const DEFAULT_HTTPURL = 'http://localhost:8080/index.php/Home';
 
@@ -119,12 +123,16 @@ export class FakeGameServer implements HttpClient {
     if (outcome === 'no-answer') {
       request.state = 'dropped';
     } else if (outcome === 'network-error') {
+      const { callbacks } = request;
       request.state = 'failed';
-      request.callbacks.onError('network error');
+      request.callbacks = SETTLED;
+      callbacks.onError('network error');
     } else {
+      const { callbacks } = request;
       request.state = 'answered';
       request.status = outcome.status;
-      request.callbacks.onDone({
+      request.callbacks = SETTLED;
+      callbacks.onDone({
         status: outcome.status,
         statusText: String(outcome.status),
         responseText: outcome.body,
