@@ -14,7 +14,15 @@ declare module 'vitest' {
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vinto-data-'));
   const updatesDir = mkdtempSync(join(tmpdir(), 'vinto-updates-'));
-  const server = await startServer({ port: 0, dataDir, distDir: 'dist', updatesDir, log: () => {} });
+  // The browser tests register players faster than a person would; the limit itself has its own tests.
+  const server = await startServer({
+    port: 0,
+    dataDir,
+    distDir: 'dist',
+    updatesDir,
+    log: () => {},
+    guards: { registrationsPerMinute: 1000 },
+  });
   project.provide('baseUrl', server.url);
   project.provide('updatesDir', updatesDir);
   return async () => {

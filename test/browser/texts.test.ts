@@ -94,6 +94,15 @@ async function finishedChallenge(): Promise<string> {
       unknown
     >;
   };
+  // Ids are random: the demo player's comes from its log-in.
+  const demo = String(
+    (
+      await call('Account/login', [
+        ['account', 'demoa'],
+        ['password', 'demo123a'],
+      ])
+    ).openid,
+  );
   const name = 'tx' + Date.now().toString(36);
   const reg = await call('Account/register', [
     ['account', name + 'a'],
@@ -109,14 +118,14 @@ async function finishedChallenge(): Promise<string> {
   ]);
   await call('Pk/inviteChallenge', [
     ['openid', other],
-    ['otheropenid', '10001'],
+    ['otheropenid', demo],
     ['results', 70],
     ['usetime', 50],
     ['sign', 1],
     ['lessonId', 2001],
   ]);
   await call('Pk/acceptChallenge', [
-    ['openid', '10001'],
+    ['openid', demo],
     ['otheropenid', other],
     ['results', 85],
     ['usetime', 42],
@@ -137,17 +146,17 @@ async function finishedChallenge(): Promise<string> {
   ]);
   await call('Pk/inviteChallenge', [
     ['openid', String(waiting.openid)],
-    ['otheropenid', '10001'],
+    ['otheropenid', demo],
     ['results', 99],
-    ['usetime', 12345],
+    ['usetime', 7200],
     ['sign', 1],
     ['lessonId', 2001],
   ]);
   await call('Pk/inviteChallenge', [
-    ['openid', '10001'],
+    ['openid', demo],
     ['otheropenid', other],
     ['results', 99],
-    ['usetime', 12345],
+    ['usetime', 7200],
     ['sign', 1],
     ['lessonId', 2001],
   ]);
