@@ -44,6 +44,8 @@ export function sideBackground(left: readonly string[], right: readonly string[]
 
 export class Letterbox {
   private last = -Infinity;
+  /** A frame was drawn since the last read, too soon to read it: one more read is owed. */
+  private owed = false;
   private shown = '';
   private readonly gl: Gl | null;
 
@@ -56,10 +58,23 @@ export class Letterbox {
     this.gl = (canvas.getContext('webgl2') as Gl | null) ?? (canvas.getContext('webgl') as Gl | null);
   }
 
+  /**
+   * True when a read is owed and may be made now: frames are drawn only on change, so the last change of a
+   * burst would otherwise never be read; the caller then draws one more frame.
+   */
+  due(now: number): boolean {
+    return this.owed && now - this.last >= this.everyMs;
+  }
+
   /** Right after a frame was drawn (its pixels are readable until the page shows them). */
   afterFrame(now: number, fit: Fit): void {
-    if (now - this.last < this.everyMs || !this.gl) return;
+    if (!this.gl) return;
+    if (now - this.last < this.everyMs) {
+      this.owed = true;
+      return;
+    }
     this.last = now;
+    this.owed = false;
     const vertical = fit.top > 0;
     if (!vertical && fit.left <= 0) return;
     const { width, height } = this.canvas;

@@ -211,6 +211,11 @@ export class GameRenderer {
     system.initSource?.(texture.source);
   }
 
+  /** The next frame is drawn even when nothing changed (a read-back of its pixels needs one). */
+  requestDraw(): void {
+    this.needsDraw = true;
+  }
+
   /** Mirrors the scene and draws it when anything changed. Returns true when a frame was drawn. */
   frame(scene: Node | null): boolean {
     const changed = this.mirror.sync(scene);

@@ -187,6 +187,7 @@ export function startRuntime(renderer: GameRenderer, input: PageInput): Runtime 
       director.step(dt);
       input.refresh();
       const scene = director.runningScene;
+      if (letterbox?.due(t0)) renderer.requestDraw();
       const drawn = renderer.frame(scene);
       const t1 = performance.now();
       if (drawn) letterbox?.afterFrame(t1, renderer.fit);
