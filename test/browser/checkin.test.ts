@@ -38,8 +38,20 @@ it('opens the month with its tiers, a day record over it, and goes back to the m
     expect.stringMatching(new RegExp(`^Sign/getSignList/openid/\\d{15}/signdate/${month}$`)),
   );
   expect(actions).toContain('Sign/getSignReward');
+  // Today's check-in may earn a badge: its prompts come over the calendar once the badge list is in.
+  await expect.poll(() => actions.some((a) => a.startsWith('Player/getBadgeList/'))).toBe(true);
   await frames(page, 3);
   await screenshot(page, 'checkin-calendar');
+  // Close every badge prompt; none may come (the badge may have been earned in an earlier test).
+  for (let quiet = 0; quiet < 10;) {
+    if (await findWidget(page, 'Button_close')) {
+      await tapWidget(page, 'Button_close');
+      quiet = 0;
+    } else {
+      quiet++;
+    }
+    await frames(page, 2);
+  }
 
   // Yesterday's cell (the demo player's results lie on the days before today), or today's on the 1st: the
   // grid's box at (60, 630), seven 80-wide columns from (25, 335) downwards, 72 x 72 cells.
