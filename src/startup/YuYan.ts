@@ -210,6 +210,9 @@ export class YuYanLayer extends Layer {
     common.indexLabel = this.pending;
     common.LayerArray['LoginLayer']?.removeFromParent();
     common.MainLayer?.removeFromParent();
+    // The settings screen it was opened from goes too, or it would stay hidden under the new screens.
+    common.LayerArray['SheZhiLayer']?.removeFromParent();
+    common.LayerArray['SheZhiLayer'] = null;
     this.removeFromParent();
     const login = new LoginLayer();
     common.LayerArray['LoginLayer'] = login;

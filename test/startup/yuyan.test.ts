@@ -197,7 +197,9 @@ describe('language screen', () => {
       const main = Object.assign(new Layer(), { delVideo: () => {} });
       common.MainLayer = main;
       common.pScene?.addChild(main);
-      common.pScene?.addChild(new Layer());
+      const settings = new Layer();
+      common.LayerArray['SheZhiLayer'] = settings;
+      common.pScene?.addChild(settings);
     }
     const screen = new YuYanLayer();
     common.pScene?.addChild(screen);
@@ -238,9 +240,9 @@ describe('language screen', () => {
     expect([common.indexLabel, common.isFirstSwitch]).toEqual([3, false]);
   });
 
-  it('OK takes the pick, removes the log-in and main screens and builds a new log-in screen in Chinese', () => {
+  it('OK takes the pick, removes the log-in, main and settings screens and builds a new log-in screen in Chinese', () => {
     const { h, screen, login } = openScreen(true);
-    const settings = common.pScene?.children.at(-2);
+    const settings = common.LayerArray['SheZhiLayer'];
     h.tap(box(h, 1));
     h.tap(h.find('Button_ok', screen));
     expect([common.isFirstSwitch, common.indexLabel, common.languagetype]).toEqual([true, 1, 1]);
@@ -248,7 +250,9 @@ describe('language screen', () => {
     expect(children).not.toContain(login);
     expect(children).not.toContain(common.MainLayer);
     expect(children).not.toContain(screen);
-    expect(children.at(-2)).toBe(settings);
+    // Nothing stays hidden under the new screens.
+    expect(children).not.toContain(settings);
+    expect(common.LayerArray['SheZhiLayer']).toBeNull();
     const fresh = children.at(-1) as LoginLayer;
     expect(fresh).toBeInstanceOf(LoginLayer);
     expect(fresh.logintype).toBeUndefined();
