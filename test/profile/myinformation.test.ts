@@ -658,3 +658,27 @@ describe('edit form: record not there yet', () => {
     expect(screens(SheZhiLayer)).toHaveLength(1);
   });
 });
+
+describe('level row', () => {
+  it.each<Locale>(['en_US', 'zh_CN'])(
+    '%s: each check box stands before its whole caption, none covers another',
+    (locale) => {
+      useLanguage(locale);
+      cache();
+      const form = open();
+      const row = ['chuji', 'zhongji', 'gaoji'].flatMap((level) => {
+        const check = form.ui.getChildByName('CheckBox_' + level) as CheckBox;
+        const caption = label(form, 'Label_' + level);
+        const text = caption.drawnTextRect();
+        if (!text) throw new Error('no text drawn for ' + level);
+        expect(caption.cut).toBe(false);
+        return [
+          { from: check.x, to: check.x + check.width },
+          { from: text.x, to: text.x + text.width },
+        ];
+      });
+      for (let i = 1; i < row.length; i++) expect(row[i].from).toBeGreaterThanOrEqual(row[i - 1].to);
+      expect(row[row.length - 1].to).toBeLessThanOrEqual(750);
+    },
+  );
+});
