@@ -7,7 +7,6 @@
 import { Layer } from '../engine/director.ts';
 import { EditBox } from '../engine/editbox.ts';
 import { readLayout, requireByName } from '../engine/layout.ts';
-import { measureText } from '../engine/measure.ts';
 import type { Node } from '../engine/node.ts';
 import type { ScrollView } from '../engine/scrollview.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
@@ -23,6 +22,7 @@ import { res } from '../startup/resource.ts';
 import { LABEL_FONT, showTips, type TipHolder } from '../startup/shared.ts';
 import { SheZhiLayer } from '../startup/shezhi.ts';
 import { isUnset, levelText, showLevelDigits } from './DangAn.ts';
+import { layLevelRow } from './levelRow.ts';
 import { xuanzedaqu, xuanzeschool, type PickerForm } from './pickers.ts';
 
 /** Where the level row's last caption must end. */
@@ -188,36 +188,15 @@ export class MyInformationLayer extends Layer implements TipHolder, PickerForm {
     else this.loadRecord();
   }
 
-  /**
-   * The three level captions stand 141 apart with their check boxes between them, room enough for the Chinese
-   * texts only: other tables get each box and its caption side by side along the row, the captions at one
-   * size (down to 70 %) that lets all three fit.
-   */
   private layLevelRow(): void {
-    const pairs: [CheckBox, Label][] = [
-      [this.checkBox_chuji, requireByName(this.ui, 'Label_chuji', Label, true)],
-      [this.checkBox_zhongji, requireByName(this.ui, 'Label_zhongji', Label, true)],
-      [this.checkBox_gaoji, requireByName(this.ui, 'Label_gaoji', Label, true)],
-    ];
-    const left = pairs[0][0].x;
-    const boxGap = 4;
-    const pairGap = 14;
-    const room = LEVEL_ROW_RIGHT - left - pairs.reduce((w, [box]) => w + box.width + boxGap, 0) - 2 * pairGap;
-    const widths = (size: number): number[] =>
-      pairs.map(([, label]) => measureText(label.text, size, label.fontName).width);
-    const full = pairs[0][1].fontSize;
-    let size = full;
-    while (size > Math.ceil(full * 0.7) && widths(size).reduce((a, b) => a + b, 0) > room) size--;
-    const shown = widths(size);
-    let x = left;
-    pairs.forEach(([box, label], i) => {
-      box.setPosition(x, box.y);
-      x += box.width + boxGap;
-      label.fontSize = size;
-      label.setDimensions(Math.ceil(shown[i]) + 2, label.height);
-      label.setPosition(x, label.y);
-      x += shown[i] + pairGap;
-    });
+    layLevelRow(
+      [
+        [this.checkBox_chuji, requireByName(this.ui, 'Label_chuji', Label, true)],
+        [this.checkBox_zhongji, requireByName(this.ui, 'Label_zhongji', Label, true)],
+        [this.checkBox_gaoji, requireByName(this.ui, 'Label_gaoji', Label, true)],
+      ],
+      LEVEL_ROW_RIGHT,
+    );
   }
 
   get pickerRoot(): Node {

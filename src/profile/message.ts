@@ -20,8 +20,13 @@ import { showNetworkError } from '../startup/msgBox.ts';
 import { cacheReply } from '../startup/replies.ts';
 import { res } from '../startup/resource.ts';
 import { addLabel, openPromptFrame, promptBox, showTips } from '../startup/shared.ts';
+import { layLevelRow } from './levelRow.ts';
 import * as pickers from './pickers.ts';
 import type { ListLevel, PickerForm, PickerValue } from './pickers.ts';
+
+/** The level captions, in the order of the level boxes, and where the row's last one must end. */
+const LEVEL_CAPTIONS = ['Label_chuji', 'Label_zhongji', 'Label_gaoji'];
+const LEVEL_ROW_RIGHT = 740;
 
 type Fields = Record<string, unknown>;
 
@@ -217,6 +222,12 @@ export class MessageLayer extends Layer implements PickerForm {
     else for (const box of sexes) box.selected = false;
 
     this.fillTexts();
+    if (common.languagetype !== 1) {
+      layLevelRow(
+        this.levelBoxes().map((box, i) => [box, requireByName(this.root, LEVEL_CAPTIONS[i], Label)] as const),
+        LEVEL_ROW_RIGHT,
+      );
+    }
   }
 
   private levelBoxes(): CheckBox[] {

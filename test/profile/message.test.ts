@@ -653,3 +653,28 @@ describe('complete-information form: leaving', () => {
     expect(form.tishikuang3).toBeNull();
   });
 });
+
+describe('level row', () => {
+  // The Chinese row keeps its layout's places.
+  it.each([['en_US', 2]] as const)(
+    '%s: each check box stands before its whole caption, none covers another',
+    (locale, type) => {
+      common.language1 = readTextTable(locale);
+      common.languagetype = type;
+      const form = openForm();
+      const row = ['chuji', 'zhongji', 'gaoji'].flatMap((level) => {
+        const check = form.root.getChildByName('CheckBox_' + level) as CheckBox;
+        const caption = form.root.getChildByName('Label_' + level) as Label;
+        const text = caption.drawnTextRect();
+        if (!text) throw new Error('no text drawn for ' + level);
+        expect(caption.cut).toBe(false);
+        return [
+          { from: check.x, to: check.x + check.width },
+          { from: text.x, to: text.x + text.width },
+        ];
+      });
+      for (let i = 1; i < row.length; i++) expect(row[i].from).toBeGreaterThanOrEqual(row[i - 1].to);
+      expect(row[row.length - 1].to).toBeLessThanOrEqual(750);
+    },
+  );
+});
