@@ -242,17 +242,18 @@ export class HuoDongSaiRuKouLayer extends Layer {
   private caption(button: Button, text: string): void {
     if (common.languagetype === 2) {
       button.setTitleText('');
+      // The caption keeps clear of the button picture's rounded ends.
       const label = this.LabelXianShi2(
         text,
         30,
-        0,
+        CAPTION_INSET,
         0,
         0,
         0,
         255,
         255,
         255,
-        button.width,
+        button.width - 2 * CAPTION_INSET,
         button.height,
         0,
         10000,
@@ -604,6 +605,9 @@ export function promptLabel(frame: Node, text: string, centred = false): Label {
   label.name = 'Label_tishi';
   return label;
 }
+
+/** Room left free at each end of a card button's caption. */
+const CAPTION_INSET = 12;
 
 function fontSize(size: number): number {
   return common.languagetype === 2 ? 30 : size;
