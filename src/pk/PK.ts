@@ -23,9 +23,9 @@ import { common, languageText, vinto } from '../startup/common.ts';
 import { ActionGate } from '../startup/gate.ts';
 import { encodeContent, type FailReason } from '../startup/HTTP.ts';
 import { showNetworkError } from '../startup/msgBox.ts';
-import { cacheReply, isSuccess } from '../startup/replies.ts';
+import { cacheReply, isRefusal, isSuccess } from '../startup/replies.ts';
 import { LOG, res } from '../startup/resource.ts';
-import { sendResult } from '../startup/resultSend.ts';
+import { sendResult, showRefusal } from '../startup/resultSend.ts';
 import { addLabel, LABEL_FONT, openPromptFrame, promptBox } from '../startup/shared.ts';
 import { PKdengdaiLayer } from './PKdengdai.ts';
 import { ownName } from './PKOver.ts';
@@ -413,6 +413,11 @@ export class PKLayer extends Layer {
       url: this.inviteUrl(score, seconds, 1, this.launchedLesson),
       onReply: (text) => {
         release();
+        // A refusal is the server's answer, not a lost result: sending it again would be refused again.
+        if (isRefusal(parse(text))) {
+          if (this.current) showRefusal('pk_refused');
+          return true;
+        }
         return this.jieshouMatchCallBall(text);
       },
       onFail: () => release(),

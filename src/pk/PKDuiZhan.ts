@@ -26,9 +26,9 @@ import { common, languageText, vinto } from '../startup/common.ts';
 import { ActionGate } from '../startup/gate.ts';
 import { encodeContent, httpGet, type FailReason } from '../startup/HTTP.ts';
 import { showNetworkError } from '../startup/msgBox.ts';
-import { cacheReply, cachedReply, digitsOf } from '../startup/replies.ts';
+import { cacheReply, cachedReply, digitsOf, isRefusal } from '../startup/replies.ts';
 import { res } from '../startup/resource.ts';
-import { sendResult } from '../startup/resultSend.ts';
+import { sendResult, showRefusal } from '../startup/resultSend.ts';
 import {
   labelAtCentre,
   labelAtCorner,
@@ -756,7 +756,13 @@ export class PKDuiZhanLayer extends Layer {
       url: this.acceptUrl(launch.challenger, score, seconds, 1, launch.lesson),
       onReply: (text) => {
         release();
-        if (!succeeded(parse(text))) return false;
+        const reply = parse(text);
+        // A refusal is the server's answer, not a lost result: sending it again would be refused again.
+        if (isRefusal(reply)) {
+          if (this.live) showRefusal('pk_accept_refused');
+          return true;
+        }
+        if (!succeeded(reply)) return false;
         if (this.live) this.openAcceptedResult(launch);
         return true;
       },

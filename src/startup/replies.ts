@@ -24,6 +24,11 @@ export function isSuccess(reply: unknown): reply is Dict {
   return isDict(reply) && reply.result === 'success';
 }
 
+/** True for a readable "fail": the server answered and said no. */
+export function isRefusal(reply: unknown): boolean {
+  return isDict(reply) && reply.result === 'fail';
+}
+
 /** A value as text; null and undefined are "". */
 export function textOf(v: unknown): string {
   return v === null || v === undefined ? '' : String(v);

@@ -70,6 +70,16 @@ function closed(box: ResultPrompt): void {
   showNext();
 }
 
+/**
+ * Tells the player that the server refused a played result (a readable "fail"): an answer, not a loss, so
+ * there is nothing to send again.
+ */
+export function showRefusal(key: string): void {
+  common.pScene?.addChild(
+    new MsgBoxLayer(null, languageText('game_title'), languageText('game_queding'), languageText(key)),
+  );
+}
+
 /** Results kept for a resend, the one on screen first (for checks). */
 export function unsentResults(): string[] {
   return [...(prompt ? [prompt.submission.url] : []), ...waiting.map((s) => s.url)];

@@ -222,7 +222,8 @@ describe('accepting a challenge', () => {
     lessonResult(80, 30000);
     h().http.reply('Pk/acceptChallenge', FAIL);
     h().settle();
-    h().tap((h().all((n) => n instanceof ResultPrompt)[0] as ResultPrompt).giveUpButton);
+    // The refusal is told in a box of its own; closed, the list takes taps again.
+    for (const box of h().all((n) => n instanceof MsgBoxLayer)) box.removeFromParent();
     h().http.reply('Pk/getLastPkResult', EARLIER);
     accept(screen, 1);
     h().settle();
@@ -548,6 +549,21 @@ describe('battle list: one action per tap', () => {
 describe('battle list: the answer of a played lesson', () => {
   const prompts = (): ResultPrompt[] => h().all((n) => n instanceof ResultPrompt) as ResultPrompt[];
 
+  it('a refusal is the server answer: told in a box, nothing kept to send again, the list usable', () => {
+    const screen = playing();
+    h().http.replyOnce('Pk/acceptChallenge', FAIL);
+    lessonResult(77, 50000);
+    h().settle();
+    expect(prompts()).toHaveLength(0);
+    expect(unsentResults()).toEqual([]);
+    const boxes = h().all((n) => n instanceof MsgBoxLayer) as MsgBoxLayer[];
+    expect(boxes.map((b) => b.body.text)).toEqual([
+      'This answer was not accepted, so its score was not kept.',
+    ]);
+    expect(h().http.requestsTo('Pk/acceptChallenge')).toHaveLength(1);
+    expect(screen.parent).toBe(common.pScene);
+  });
+
   function playing(): PKDuiZhanLayer {
     const screen = receivedTab([received('301'), received('302')]);
     h().http.reply('Pk/getTypeLessonId', LESSONS);
@@ -562,7 +578,6 @@ describe('battle list: the answer of a played lesson', () => {
     ['a network error', () => h().http.networkError('Pk/acceptChallenge', { once: true })],
     ['a bad status', () => h().http.replyOnce('Pk/acceptChallenge', 'x', 502)],
     ['an unreadable reply', () => h().http.replyOnce('Pk/acceptChallenge', '')],
-    ['a refusal', () => h().http.replyOnce('Pk/acceptChallenge', FAIL)],
     ['no answer', () => h().http.noAnswer('Pk/acceptChallenge', { once: true })],
   ])('%s: the answer is kept and the prompt resends the identical URL', (_what, failure) => {
     const screen = playing();

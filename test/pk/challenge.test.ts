@@ -363,7 +363,6 @@ describe('challenge screen: the played result', () => {
     ['a network error', () => app().http.networkError('Pk/inviteChallenge', { once: true })],
     ['a bad status', () => app().http.replyOnce('Pk/inviteChallenge', 'x', 500)],
     ['an unreadable reply', () => app().http.replyOnce('Pk/inviteChallenge', '<html>')],
-    ['a refusal', () => app().http.replyOnce('Pk/inviteChallenge', { result: 'fail', data: null })],
     ['no answer', () => app().http.noAnswer('Pk/inviteChallenge', { once: true })],
   ])('%s: the result is kept, the prompt resends the identical URL', (_what, failure) => {
     const screen = playing();
@@ -384,6 +383,21 @@ describe('challenge screen: the played result', () => {
     expect(prompts()).toHaveLength(0);
     expect(screen.parent).toBeNull();
     expect(waitingScreens()).toHaveLength(1);
+  });
+
+  it('a refusal is the server answer: told in a box, nothing kept to send again, the screen usable', () => {
+    const screen = playing();
+    app().http.replyOnce('Pk/inviteChallenge', { result: 'fail', data: null });
+    played();
+    app().settle();
+    expect(prompts()).toHaveLength(0);
+    expect(unsentResults()).toEqual([]);
+    const shown = app().all((n) => n instanceof MsgBoxLayer) as MsgBoxLayer[];
+    expect(shown.map((b) => b.body.text)).toEqual([
+      'This challenge was not accepted, so its score was not kept. Try another player, or come back tomorrow.',
+    ]);
+    expect(waitingScreens()).toHaveLength(0);
+    expect(screen.parent).toBe(common.pScene);
   });
 
   it('giving the result up sends nothing and leaves the screen usable', () => {
