@@ -8,7 +8,7 @@ import { readLayout, requireByName } from '../engine/layout.ts';
 import type { Node } from '../engine/node.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, HAlign, Label, Sprite, VAlign } from '../engine/widgets.ts';
-import { common, languageText, vinto } from '../startup/common.ts';
+import { common, entryLesson, languageText, vinto } from '../startup/common.ts';
 import { ActionGate } from '../startup/gate.ts';
 import { encodeContent, httpGet } from '../startup/HTTP.ts';
 import { fillMessageDialog, showNetworkError } from '../startup/msgBox.ts';
@@ -135,19 +135,7 @@ export class DingJiSaiRuKouLayer extends Layer {
     common.currVintoData['type'] = this.grade;
     common.currVintoData['lessonid'] = entry['lessonId'];
     // The result comes back to this screen, with the grade this launch challenged.
-    this.gate.launch(
-      {
-        lessonId: entry['lessonId'],
-        userId: common.openid,
-        CallType: entry['CallType'],
-        packageId: entry['packageId'],
-        topicId: entry['topicId'],
-        spid: entry['spid'],
-        localUrl: entry['localUrl'],
-        urlParams: entry['urlParams'],
-      },
-      this,
-    );
+    this.gate.launch(entryLesson(entry), this);
   }
 
   /**

@@ -20,7 +20,7 @@ import { PKDuiZhanLayer } from '../pk/PKDuiZhan.ts';
 import { MessageLayer } from '../profile/message.ts';
 import { FengYunLayer } from '../rankings/FengYun.ts';
 import { MapLayer } from '../season/Map.ts';
-import { common, languageText, vinto } from '../startup/common.ts';
+import { common, entryLesson, languageText, vinto } from '../startup/common.ts';
 import { ActionGate } from '../startup/gate.ts';
 import { encodeContent, httpGet } from '../startup/HTTP.ts';
 import { jiaZaiFailure, removeJiaZai, showJiaZai, type OverlayHolder } from '../startup/jiaZai.ts';
@@ -673,19 +673,7 @@ export class MainGamesLayer extends Layer implements OverlayHolder {
     common.currVintoData['type'] = 1;
     common.currVintoData['lessonid'] = entry['lessonId'];
     // The result comes back to this screen, whatever stands in the slots by then.
-    this.gate.launch(
-      {
-        lessonId: entry['lessonId'],
-        userId: common.openid,
-        CallType: entry['CallType'],
-        packageId: entry['packageId'],
-        topicId: entry['topicId'],
-        spid: entry['spid'],
-        localUrl: entry['localUrl'],
-        urlParams: entry['urlParams'],
-      },
-      this,
-    );
+    this.gate.launch(entryLesson(entry), this);
   }
 
   /**

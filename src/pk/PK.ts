@@ -19,7 +19,7 @@ import { ScrollDirection, ScrollView } from '../engine/scrollview.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, ImageView, Label, rgb } from '../engine/widgets.ts';
 import { ZongHeLayer } from '../rankings/ZongHe.ts';
-import { common, languageText, vinto } from '../startup/common.ts';
+import { common, languageText, sharedPkLesson, vinto } from '../startup/common.ts';
 import { ActionGate } from '../startup/gate.ts';
 import { encodeContent, type FailReason } from '../startup/HTTP.ts';
 import { showNetworkError } from '../startup/msgBox.ts';
@@ -380,19 +380,7 @@ export class PKLayer extends Layer {
   play(): void {
     common.currVintoType = vinto.tiaozhan;
     this.launchedLesson = common.lessonId;
-    this.gate.launch(
-      {
-        lessonId: common.lessonId,
-        userId: common.openid,
-        CallType: common.vintoType,
-        packageId: common.packageId,
-        topicId: common.topicId,
-        spid: common.spid,
-        localUrl: common.localUrl,
-        urlParams: common.urlParams,
-      },
-      this,
-    );
+    this.gate.launch(sharedPkLesson(common.lessonId), this);
   }
 
   /**

@@ -22,7 +22,7 @@ import { ScrollDirection, ScrollView } from '../engine/scrollview.ts';
 import { TableView, TableViewCell } from '../engine/tableview.ts';
 import { TouchType, Widget } from '../engine/widget.ts';
 import { Button, Label } from '../engine/widgets.ts';
-import { common, languageText, vinto } from '../startup/common.ts';
+import { common, languageText, sharedPkLesson, vinto } from '../startup/common.ts';
 import { ActionGate } from '../startup/gate.ts';
 import { encodeContent, httpGet, type FailReason } from '../startup/HTTP.ts';
 import { showNetworkError } from '../startup/msgBox.ts';
@@ -793,19 +793,7 @@ export class PKDuiZhanLayer extends Layer {
   /** Plays the PK lesson; the list stays shown, and its result comes back to this list. */
   private launchLesson(launch: AcceptLaunch): void {
     this.launched = launch;
-    this.gate.launch(
-      {
-        lessonId: launch.lesson,
-        userId: common.openid,
-        CallType: common.vintoType,
-        packageId: common.packageId,
-        topicId: common.topicId,
-        spid: common.spid,
-        localUrl: common.localUrl,
-        urlParams: common.urlParams,
-      },
-      this,
-    );
+    this.gate.launch(sharedPkLesson(launch.lesson), this);
   }
 
   /**

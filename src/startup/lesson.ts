@@ -52,6 +52,34 @@ export interface HostLessonRequest {
   urlParams: unknown;
 }
 
+/** The launch values of a lesson entry as the server lists it, for the player logged in. */
+export function entryLesson(entry: Record<string, unknown>): HostLessonRequest {
+  return {
+    lessonId: entry['lessonId'],
+    userId: common.openid,
+    CallType: entry['CallType'],
+    packageId: entry['packageId'],
+    topicId: entry['topicId'],
+    spid: entry['spid'],
+    localUrl: entry['localUrl'],
+    urlParams: entry['urlParams'],
+  };
+}
+
+/** The launch values the PK screens keep in the shared state, with the lesson to play. */
+export function sharedPkLesson(lessonId: unknown): HostLessonRequest {
+  return {
+    lessonId,
+    userId: common.openid,
+    CallType: common.vintoType,
+    packageId: common.packageId,
+    topicId: common.topicId,
+    spid: common.spid,
+    localUrl: common.localUrl,
+    urlParams: common.urlParams,
+  };
+}
+
 /** The seven fields of a lesson result that the router reads, as they came. */
 export interface LessonResultFields {
   jifen: unknown;
