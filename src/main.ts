@@ -25,10 +25,10 @@ import { GameRenderer } from './render/renderer.ts';
 import { startRuntime } from './render/runtime.ts';
 import { createCanvasTextMeasure } from './render/textMeasure.ts';
 import { loadLabelFonts } from './render/fonts.ts';
-import { setServerAddress } from './startup/common.ts';
+import { setServerAddress } from './app/common.ts';
 import { onLoadingBegins } from './startup/assetsManagerScene.ts';
 import { startGame } from './startup/main.ts';
-import { g_resources, keptPictures, res } from './startup/resource.ts';
+import { g_resources, keptPictures, res } from './app/resource.ts';
 import { modules } from './startup/modules.ts';
 
 const MANIFEST = 'res/project.manifest';
@@ -177,7 +177,7 @@ function benchHooks(view: object): void {
     if (!load) return false;
     const exports = (await load()) as Record<string, unknown>;
     const Screen = exports[name] as (new (...a: unknown[]) => import('./engine/node.ts').Node) | undefined;
-    const { common } = await import('./startup/common.ts');
+    const { common } = await import('./app/common.ts');
     if (typeof Screen !== 'function' || !common.pScene) return false;
     common.pScene.addChild(new Screen(...args));
     return true;

@@ -16,13 +16,13 @@ import {
 } from '../engine/tableview.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { BLACK, Button, HAlign, Label, Sprite, VAlign, WHITE } from '../engine/widgets.ts';
-import { common, languageText } from '../startup/common.ts';
-import { encodeContent, httpGetWaited, type FailReason } from '../startup/HTTP.ts';
-import { removeJiaZai, showJiaZai, type OverlayHolder } from '../startup/jiaZai.ts';
-import { showNetworkError } from '../startup/msgBox.ts';
-import { cacheReply, isSuccess } from '../startup/replies.ts';
-import { res } from '../startup/resource.ts';
-import { addLabel, labelAtCentre, spriteImage, stringeidth } from '../startup/shared.ts';
+import { common, languageText } from '../app/common.ts';
+import { encodeContent, httpGetWaited, type FailReason } from '../app/HTTP.ts';
+import { removeJiaZai, showJiaZai, type OverlayHolder } from '../app/jiaZai.ts';
+import { showNetworkError } from '../app/msgBox.ts';
+import { cacheReply, isSuccess } from '../app/replies.ts';
+import { res } from '../app/resource.ts';
+import { addLabel, labelAtCentre, spriteImage, stringeidth } from '../app/shared.ts';
 import { serverText } from './HuoDongSaiRuKou.ts';
 
 export const SLOT = 'huodongsaiPaiHangLayer';

@@ -10,11 +10,11 @@ import type { Node } from '../engine/node.ts';
 import { ScrollDirection, ScrollView } from '../engine/scrollview.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, HAlign, Label, VAlign, rgb } from '../engine/widgets.ts';
-import { common, languageText } from '../startup/common.ts';
-import { encodeContent, httpGetWaited } from '../startup/HTTP.ts';
-import { showNetworkError } from '../startup/msgBox.ts';
-import { res } from '../startup/resource.ts';
-import { addLabel, openPromptFrame } from '../startup/shared.ts';
+import { common, languageText } from '../app/common.ts';
+import { encodeContent, httpGetWaited } from '../app/HTTP.ts';
+import { showNetworkError } from '../app/msgBox.ts';
+import { res } from '../app/resource.ts';
+import { addLabel, openPromptFrame } from '../app/shared.ts';
 import {
   HuoDongSaiRuKouLayer,
   RANKING_DELAY_MS,

@@ -6,10 +6,10 @@ import { Layer } from '../engine/director.ts';
 import { readLayout, requireByName } from '../engine/layout.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, ImageView, Label } from '../engine/widgets.ts';
-import { common, languageText } from '../startup/common.ts';
-import { encodeContent, httpGet } from '../startup/HTTP.ts';
-import { cacheReply, parseReply } from '../startup/replies.ts';
-import { res } from '../startup/resource.ts';
+import { common, languageText } from '../app/common.ts';
+import { encodeContent, httpGet } from '../app/HTTP.ts';
+import { cacheReply, parseReply } from '../app/replies.ts';
+import { res } from '../app/resource.ts';
 import { DingJiSaiRuKouLayer } from './DingJiSaiRuKou.ts';
 import { MainGamesLayer } from './MainGames.ts';
 

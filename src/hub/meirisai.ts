@@ -13,15 +13,15 @@ import { readLayout, seekByName } from '../engine/layout.ts';
 import type { Node } from '../engine/node.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, HAlign, ImageView, Label, Sprite, VAlign, rgb } from '../engine/widgets.ts';
-import { LESSON_NAME_FIELDS, common, languageText, vinto } from '../startup/common.ts';
-import { ActionGate } from '../startup/gate.ts';
-import { encodeContent, httpGet, type FailReason } from '../startup/HTTP.ts';
-import { removeJiaZai, showJiaZai } from '../startup/jiaZai.ts';
-import { showNetworkError } from '../startup/msgBox.ts';
-import { badgePicture, cacheReply, cachedReply, isSuccess, packagedPicture } from '../startup/replies.ts';
-import { LOG } from '../startup/resource.ts';
-import { sendResult } from '../startup/resultSend.ts';
-import { addLabel, openPromptFrame, spriteImageAt, spriteImageCentred } from '../startup/shared.ts';
+import { LESSON_NAME_FIELDS, common, languageText, vinto } from '../app/common.ts';
+import { ActionGate } from '../app/gate.ts';
+import { encodeContent, httpGet, type FailReason } from '../app/HTTP.ts';
+import { removeJiaZai, showJiaZai } from '../app/jiaZai.ts';
+import { showNetworkError } from '../app/msgBox.ts';
+import { badgePicture, cacheReply, cachedReply, isSuccess, packagedPicture } from '../app/replies.ts';
+import { LOG } from '../app/resource.ts';
+import { sendResult } from '../app/resultSend.ts';
+import { addLabel, openPromptFrame, spriteImageAt, spriteImageCentred } from '../app/shared.ts';
 
 export const MEIRISAI_SLOT = 'MeiRiSaiLayer';
 

@@ -22,20 +22,20 @@ import { ScrollDirection, ScrollView } from '../engine/scrollview.ts';
 import { TableView, TableViewCell } from '../engine/tableview.ts';
 import { TouchType, Widget } from '../engine/widget.ts';
 import { Button, Label } from '../engine/widgets.ts';
-import { common, languageText, sharedPkLesson, vinto } from '../startup/common.ts';
-import { ActionGate } from '../startup/gate.ts';
-import { encodeContent, httpGet, type FailReason } from '../startup/HTTP.ts';
-import { showNetworkError } from '../startup/msgBox.ts';
-import { cacheReply, cachedReply, digitsOf, isRefusal } from '../startup/replies.ts';
-import { res } from '../startup/resource.ts';
-import { sendResult, showRefusal } from '../startup/resultSend.ts';
+import { common, languageText, sharedPkLesson, vinto } from '../app/common.ts';
+import { ActionGate } from '../app/gate.ts';
+import { encodeContent, httpGet, type FailReason } from '../app/HTTP.ts';
+import { showNetworkError } from '../app/msgBox.ts';
+import { cacheReply, cachedReply, digitsOf, isRefusal } from '../app/replies.ts';
+import { res } from '../app/resource.ts';
+import { sendResult, showRefusal } from '../app/resultSend.ts';
 import {
   labelAtCentre,
   labelAtCorner,
   openPromptFrame,
   spriteImage,
   stringeidth as shortenNicheng,
-} from '../startup/shared.ts';
+} from '../app/shared.ts';
 import { PKOverLayer, PkSide, playerWins } from './PKOver.ts';
 
 type Dict = Record<string, unknown>;

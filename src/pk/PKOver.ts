@@ -9,11 +9,11 @@ import { Layer } from '../engine/director.ts';
 import { readLayout, requireByName } from '../engine/layout.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, ImageView, Label } from '../engine/widgets.ts';
-import { common, languageText } from '../startup/common.ts';
-import { encodeContent, httpGetWaited } from '../startup/HTTP.ts';
-import { showNetworkError } from '../startup/msgBox.ts';
-import { cacheReply, isSuccess } from '../startup/replies.ts';
-import { res } from '../startup/resource.ts';
+import { common, languageText } from '../app/common.ts';
+import { encodeContent, httpGetWaited } from '../app/HTTP.ts';
+import { showNetworkError } from '../app/msgBox.ts';
+import { cacheReply, isSuccess } from '../app/replies.ts';
+import { res } from '../app/resource.ts';
 import { PKDuiZhanLayer } from './PKDuiZhan.ts';
 
 export const SLOT = 'PKOver';

@@ -7,9 +7,9 @@ import { readLayout, requireByName } from '../engine/layout.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, Label } from '../engine/widgets.ts';
 import { ZongHeLayer } from '../rankings/ZongHe.ts';
-import { common, languageText } from '../startup/common.ts';
-import { res } from '../startup/resource.ts';
-import { shortName, stringeidth } from '../startup/shared.ts';
+import { common, languageText } from '../app/common.ts';
+import { res } from '../app/resource.ts';
+import { shortName, stringeidth } from '../app/shared.ts';
 import { PKDuiZhanLayer } from './PKDuiZhan.ts';
 import { ownName } from './PKOver.ts';
 

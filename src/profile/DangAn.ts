@@ -13,12 +13,12 @@ import { Button, ImageView, Label, Sprite } from '../engine/widgets.ts';
 import { PKDuiZhanLayer } from '../pk/PKDuiZhan.ts';
 import { FengYunLayer } from '../rankings/FengYun.ts';
 import { QianDaoLayer } from '../rewards/QianDao.ts';
-import { common, languageText } from '../startup/common.ts';
-import { ActionGate } from '../startup/gate.ts';
-import { encodeContent, httpGet } from '../startup/HTTP.ts';
-import { badgePicture, cacheReply, cachedReply, isSuccess } from '../startup/replies.ts';
-import { res } from '../startup/resource.ts';
-import { LABEL_FONT } from '../startup/shared.ts';
+import { common, languageText } from '../app/common.ts';
+import { ActionGate } from '../app/gate.ts';
+import { encodeContent, httpGet } from '../app/HTTP.ts';
+import { badgePicture, cacheReply, cachedReply, isSuccess } from '../app/replies.ts';
+import { res } from '../app/resource.ts';
+import { LABEL_FONT } from '../app/shared.ts';
 import { SheZhiLayer } from '../startup/shezhi.ts';
 import { MyInformationLayer } from './MyInformation.ts';
 

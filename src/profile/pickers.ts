@@ -20,10 +20,10 @@ import type { Node } from '../engine/node.ts';
 import { ScrollDirection, ScrollView } from '../engine/scrollview.ts';
 import { TouchType, type TouchHandler, type Widget } from '../engine/widget.ts';
 import { Button, HAlign, ImageView, Label, VAlign } from '../engine/widgets.ts';
-import { common, languageText } from '../startup/common.ts';
-import { encodeContent, httpGetWaited, type FailReason } from '../startup/HTTP.ts';
-import { showNetworkError } from '../startup/msgBox.ts';
-import { labelInBox, openPromptFrame } from '../startup/shared.ts';
+import { common, languageText } from '../app/common.ts';
+import { encodeContent, httpGetWaited, type FailReason } from '../app/HTTP.ts';
+import { showNetworkError } from '../app/msgBox.ts';
+import { labelInBox, openPromptFrame } from '../app/shared.ts';
 
 /** A picked name, or the number 0 while nothing is picked. */
 export type PickerValue = string | number;

@@ -8,8 +8,8 @@ import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, Label } from '../engine/widgets.ts';
 import { DangAnLayer } from '../profile/DangAn.ts';
 import { MapLayer } from '../season/Map.ts';
-import { common, languageText } from '../startup/common.ts';
-import { res } from '../startup/resource.ts';
+import { common, languageText } from '../app/common.ts';
+import { res } from '../app/resource.ts';
 import { ZongHeLayer } from './ZongHe.ts';
 
 export type Period = 'ri' | 'zhou' | 'yue';

@@ -17,13 +17,13 @@ import {
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, HAlign, ImageView, Label, VAlign, rgb } from '../engine/widgets.ts';
 import { PKLayer } from '../pk/PK.ts';
-import { common, languageText } from '../startup/common.ts';
-import { ActionGate } from '../startup/gate.ts';
-import { encodeContent, httpGet, PaiHangTttpGet } from '../startup/HTTP.ts';
-import { jiaZaiFailure, removeJiaZai, showJiaZai, type OverlayHolder } from '../startup/jiaZai.ts';
-import { showNetworkError } from '../startup/msgBox.ts';
-import { digitsOf } from '../startup/replies.ts';
-import { LOG, res } from '../startup/resource.ts';
+import { common, languageText } from '../app/common.ts';
+import { ActionGate } from '../app/gate.ts';
+import { encodeContent, httpGet, PaiHangTttpGet } from '../app/HTTP.ts';
+import { jiaZaiFailure, removeJiaZai, showJiaZai, type OverlayHolder } from '../app/jiaZai.ts';
+import { showNetworkError } from '../app/msgBox.ts';
+import { digitsOf } from '../app/replies.ts';
+import { LOG, res } from '../app/resource.ts';
 import {
   LABEL_FONT,
   labelAtCentre,
@@ -32,7 +32,7 @@ import {
   openPromptFrame,
   spriteImage,
   stringeidth,
-} from '../startup/shared.ts';
+} from '../app/shared.ts';
 
 /** Category names by number ("1" to "6"): the server's ranking names and each row's score field. */
 export const CATEGORY_NAMES = ['colligate', 'spoken', 'spellword', 'stars', 'pk', 'asr'] as const;

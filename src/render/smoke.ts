@@ -14,7 +14,7 @@ import { TouchType } from '../engine/widget.ts';
 import { Button, CheckBox, Label, Sprite, rgb } from '../engine/widgets.ts';
 import type { Node } from '../engine/node.ts';
 import type { CredentialStore, FileAccess } from '../platform/types.ts';
-import { showJiaZai } from '../startup/jiaZai.ts';
+import { showJiaZai } from '../app/jiaZai.ts';
 import { layoutPictures } from './preload.ts';
 import type { TextureStore } from './textures.ts';
 

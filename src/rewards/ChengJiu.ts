@@ -17,12 +17,12 @@ import { TableView, TableViewCell } from '../engine/tableview.ts';
 import { TouchType, Widget } from '../engine/widget.ts';
 import { Button, ImageView, Label } from '../engine/widgets.ts';
 import { MapLayer } from '../season/Map.ts';
-import { common, languageText } from '../startup/common.ts';
-import { httpGetWaited } from '../startup/HTTP.ts';
-import { showNetworkError } from '../startup/msgBox.ts';
-import { badgePicture, digitsOf } from '../startup/replies.ts';
-import { res } from '../startup/resource.ts';
-import { spriteImage } from '../startup/shared.ts';
+import { common, languageText } from '../app/common.ts';
+import { httpGetWaited } from '../app/HTTP.ts';
+import { showNetworkError } from '../app/msgBox.ts';
+import { badgePicture, digitsOf } from '../app/replies.ts';
+import { res } from '../app/resource.ts';
+import { spriteImage } from '../app/shared.ts';
 
 type Dict = Record<string, unknown>;
 

@@ -17,13 +17,13 @@ import { TableView, TableViewCell } from '../engine/tableview.ts';
 import { TouchType, Widget } from '../engine/widget.ts';
 import { Button, ImageView, Label, LoadingBar, Sprite } from '../engine/widgets.ts';
 import { MyInformationLayer } from '../profile/MyInformation.ts';
-import { common, languageText } from '../startup/common.ts';
-import { ActionGate } from '../startup/gate.ts';
-import { encodeContent, httpGet, type FailHandler } from '../startup/HTTP.ts';
-import { jiaZaiFailure, removeJiaZai, showJiaZai } from '../startup/jiaZai.ts';
-import { cacheReply, digitsOf, isSuccess, numberOf } from '../startup/replies.ts';
-import { res } from '../startup/resource.ts';
-import { flashLabel, labelAtCorner } from '../startup/shared.ts';
+import { common, languageText } from '../app/common.ts';
+import { ActionGate } from '../app/gate.ts';
+import { encodeContent, httpGet, type FailHandler } from '../app/HTTP.ts';
+import { jiaZaiFailure, removeJiaZai, showJiaZai } from '../app/jiaZai.ts';
+import { cacheReply, digitsOf, isSuccess, numberOf } from '../app/replies.ts';
+import { res } from '../app/resource.ts';
+import { flashLabel, labelAtCorner } from '../app/shared.ts';
 
 type Dict = Record<string, unknown>;
 

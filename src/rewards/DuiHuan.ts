@@ -16,12 +16,12 @@ import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, HAlign, Label, Slider, SliderEvent, VAlign, rgb } from '../engine/widgets.ts';
 import { MainGamesLayer } from '../hub/MainGames.ts';
 import { DangAnLayer } from '../profile/DangAn.ts';
-import { common, languageText } from '../startup/common.ts';
-import { ActionGate } from '../startup/gate.ts';
-import { encodeContent, httpGet } from '../startup/HTTP.ts';
-import { cacheReply, isSuccess, successData } from '../startup/replies.ts';
-import { res } from '../startup/resource.ts';
-import { addLabel, openPromptFrame } from '../startup/shared.ts';
+import { common, languageText } from '../app/common.ts';
+import { ActionGate } from '../app/gate.ts';
+import { encodeContent, httpGet } from '../app/HTTP.ts';
+import { cacheReply, isSuccess, successData } from '../app/replies.ts';
+import { res } from '../app/resource.ts';
+import { addLabel, openPromptFrame } from '../app/shared.ts';
 import { DuiHuanJiLuLayer } from './DuiHuanJiLu.ts';
 import { DuiHuanKeChengLayer } from './DuiHuanKeCheng.ts';
 

@@ -9,10 +9,10 @@ import type { Node, Size } from '../engine/node.ts';
 import { TableView, TableViewCell } from '../engine/tableview.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, HAlign, Label, VAlign } from '../engine/widgets.ts';
-import { common, languageText } from '../startup/common.ts';
-import { encodeContent, httpGet } from '../startup/HTTP.ts';
-import { res } from '../startup/resource.ts';
-import { addLabel, spriteImage } from '../startup/shared.ts';
+import { common, languageText } from '../app/common.ts';
+import { encodeContent, httpGet } from '../app/HTTP.ts';
+import { res } from '../app/resource.ts';
+import { addLabel, spriteImage } from '../app/shared.ts';
 import { DuiHuanLayer, HISTORY_KEY, historyGeneration, keepHistory, recordOf } from './DuiHuan.ts';
 
 type Dict = Record<string, unknown>;

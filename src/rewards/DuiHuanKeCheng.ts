@@ -10,11 +10,11 @@ import type { Size } from '../engine/node.ts';
 import { TableView, TableViewCell } from '../engine/tableview.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, CheckBox, CheckBoxEvent, HAlign, Label, Sprite, VAlign } from '../engine/widgets.ts';
-import { common, languageText } from '../startup/common.ts';
-import { ActionGate } from '../startup/gate.ts';
-import { isSuccess } from '../startup/replies.ts';
-import { res } from '../startup/resource.ts';
-import { addLabel, openPromptFrame, spriteImage } from '../startup/shared.ts';
+import { common, languageText } from '../app/common.ts';
+import { ActionGate } from '../app/gate.ts';
+import { isSuccess } from '../app/replies.ts';
+import { res } from '../app/resource.ts';
+import { addLabel, openPromptFrame, spriteImage } from '../app/shared.ts';
 import { DIALOG_BUTTON, DuiHuanLayer, recordOf } from './DuiHuan.ts';
 
 export const SLOT = 'DuiHuanKeChengLayer';

@@ -16,12 +16,12 @@ import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, HAlign, ImageView, Label, VAlign, rgb } from '../engine/widgets.ts';
 import { badgeKey, newBadgeIds } from '../hub/meirisai.ts';
 import { DangAnLayer } from '../profile/DangAn.ts';
-import { common, languageText } from '../startup/common.ts';
-import { ActionGate } from '../startup/gate.ts';
-import { encodeContent, httpGet } from '../startup/HTTP.ts';
-import { badgePicture, cacheReply, isSuccess } from '../startup/replies.ts';
-import { res } from '../startup/resource.ts';
-import { addLabel, openPromptFrame, spriteImage, spriteImageAt } from '../startup/shared.ts';
+import { common, languageText } from '../app/common.ts';
+import { ActionGate } from '../app/gate.ts';
+import { encodeContent, httpGet } from '../app/HTTP.ts';
+import { badgePicture, cacheReply, isSuccess } from '../app/replies.ts';
+import { res } from '../app/resource.ts';
+import { addLabel, openPromptFrame, spriteImage, spriteImageAt } from '../app/shared.ts';
 import { QianDaoJiLuLayer, calendarClock } from './QianDaoJiLu.ts';
 
 export const QIANDAO_SLOT = 'QianDaoLayer';

@@ -12,11 +12,11 @@ import type { Node } from '../engine/node.ts';
 import { ScrollDirection, ScrollView } from '../engine/scrollview.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, HAlign, ImageView, Label, VAlign, rgb } from '../engine/widgets.ts';
-import { common, languageText } from '../startup/common.ts';
-import { encodeContent, httpGet } from '../startup/HTTP.ts';
-import { res } from '../startup/resource.ts';
-import { resultsAnswered } from '../startup/resultSend.ts';
-import { addLabel, spriteImageAt } from '../startup/shared.ts';
+import { common, languageText } from '../app/common.ts';
+import { encodeContent, httpGet } from '../app/HTTP.ts';
+import { res } from '../app/resource.ts';
+import { resultsAnswered } from '../app/resultSend.ts';
+import { addLabel, spriteImageAt } from '../app/shared.ts';
 
 export const JILU_SLOT = 'QianDaoJiLuLayer';
 

@@ -12,11 +12,11 @@ import { readLayout, requireByName } from '../engine/layout.ts';
 import type { Node } from '../engine/node.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, HAlign, ImageView, Label, VAlign, rgb } from '../engine/widgets.ts';
-import { common, languageText } from '../startup/common.ts';
-import { encodeContent, httpGet } from '../startup/HTTP.ts';
-import { badgePicture, cacheReply, cachedReply } from '../startup/replies.ts';
-import { res } from '../startup/resource.ts';
-import { addLabel, openPromptFrame, spriteImageAt } from '../startup/shared.ts';
+import { common, languageText } from '../app/common.ts';
+import { encodeContent, httpGet } from '../app/HTTP.ts';
+import { badgePicture, cacheReply, cachedReply } from '../app/replies.ts';
+import { res } from '../app/resource.ts';
+import { addLabel, openPromptFrame, spriteImageAt } from '../app/shared.ts';
 import { MapLayer, SLOT as MAP_SLOT, goodBadgeList } from './Map.ts';
 
 export const SLOT = 'CGSJieShuLayer';

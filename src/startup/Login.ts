@@ -15,16 +15,16 @@ import { BLACK, Button, CheckBox, CheckBoxEvent, ImageView, Label } from '../eng
 import { MainGamesLayer } from '../hub/MainGames.ts';
 import { setEntryPoint } from '../platform/entryPoints.ts';
 import { currentPlatform } from '../platform/current.ts';
-import { common, languageText, setServerTextTable } from './common.ts';
-import { addStr, encodeContent, httpGet, httpGetEx } from './HTTP.ts';
+import { common, languageText, setServerTextTable } from '../app/common.ts';
+import { addStr, encodeContent, httpGet, httpGetEx } from '../app/HTTP.ts';
 import { registerLayer } from './Register.ts';
 import { ResetPassWordLayer } from './ResetPassWord.ts';
-import { LOG, res } from './resource.ts';
-import { flashLabel } from './shared.ts';
+import { LOG, res } from '../app/resource.ts';
+import { flashLabel } from '../app/shared.ts';
 import { YuYanLayer, chooseLanguage, loadTextTable, sendNoticeTexts } from './YuYan.ts';
 
 // The screen's own names for the request helpers it uses.
-export { addStr, encodeContent } from './HTTP.ts';
+export { addStr, encodeContent } from '../app/HTTP.ts';
 
 export const LOGIN_SLOT = 'LoginLayer';
 

@@ -8,11 +8,11 @@ import { readLayout, requireByName } from '../engine/layout.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { BLACK, Button, HAlign, Label, VAlign } from '../engine/widgets.ts';
 import { MainGamesLayer } from '../hub/MainGames.ts';
-import { common, languageText, setServerTextTable } from './common.ts';
-import { addStr, encodeContent, httpGet, httpGetEx } from './HTTP.ts';
+import { common, languageText, setServerTextTable } from '../app/common.ts';
+import { addStr, encodeContent, httpGet, httpGetEx } from '../app/HTTP.ts';
 import { LoginLayer } from './Login.ts';
-import { res } from './resource.ts';
-import { flashLabel } from './shared.ts';
+import { res } from '../app/resource.ts';
+import { flashLabel } from '../app/shared.ts';
 
 export const REGISTER_SLOT = 'registerLayer';
 

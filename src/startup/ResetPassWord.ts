@@ -7,11 +7,11 @@ import { EditBox } from '../engine/editbox.ts';
 import { readLayout, requireByName } from '../engine/layout.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { BLACK, Button, Label } from '../engine/widgets.ts';
-import { common, languageText } from './common.ts';
+import { common, languageText } from '../app/common.ts';
 import { LoginLayer } from './Login.ts';
-import { MsgBoxLayer } from './msgBox.ts';
-import { res } from './resource.ts';
-import { flashLabel } from './shared.ts';
+import { MsgBoxLayer } from '../app/msgBox.ts';
+import { res } from '../app/resource.ts';
+import { flashLabel } from '../app/shared.ts';
 
 const BOX_WIDTH = 480;
 const BOX_HEIGHT = 65;

@@ -4,8 +4,8 @@ import { Layer, director } from '../engine/director.ts';
 import { readLayout, requireByName } from '../engine/layout.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, Label } from '../engine/widgets.ts';
-import { common, languageText } from './common.ts';
-import { LOG, res } from './resource.ts';
+import { common, languageText } from '../app/common.ts';
+import { LOG, res } from '../app/resource.ts';
 
 export class TuiChuLayer extends Layer {
   readonly root: Widget;

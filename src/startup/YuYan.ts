@@ -6,9 +6,9 @@ import { readLayout, requireByName } from '../engine/layout.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, CheckBox, CheckBoxEvent } from '../engine/widgets.ts';
 import { currentPlatform } from '../platform/current.ts';
-import { common, type TextTable } from './common.ts';
+import { common, type TextTable } from '../app/common.ts';
 import { LoginLayer } from './Login.ts';
-import { LOG, res } from './resource.ts';
+import { LOG, res } from '../app/resource.ts';
 
 /** Local text table file of each language index; 15 has no table of its own and reads pt_BR. */
 const TABLE_BY_INDEX: Record<number, string> = {

@@ -7,7 +7,7 @@ import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../engine/node.ts';
 import { Label, LoadingBar, Panel, Sprite, rgb } from '../engine/widgets.ts';
 import { currentPlatform } from '../platform/current.ts';
 import type { AssetsManager, LocalManifestState, UpdateEvent } from '../platform/types.ts';
-import { g_resources } from './resource.ts';
+import { g_resources } from '../app/resource.ts';
 
 /** Service-provider id of this build. */
 export const gSPID = 1001;

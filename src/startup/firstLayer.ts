@@ -9,9 +9,9 @@ import {
   type KeyboardListener,
 } from '../engine/keyboard.ts';
 import type { Node } from '../engine/node.ts';
-import { common, deleteData } from './common.ts';
+import { common, deleteData } from '../app/common.ts';
 import { LoginLayer } from './Login.ts';
-import { LOG } from './resource.ts';
+import { LOG } from '../app/resource.ts';
 import { TuiChuLayer } from './TuiChu.ts';
 
 /** The second code that acts as the back key. */

@@ -4,8 +4,8 @@
 
 import type { ModuleTable } from '../platform/loaders.ts';
 // Every screen imports these two, so they are in the start script's own chunk: imported here the same way.
-import * as common from './common.ts';
-import * as resource from './resource.ts';
+import * as common from '../app/common.ts';
+import * as resource from '../app/resource.ts';
 
 const declaresNothing = (): Promise<unknown> => Promise.resolve({});
 
@@ -44,7 +44,7 @@ export const modules: ModuleTable = {
   CGSGuiZe: declaresNothing,
   PHBGuiZe: declaresNothing,
   common: () => Promise.resolve(common),
-  HTTP: () => import('./HTTP.ts'),
+  HTTP: () => import('../app/HTTP.ts'),
   huodongsaiPaiHang: () => import('../events/huodongsaiPaiHang.ts'),
   DuiHuanKeCheng: () => import('../rewards/DuiHuanKeCheng.ts'),
   ZhongJiDiTu: declaresNothing,
@@ -59,7 +59,7 @@ export const modules: ModuleTable = {
   HuoDongSaiRuKou: () => import('../events/HuoDongSaiRuKou.ts'),
   HuoDongSaiMap: () => import('../events/HuoDongSaiMap.ts'),
   huodongsaipaihangrukou: () => import('../events/huodongsaipaihangrukou.ts'),
-  msgBox: () => import('./msgBox.ts'),
+  msgBox: () => import('../app/msgBox.ts'),
   shezhi: () => import('./shezhi.ts'),
   wanshantishi: declaresNothing,
 };

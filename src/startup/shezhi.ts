@@ -7,9 +7,9 @@ import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, Label } from '../engine/widgets.ts';
 import { DangAnLayer } from '../profile/DangAn.ts';
 import { MyInformationLayer } from '../profile/MyInformation.ts';
-import { common, languageText } from './common.ts';
+import { common, languageText } from '../app/common.ts';
 import { switchAccount } from './firstLayer.ts';
-import { res } from './resource.ts';
+import { res } from '../app/resource.ts';
 import { YuYanLayer } from './YuYan.ts';
 
 /** Fixed: the service-provider id, a build date and the package version. */

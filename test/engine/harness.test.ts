@@ -4,7 +4,7 @@ import { addKeyboardListener, BACK_KEY } from '../../src/engine/keyboard.ts';
 import { Layer } from '../../src/engine/director.ts';
 import { Button, Label } from '../../src/engine/widgets.ts';
 import { currentPlatform } from '../../src/platform/current.ts';
-import { common } from '../../src/startup/common.ts';
+import { common } from '../../src/app/common.ts';
 import { boot } from '../support/harness.ts';
 
 describe('screen test harness', () => {

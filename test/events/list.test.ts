@@ -12,8 +12,8 @@ import {
 import { huodongsaiPaiHangLayer } from '../../src/events/huodongsaiPaiHang.ts';
 import { HDSpaihangrukouLayer } from '../../src/events/huodongsaipaihangrukou.ts';
 import { MessageLayer } from '../../src/profile/message.ts';
-import { common, deleteData } from '../../src/startup/common.ts';
-import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
+import { common, deleteData } from '../../src/app/common.ts';
+import { MsgBoxLayer } from '../../src/app/msgBox.ts';
 import { readTextTable, useApp } from '../support/app.ts';
 
 const app = useApp({ language: 'en_US' });

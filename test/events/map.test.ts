@@ -3,14 +3,10 @@ import type { Node } from '../../src/engine/node.ts';
 import { Button, ImageView, Label } from '../../src/engine/widgets.ts';
 import { DONE_PICTURE, HuoDongSaiMapLayer, REFRESH_PICTURE } from '../../src/events/HuoDongSaiMap.ts';
 import { HuoDongSaiRuKouLayer } from '../../src/events/HuoDongSaiRuKou.ts';
-import { common, deleteData, vinto } from '../../src/startup/common.ts';
-import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
-import { ResultPrompt, unsentResults } from '../../src/startup/resultSend.ts';
-import {
-  ANDROID_LESSON_METHOD,
-  endPendingLaunch,
-  installLessonEntryPoints,
-} from '../../src/startup/lesson.ts';
+import { common, deleteData, vinto } from '../../src/app/common.ts';
+import { MsgBoxLayer } from '../../src/app/msgBox.ts';
+import { ResultPrompt, unsentResults } from '../../src/app/resultSend.ts';
+import { ANDROID_LESSON_METHOD, endPendingLaunch, installLessonEntryPoints } from '../../src/app/lesson.ts';
 import { useApp } from '../support/app.ts';
 
 const app = useApp({ language: 'en_US' });

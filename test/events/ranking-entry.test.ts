@@ -10,8 +10,8 @@ import {
   GRADE_PICTURES,
   HDSpaihangrukouLayer,
 } from '../../src/events/huodongsaipaihangrukou.ts';
-import { common } from '../../src/startup/common.ts';
-import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
+import { common } from '../../src/app/common.ts';
+import { MsgBoxLayer } from '../../src/app/msgBox.ts';
 import { readTextTable, useApp } from '../support/app.ts';
 
 const app = useApp({ language: 'en_US' });

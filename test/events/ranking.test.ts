@@ -4,9 +4,9 @@ import type { Node } from '../../src/engine/node.ts';
 import type { TableViewCell } from '../../src/engine/tableview.ts';
 import { Button, Label, Sprite } from '../../src/engine/widgets.ts';
 import { OWN_TAG, PICTURE, ROW_TAG, huodongsaiPaiHangLayer } from '../../src/events/huodongsaiPaiHang.ts';
-import { common, deleteData } from '../../src/startup/common.ts';
-import { httpSettings } from '../../src/startup/HTTP.ts';
-import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
+import { common, deleteData } from '../../src/app/common.ts';
+import { httpSettings } from '../../src/app/HTTP.ts';
+import { MsgBoxLayer } from '../../src/app/msgBox.ts';
 import { readTextTable, useApp } from '../support/app.ts';
 
 const app = useApp({ language: 'en_US' });

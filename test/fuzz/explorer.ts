@@ -20,10 +20,10 @@ import { Label } from '../../src/engine/widgets.ts';
 import { Widget } from '../../src/engine/widget.ts';
 import type { FakeRequest } from '../../src/platform/fake/gameServer.ts';
 import { MainGamesLayer } from '../../src/hub/MainGames.ts';
-import { common, deleteData, lessonPending, vinto_callback } from '../../src/startup/common.ts';
+import { common, deleteData, lessonPending, vinto_callback } from '../../src/app/common.ts';
 import { LoginLayer } from '../../src/startup/Login.ts';
-import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
-import { ResultPrompt } from '../../src/startup/resultSend.ts';
+import { MsgBoxLayer } from '../../src/app/msgBox.ts';
+import { ResultPrompt } from '../../src/app/resultSend.ts';
 import { boot, type Harness } from '../support/harness.ts';
 import { takeFaults } from '../support/faults.ts';
 

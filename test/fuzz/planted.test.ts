@@ -2,7 +2,7 @@
 // on the ranking hub and its list, and the count goes up.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FengYunLayer } from '../../src/rankings/FengYun.ts';
-import { httpSettings } from '../../src/startup/HTTP.ts';
+import { httpSettings } from '../../src/app/HTTP.ts';
 import { World, runCase, type Case, type Counts, type Step } from './explorer.ts';
 
 let world: World;

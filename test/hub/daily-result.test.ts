@@ -3,9 +3,9 @@ import { Layer } from '../../src/engine/director.ts';
 import type { Node } from '../../src/engine/node.ts';
 import { Button, Label, Sprite } from '../../src/engine/widgets.ts';
 import { ALL_DONE_TAG, MeiRiSaiLayer } from '../../src/hub/meirisai.ts';
-import { common, deleteData, installLessonEntryPoints } from '../../src/startup/common.ts';
-import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
-import { ResultPrompt, unsentResults } from '../../src/startup/resultSend.ts';
+import { common, deleteData, installLessonEntryPoints } from '../../src/app/common.ts';
+import { MsgBoxLayer } from '../../src/app/msgBox.ts';
+import { ResultPrompt, unsentResults } from '../../src/app/resultSend.ts';
 import { useApp, type TestApp } from '../support/app.ts';
 
 class FakeMain extends Layer {

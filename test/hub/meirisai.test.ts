@@ -12,8 +12,8 @@ import {
   STAR_TAG,
   WELL_TAG,
 } from '../../src/hub/meirisai.ts';
-import { common, installLessonEntryPoints, vinto } from '../../src/startup/common.ts';
-import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
+import { common, installLessonEntryPoints, vinto } from '../../src/app/common.ts';
+import { MsgBoxLayer } from '../../src/app/msgBox.ts';
 import { useApp, type TestApp } from '../support/app.ts';
 import { pngHeader } from '../support/harness.ts';
 

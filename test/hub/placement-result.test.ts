@@ -4,7 +4,7 @@ import { Button, ImageView, Label } from '../../src/engine/widgets.ts';
 import { DingJiSaiJieShuLayer, FAILED_HEAD_PICTURE } from '../../src/hub/DingJiSaiJieShu.ts';
 import { DingJiSaiRuKouLayer } from '../../src/hub/DingJiSaiRuKou.ts';
 import { MainGamesLayer } from '../../src/hub/MainGames.ts';
-import { common, deleteData } from '../../src/startup/common.ts';
+import { common, deleteData } from '../../src/app/common.ts';
 import { useApp, type Locale, type TestApp } from '../support/app.ts';
 
 function record(grade: string) {

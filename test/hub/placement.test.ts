@@ -4,9 +4,9 @@ import { Button, Label } from '../../src/engine/widgets.ts';
 import { DingJiSaiJieShuLayer } from '../../src/hub/DingJiSaiJieShu.ts';
 import { ACTIVE_PICTURE, DingJiSaiRuKouLayer, INACTIVE_PICTURE } from '../../src/hub/DingJiSaiRuKou.ts';
 import { MainGamesLayer } from '../../src/hub/MainGames.ts';
-import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
-import { ResultPrompt, unsentResults } from '../../src/startup/resultSend.ts';
-import { common, deleteData, installLessonEntryPoints, vinto } from '../../src/startup/common.ts';
+import { MsgBoxLayer } from '../../src/app/msgBox.ts';
+import { ResultPrompt, unsentResults } from '../../src/app/resultSend.ts';
+import { common, deleteData, installLessonEntryPoints, vinto } from '../../src/app/common.ts';
 import { useApp, type TestApp } from '../support/app.ts';
 
 const LESSON = {

@@ -4,10 +4,10 @@ import { ScrollView } from '../../src/engine/scrollview.ts';
 import { Button, Label } from '../../src/engine/widgets.ts';
 import { PKDuiZhanLayer, pkBattle } from '../../src/pk/PKDuiZhan.ts';
 import { PKOverLayer } from '../../src/pk/PKOver.ts';
-import { common, deleteData, vinto } from '../../src/startup/common.ts';
-import { endPendingLaunch, installLessonEntryPoints } from '../../src/startup/lesson.ts';
-import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
-import { ResultPrompt, unsentResults } from '../../src/startup/resultSend.ts';
+import { common, deleteData, vinto } from '../../src/app/common.ts';
+import { endPendingLaunch, installLessonEntryPoints } from '../../src/app/lesson.ts';
+import { MsgBoxLayer } from '../../src/app/msgBox.ts';
+import { ResultPrompt, unsentResults } from '../../src/app/resultSend.ts';
 import { useApp, type TestApp } from '../support/app.ts';
 
 const app = useApp({ language: 'en_US' });

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import type { Node } from '../../src/engine/node.ts';
 import type { TableViewCell } from '../../src/engine/tableview.ts';
 import { Button, Label, Sprite } from '../../src/engine/widgets.ts';
-import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
+import { MsgBoxLayer } from '../../src/app/msgBox.ts';
 import { PKDuiZhanLayer, pkBattle } from '../../src/pk/PKDuiZhan.ts';
-import { shortName } from '../../src/startup/shared.ts';
-import { common } from '../../src/startup/common.ts';
+import { shortName } from '../../src/app/shared.ts';
+import { common } from '../../src/app/common.ts';
 import { readTextTable, useApp, type TestApp } from '../support/app.ts';
 
 const app = useApp({ language: 'en_US' });

@@ -4,9 +4,9 @@ import { Button, Label } from '../../src/engine/widgets.ts';
 import { PKLayer, REFUSAL_TAG } from '../../src/pk/PK.ts';
 import { PKdengdaiLayer } from '../../src/pk/PKdengdai.ts';
 import { ZongHeLayer } from '../../src/rankings/ZongHe.ts';
-import { common, deleteData, vinto, vinto_callback } from '../../src/startup/common.ts';
-import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
-import { ResultPrompt, unsentResults } from '../../src/startup/resultSend.ts';
+import { common, deleteData, vinto, vinto_callback } from '../../src/app/common.ts';
+import { MsgBoxLayer } from '../../src/app/msgBox.ts';
+import { ResultPrompt, unsentResults } from '../../src/app/resultSend.ts';
 import { readTextTable, useApp } from '../support/app.ts';
 
 const app = useApp({ language: 'en_US' });

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ImageView, Label } from '../../src/engine/widgets.ts';
 import { PKDuiZhanLayer } from '../../src/pk/PKDuiZhan.ts';
 import { PKOverLayer, PkSide, playerWins } from '../../src/pk/PKOver.ts';
-import { common } from '../../src/startup/common.ts';
-import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
+import { common } from '../../src/app/common.ts';
+import { MsgBoxLayer } from '../../src/app/msgBox.ts';
 import { readTextTable, useApp } from '../support/app.ts';
 
 const app = useApp({ language: 'en_US' });

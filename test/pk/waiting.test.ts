@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { Button, Label } from '../../src/engine/widgets.ts';
 import { PKDuiZhanLayer } from '../../src/pk/PKDuiZhan.ts';
 import { PKdengdaiLayer } from '../../src/pk/PKdengdai.ts';
-import { shortName } from '../../src/startup/shared.ts';
+import { shortName } from '../../src/app/shared.ts';
 import { ZongHeLayer } from '../../src/rankings/ZongHe.ts';
-import { common } from '../../src/startup/common.ts';
+import { common } from '../../src/app/common.ts';
 import { readTextTable, useApp } from '../support/app.ts';
 
 const app = useApp({ language: 'en_US' });

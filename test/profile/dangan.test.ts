@@ -6,8 +6,8 @@ import { PKDuiZhanLayer } from '../../src/pk/PKDuiZhan.ts';
 import { DangAnLayer, signDate } from '../../src/profile/DangAn.ts';
 import { FengYunLayer } from '../../src/rankings/FengYun.ts';
 import { QianDaoLayer } from '../../src/rewards/QianDao.ts';
-import { common, deleteData } from '../../src/startup/common.ts';
-import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
+import { common, deleteData } from '../../src/app/common.ts';
+import { MsgBoxLayer } from '../../src/app/msgBox.ts';
 import { SheZhiLayer } from '../../src/startup/shezhi.ts';
 import { readTextTable, useApp, type Locale } from '../support/app.ts';
 

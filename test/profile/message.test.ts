@@ -6,8 +6,8 @@ import { Button, CheckBox, Label } from '../../src/engine/widgets.ts';
 import { HuoDongSaiRuKouLayer } from '../../src/events/HuoDongSaiRuKou.ts';
 import { MainGamesLayer } from '../../src/hub/MainGames.ts';
 import { MessageLayer, TIP_Y, nicknameWidth } from '../../src/profile/message.ts';
-import { common, deleteData } from '../../src/startup/common.ts';
-import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
+import { common, deleteData } from '../../src/app/common.ts';
+import { MsgBoxLayer } from '../../src/app/msgBox.ts';
 import { readTextTable, useApp } from '../support/app.ts';
 
 const app = useApp({ language: 'zh_CN' });

@@ -11,10 +11,10 @@ import {
   sameValue,
 } from '../../src/profile/MyInformation.ts';
 import { DengjiLayer } from '../../src/rewards/DengJi.ts';
-import { common } from '../../src/startup/common.ts';
+import { common } from '../../src/app/common.ts';
 import { nullLayer } from '../../src/startup/firstLayer.ts';
 import { LoginLayer } from '../../src/startup/Login.ts';
-import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
+import { MsgBoxLayer } from '../../src/app/msgBox.ts';
 import { SheZhiLayer } from '../../src/startup/shezhi.ts';
 import { readTextTable, useApp, type Locale } from '../support/app.ts';
 

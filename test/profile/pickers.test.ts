@@ -6,8 +6,8 @@ import { ScrollView } from '../../src/engine/scrollview.ts';
 import type { Widget } from '../../src/engine/widget.ts';
 import { Button, ImageView, Label } from '../../src/engine/widgets.ts';
 import { MessageLayer } from '../../src/profile/message.ts';
-import { common } from '../../src/startup/common.ts';
-import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
+import { common } from '../../src/app/common.ts';
+import { MsgBoxLayer } from '../../src/app/msgBox.ts';
 import { readTextTable, useApp } from '../support/app.ts';
 
 const app = useApp({ language: 'zh_CN' });

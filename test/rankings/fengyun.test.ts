@@ -5,7 +5,7 @@ import { DangAnLayer } from '../../src/profile/DangAn.ts';
 import { FengYunLayer, POPUP_Z } from '../../src/rankings/FengYun.ts';
 import { ZongHeLayer } from '../../src/rankings/ZongHe.ts';
 import { MapLayer } from '../../src/season/Map.ts';
-import { common } from '../../src/startup/common.ts';
+import { common } from '../../src/app/common.ts';
 import { readTextTable, useApp } from '../support/app.ts';
 
 const app = useApp({ language: 'zh_CN' });

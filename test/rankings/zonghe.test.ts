@@ -5,8 +5,8 @@ import type { TableViewCell } from '../../src/engine/tableview.ts';
 import { Button, Label, Sprite } from '../../src/engine/widgets.ts';
 import { PKLayer } from '../../src/pk/PK.ts';
 import { DIGIT_Z, QUOTA_TIP_TAG, TAG, ZongHeLayer, stringeidth } from '../../src/rankings/ZongHe.ts';
-import { common } from '../../src/startup/common.ts';
-import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
+import { common } from '../../src/app/common.ts';
+import { MsgBoxLayer } from '../../src/app/msgBox.ts';
 import { readTextTable, useApp } from '../support/app.ts';
 
 const app = useApp({ language: 'zh_CN' });

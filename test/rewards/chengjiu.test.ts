@@ -6,8 +6,8 @@ import { Button, ImageView, Label, Sprite } from '../../src/engine/widgets.ts';
 import { ChengJiuLayer, badgeId, chengJiu } from '../../src/rewards/ChengJiu.ts';
 import { shapesOf } from '../../src/render/looks.ts';
 import { MapLayer } from '../../src/season/Map.ts';
-import { common, deleteData } from '../../src/startup/common.ts';
-import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
+import { common, deleteData } from '../../src/app/common.ts';
+import { MsgBoxLayer } from '../../src/app/msgBox.ts';
 import { readTextTable, useApp, type TestApp } from '../support/app.ts';
 
 const app = useApp({ language: 'en_US' });

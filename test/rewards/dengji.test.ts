@@ -5,8 +5,8 @@ import type { ScrollView } from '../../src/engine/scrollview.ts';
 import { Button, ImageView, Label, LoadingBar, Sprite } from '../../src/engine/widgets.ts';
 import { MyInformationLayer } from '../../src/profile/MyInformation.ts';
 import { DengjiLayer, FLASH_TAG, starProgress } from '../../src/rewards/DengJi.ts';
-import { common } from '../../src/startup/common.ts';
-import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
+import { common } from '../../src/app/common.ts';
+import { MsgBoxLayer } from '../../src/app/msgBox.ts';
 import { readTextTable, useApp, type TestApp } from '../support/app.ts';
 
 const app = useApp({ language: 'en_US' });

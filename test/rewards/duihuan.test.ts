@@ -7,8 +7,8 @@ import { DangAnLayer } from '../../src/profile/DangAn.ts';
 import { DuiHuanLayer, rowFigures } from '../../src/rewards/DuiHuan.ts';
 import { DuiHuanJiLuLayer } from '../../src/rewards/DuiHuanJiLu.ts';
 import { DuiHuanKeChengLayer } from '../../src/rewards/DuiHuanKeCheng.ts';
-import { common } from '../../src/startup/common.ts';
-import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
+import { common } from '../../src/app/common.ts';
+import { MsgBoxLayer } from '../../src/app/msgBox.ts';
 import { readTextTable, useApp, type TestApp } from '../support/app.ts';
 
 const app = useApp({ language: 'en_US' });

@@ -4,8 +4,8 @@ import type { TableView, TableViewCell } from '../../src/engine/tableview.ts';
 import { Label, Sprite } from '../../src/engine/widgets.ts';
 import { DuiHuanLayer } from '../../src/rewards/DuiHuan.ts';
 import { DuiHuanJiLuLayer, ROW_TAG, rowTexts } from '../../src/rewards/DuiHuanJiLu.ts';
-import { common } from '../../src/startup/common.ts';
-import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
+import { common } from '../../src/app/common.ts';
+import { MsgBoxLayer } from '../../src/app/msgBox.ts';
 import { readTextTable, useApp, type TestApp } from '../support/app.ts';
 
 const app = useApp({ language: 'en_US' });

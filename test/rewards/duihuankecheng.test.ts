@@ -3,7 +3,7 @@ import type { TableView } from '../../src/engine/tableview.ts';
 import { Button, CheckBox, Label, Sprite } from '../../src/engine/widgets.ts';
 import { DuiHuanLayer } from '../../src/rewards/DuiHuan.ts';
 import { BOX_TAG, DuiHuanKeChengLayer, PICTURE_TAG } from '../../src/rewards/DuiHuanKeCheng.ts';
-import { common } from '../../src/startup/common.ts';
+import { common } from '../../src/app/common.ts';
 import { readTextTable, useApp, type TestApp } from '../support/app.ts';
 
 const app = useApp({ language: 'en_US' });

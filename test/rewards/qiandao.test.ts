@@ -13,8 +13,8 @@ import {
   dayOfSignDate,
 } from '../../src/rewards/QianDao.ts';
 import { QianDaoJiLuLayer } from '../../src/rewards/QianDaoJiLu.ts';
-import { common, deleteData } from '../../src/startup/common.ts';
-import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
+import { common, deleteData } from '../../src/app/common.ts';
+import { MsgBoxLayer } from '../../src/app/msgBox.ts';
 import { readTextTable, useApp } from '../support/app.ts';
 
 const app = useApp({ language: 'en_US' });

@@ -10,8 +10,8 @@ import {
   difficultyPicture,
   secondsText,
 } from '../../src/rewards/QianDaoJiLu.ts';
-import { common, deleteData } from '../../src/startup/common.ts';
-import { sendResult } from '../../src/startup/resultSend.ts';
+import { common, deleteData } from '../../src/app/common.ts';
+import { sendResult } from '../../src/app/resultSend.ts';
 import { readTextTable, useApp } from '../support/app.ts';
 
 const app = useApp({ language: 'en_US' });

@@ -10,8 +10,8 @@ import {
   TIER_BACKGROUND,
   calendarClock,
 } from '../../src/rewards/QianDao.ts';
-import { common, deleteData } from '../../src/startup/common.ts';
-import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
+import { common, deleteData } from '../../src/app/common.ts';
+import { MsgBoxLayer } from '../../src/app/msgBox.ts';
 import { readTextTable, useApp } from '../support/app.ts';
 
 const app = useApp({ language: 'en_US' });

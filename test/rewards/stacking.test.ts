@@ -8,7 +8,7 @@ import { DengjiLayer } from '../../src/rewards/DengJi.ts';
 import { DuiHuanLayer } from '../../src/rewards/DuiHuan.ts';
 import { QianDaoLayer } from '../../src/rewards/QianDao.ts';
 import { QianDaoJiLuLayer } from '../../src/rewards/QianDaoJiLu.ts';
-import { common } from '../../src/startup/common.ts';
+import { common } from '../../src/app/common.ts';
 import { useApp, type TestApp } from '../support/app.ts';
 
 const app = useApp({ language: 'en_US' });

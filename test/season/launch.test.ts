@@ -4,9 +4,9 @@ import { TouchType } from '../../src/engine/widget.ts';
 import { Button } from '../../src/engine/widgets.ts';
 import { CGSJieShuLayer } from '../../src/season/CGSJieShu.ts';
 import { BadgeListCallBall, MapLayer } from '../../src/season/Map.ts';
-import { common, vinto, vinto_callback } from '../../src/startup/common.ts';
-import { ANDROID_LESSON_METHOD, IOS_LESSON_METHOD } from '../../src/startup/lesson.ts';
-import { ResultPrompt, unsentResults } from '../../src/startup/resultSend.ts';
+import { common, vinto, vinto_callback } from '../../src/app/common.ts';
+import { ANDROID_LESSON_METHOD, IOS_LESSON_METHOD } from '../../src/app/lesson.ts';
+import { ResultPrompt, unsentResults } from '../../src/app/resultSend.ts';
 import { useApp } from '../support/app.ts';
 
 const app = useApp({ language: 'en_US' });

@@ -8,8 +8,8 @@ import { DangAnLayer } from '../../src/profile/DangAn.ts';
 import { FengYunLayer } from '../../src/rankings/FengYun.ts';
 import { ChengJiuLayer } from '../../src/rewards/ChengJiu.ts';
 import { CARD_COUNT, LOCKED_PICTURE, MapLayer } from '../../src/season/Map.ts';
-import { common } from '../../src/startup/common.ts';
-import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
+import { common } from '../../src/app/common.ts';
+import { MsgBoxLayer } from '../../src/app/msgBox.ts';
 import { SheZhiLayer } from '../../src/startup/shezhi.ts';
 import { useApp } from '../support/app.ts';
 

@@ -4,8 +4,8 @@ import { ScrollView } from '../../src/engine/scrollview.ts';
 import { TouchType, type Widget } from '../../src/engine/widget.ts';
 import { Button, ImageView, Label, Sprite } from '../../src/engine/widgets.ts';
 import { MapLayer, REWARD_PICTURES } from '../../src/season/Map.ts';
-import { common, deleteData } from '../../src/startup/common.ts';
-import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
+import { common, deleteData } from '../../src/app/common.ts';
+import { MsgBoxLayer } from '../../src/app/msgBox.ts';
 import { useApp } from '../support/app.ts';
 
 const app = useApp({ language: 'en_US' });

@@ -4,8 +4,8 @@ import { TouchType } from '../../src/engine/widget.ts';
 import { Button, ImageView, Label } from '../../src/engine/widgets.ts';
 import { CGSJieShuLayer, COIN_PICTURE, DIAMOND_PICTURE, LOSE, WIN } from '../../src/season/CGSJieShu.ts';
 import { MapLayer } from '../../src/season/Map.ts';
-import { common, deleteData } from '../../src/startup/common.ts';
-import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
+import { common, deleteData } from '../../src/app/common.ts';
+import { MsgBoxLayer } from '../../src/app/msgBox.ts';
 import { readTextTable, useApp } from '../support/app.ts';
 
 const app = useApp({ language: 'en_US' });

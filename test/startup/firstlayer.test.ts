@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { Layer, director } from '../../src/engine/director.ts';
 import { BACK_KEY, keyboardListenerCount } from '../../src/engine/keyboard.ts';
 import type { Node } from '../../src/engine/node.ts';
-import { common } from '../../src/startup/common.ts';
+import { common } from '../../src/app/common.ts';
 import { LoginScene, nullLayer, switchAccount } from '../../src/startup/firstLayer.ts';
-import { showJiaZai } from '../../src/startup/jiaZai.ts';
+import { showJiaZai } from '../../src/app/jiaZai.ts';
 import { LoginLayer } from '../../src/startup/Login.ts';
-import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
-import { openPromptFrame } from '../../src/startup/shared.ts';
+import { MsgBoxLayer } from '../../src/app/msgBox.ts';
+import { openPromptFrame } from '../../src/app/shared.ts';
 import { TuiChuLayer } from '../../src/startup/TuiChu.ts';
 import { boot, type Harness } from '../support/harness.ts';
 

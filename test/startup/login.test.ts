@@ -4,13 +4,13 @@ import type { Node } from '../../src/engine/node.ts';
 import { Button, CheckBox, ImageView, Label } from '../../src/engine/widgets.ts';
 import { MainGamesLayer } from '../../src/hub/MainGames.ts';
 import type { HostKind } from '../../src/platform/types.ts';
-import { common } from '../../src/startup/common.ts';
+import { common } from '../../src/app/common.ts';
 import { nullLayer } from '../../src/startup/firstLayer.ts';
 import { LoginLayer, PASSWORD_KEY, installLoginEntryPoints } from '../../src/startup/Login.ts';
-import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
+import { MsgBoxLayer } from '../../src/app/msgBox.ts';
 import { registerLayer } from '../../src/startup/Register.ts';
 import { ResetPassWordLayer } from '../../src/startup/ResetPassWord.ts';
-import { FLASH_TAG } from '../../src/startup/shared.ts';
+import { FLASH_TAG } from '../../src/app/shared.ts';
 import { YuYanLayer } from '../../src/startup/YuYan.ts';
 import { bootApp, useApp, type AppOptions, type TestApp } from '../support/app.ts';
 

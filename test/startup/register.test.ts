@@ -3,11 +3,11 @@ import { EditBox } from '../../src/engine/editbox.ts';
 import type { Node } from '../../src/engine/node.ts';
 import { Button, Label } from '../../src/engine/widgets.ts';
 import { MainGamesLayer } from '../../src/hub/MainGames.ts';
-import { common } from '../../src/startup/common.ts';
+import { common } from '../../src/app/common.ts';
 import { LoginLayer } from '../../src/startup/Login.ts';
-import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
+import { MsgBoxLayer } from '../../src/app/msgBox.ts';
 import { registerLayer } from '../../src/startup/Register.ts';
-import { FLASH_TAG } from '../../src/startup/shared.ts';
+import { FLASH_TAG } from '../../src/app/shared.ts';
 import { readTextTable, useApp } from '../support/app.ts';
 
 const en = useApp({ language: 'en_US' });

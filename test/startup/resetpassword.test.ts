@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Button, Label } from '../../src/engine/widgets.ts';
-import { common } from '../../src/startup/common.ts';
+import { common } from '../../src/app/common.ts';
 import { LoginLayer } from '../../src/startup/Login.ts';
-import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
+import { MsgBoxLayer } from '../../src/app/msgBox.ts';
 import { ResetPassWordLayer, type ResetField } from '../../src/startup/ResetPassWord.ts';
-import { FLASH_TAG } from '../../src/startup/shared.ts';
+import { FLASH_TAG } from '../../src/app/shared.ts';
 import { readTextTable, useApp } from '../support/app.ts';
 
 const app = useApp({ language: 'en_US' });

@@ -3,7 +3,7 @@ import { Button, Label } from '../../src/engine/widgets.ts';
 import { MainGamesLayer } from '../../src/hub/MainGames.ts';
 import { DangAnLayer } from '../../src/profile/DangAn.ts';
 import { MyInformationLayer } from '../../src/profile/MyInformation.ts';
-import { common } from '../../src/startup/common.ts';
+import { common } from '../../src/app/common.ts';
 import { nullLayer } from '../../src/startup/firstLayer.ts';
 import { LoginLayer } from '../../src/startup/Login.ts';
 import { SheZhiLayer } from '../../src/startup/shezhi.ts';

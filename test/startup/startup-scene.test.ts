@@ -10,12 +10,12 @@ import {
   getFailCount,
   resetStartupState,
 } from '../../src/startup/assetsManagerScene.ts';
-import { common } from '../../src/startup/common.ts';
+import { common } from '../../src/app/common.ts';
 import { jsList } from '../../src/startup/jsList.ts';
 import { LoginLayer } from '../../src/startup/Login.ts';
 import { modules } from '../../src/startup/modules.ts';
 import { ImportScriptLoader } from '../../src/platform/loaders.ts';
-import { g_resources } from '../../src/startup/resource.ts';
+import { g_resources } from '../../src/app/resource.ts';
 import { boot, type BootOptions, type Harness } from '../support/harness.ts';
 
 /** Replies, update events and loads, and the module imports between them, until nothing more happens. */

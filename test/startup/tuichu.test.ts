@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { director } from '../../src/engine/director.ts';
 import { Button, Label, Panel } from '../../src/engine/widgets.ts';
-import { common } from '../../src/startup/common.ts';
+import { common } from '../../src/app/common.ts';
 import { TuiChuLayer } from '../../src/startup/TuiChu.ts';
 import { boot, type Harness, type Locale } from '../support/harness.ts';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Layer } from '../../src/engine/director.ts';
 import { CheckBox, Label } from '../../src/engine/widgets.ts';
 import type { HostKind } from '../../src/platform/types.ts';
-import { common } from '../../src/startup/common.ts';
+import { common } from '../../src/app/common.ts';
 import { LoginScene } from '../../src/startup/firstLayer.ts';
 import { LoginLayer } from '../../src/startup/Login.ts';
 import {

@@ -7,7 +7,7 @@
 import { afterEach, beforeEach } from 'vitest';
 import { director } from '../../src/engine/director.ts';
 import type { Node } from '../../src/engine/node.ts';
-import { resetCommon } from '../../src/startup/common.ts';
+import { resetCommon } from '../../src/app/common.ts';
 import { boot, type BootOptions, type Harness } from './harness.ts';
 
 export { REPO_ROOT, readTextTable, type Locale } from './harness.ts';

@@ -31,9 +31,9 @@ import {
   type FakePlatformOptions,
 } from '../../src/platform/fake/index.ts';
 import { diskPackage } from '../../src/platform/memory/disk.ts';
-import { common, resetCommon, type TextTable } from '../../src/startup/common.ts';
-import { httpSettings } from '../../src/startup/HTTP.ts';
-import { setDebug } from '../../src/startup/resource.ts';
+import { common, resetCommon, type TextTable } from '../../src/app/common.ts';
+import { httpSettings } from '../../src/app/HTTP.ts';
+import { setDebug } from '../../src/app/resource.ts';
 
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 

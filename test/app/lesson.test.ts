@@ -10,7 +10,7 @@ import { DangAnLayer } from '../../src/profile/DangAn.ts';
 import { MyInformationLayer } from '../../src/profile/MyInformation.ts';
 import { getEntryPoint } from '../../src/platform/entryPoints.ts';
 import { MapLayer } from '../../src/season/Map.ts';
-import { common, deleteData, vinto } from '../../src/startup/common.ts';
+import { common, deleteData, vinto } from '../../src/app/common.ts';
 import {
   ANDROID_LESSON_CLASS,
   ANDROID_LESSON_METHOD,
@@ -23,7 +23,7 @@ import {
   lessonPending,
   wholeSeconds,
   type HostLessonRequest,
-} from '../../src/startup/lesson.ts';
+} from '../../src/app/lesson.ts';
 import { nullLayer } from '../../src/startup/firstLayer.ts';
 import { LoginLayer } from '../../src/startup/Login.ts';
 import { SheZhiLayer } from '../../src/startup/shezhi.ts';

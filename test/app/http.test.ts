@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { common } from '../../src/startup/common.ts';
+import { common } from '../../src/app/common.ts';
 import {
   GuanKaTttpGet,
   PaiHangTttpGet,
@@ -9,8 +9,8 @@ import {
   httpGetEx,
   httpGetWaited,
   httpSettings,
-} from '../../src/startup/HTTP.ts';
-import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
+} from '../../src/app/HTTP.ts';
+import { MsgBoxLayer } from '../../src/app/msgBox.ts';
 import { useApp } from '../support/app.ts';
 
 const app = useApp({ language: 'en_US' });

@@ -8,7 +8,7 @@ import {
   setServerTextTable,
   vinto,
   type MainScreen,
-} from '../../src/startup/common.ts';
+} from '../../src/app/common.ts';
 
 function fakeMain(): MainScreen {
   return Object.assign(new Layer(), { delVideo: () => {} });

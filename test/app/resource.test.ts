@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { g_resources, res } from '../../src/startup/resource.ts';
+import { g_resources, res } from '../../src/app/resource.ts';
 import { jsList, unopenedModules } from '../../src/startup/jsList.ts';
 
 describe('resource table', () => {

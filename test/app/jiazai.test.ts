@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Layer } from '../../src/engine/director.ts';
 import { Label } from '../../src/engine/widgets.ts';
-import { common } from '../../src/startup/common.ts';
-import { showJiaZai, type OverlayHolder } from '../../src/startup/jiaZai.ts';
+import { common } from '../../src/app/common.ts';
+import { showJiaZai, type OverlayHolder } from '../../src/app/jiaZai.ts';
 import { bootApp, readTextTable, type Locale } from '../support/app.ts';
 
 class Screen extends Layer implements OverlayHolder {

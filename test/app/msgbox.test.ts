@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { Layer } from '../../src/engine/director.ts';
 import type { Widget } from '../../src/engine/widget.ts';
 import { Button } from '../../src/engine/widgets.ts';
-import { common } from '../../src/startup/common.ts';
-import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
+import { common } from '../../src/app/common.ts';
+import { MsgBoxLayer } from '../../src/app/msgBox.ts';
 import { bootApp, tap, tapAt, type Locale, type TestApp } from '../support/app.ts';
 
 let app: TestApp;

@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Layer } from '../../src/engine/director.ts';
 import type { Node } from '../../src/engine/node.ts';
 import { Button, HAlign, Label, VAlign } from '../../src/engine/widgets.ts';
-import { common } from '../../src/startup/common.ts';
-import { httpGet, httpSettings } from '../../src/startup/HTTP.ts';
-import { JIAZAI_Z, jiaZaiFailure, removeJiaZai, showJiaZai } from '../../src/startup/jiaZai.ts';
-import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
+import { common } from '../../src/app/common.ts';
+import { httpGet, httpSettings } from '../../src/app/HTTP.ts';
+import { JIAZAI_Z, jiaZaiFailure, removeJiaZai, showJiaZai } from '../../src/app/jiaZai.ts';
+import { MsgBoxLayer } from '../../src/app/msgBox.ts';
 import {
   FLASH_TAG,
   flashLabel,
@@ -19,7 +19,7 @@ import {
   spriteImageCentred,
   stringeidth,
   type TipHolder,
-} from '../../src/startup/shared.ts';
+} from '../../src/app/shared.ts';
 import { bootApp, tapAt, type TestApp } from '../support/app.ts';
 
 let app: TestApp;

@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { director } from '../../src/engine/director.ts';
 import { Node } from '../../src/engine/node.ts';
 import { TouchType } from '../../src/engine/widget.ts';
-import { common, deleteData, lessonPending, vinto, vinto_callback } from '../../src/startup/common.ts';
-import { ActionGate } from '../../src/startup/gate.ts';
-import { MsgBoxLayer } from '../../src/startup/msgBox.ts';
+import { common, deleteData, lessonPending, vinto, vinto_callback } from '../../src/app/common.ts';
+import { ActionGate } from '../../src/app/gate.ts';
+import { MsgBoxLayer } from '../../src/app/msgBox.ts';
 import {
   badgePicture,
   cacheReply,
@@ -12,8 +12,8 @@ import {
   digitsOf,
   numberOf,
   packagedPicture,
-} from '../../src/startup/replies.ts';
-import { ResultPrompt, sendResult, unsentResults } from '../../src/startup/resultSend.ts';
+} from '../../src/app/replies.ts';
+import { ResultPrompt, sendResult, unsentResults } from '../../src/app/resultSend.ts';
 import { takeFaults } from '../support/faults.ts';
 import { useApp } from '../support/app.ts';
 
