@@ -10,8 +10,8 @@ import type { Node } from '../engine/node.ts';
 import { ScrollDirection, ScrollView } from '../engine/scrollview.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, HAlign, ImageView, Label, VAlign, WHITE, rgb } from '../engine/widgets.ts';
-import { MessageLayer } from '../profile/message.ts';
 import { common, languageText } from '../app/common.ts';
+import { screen } from '../app/screens.ts';
 import { ActionGate } from '../app/gate.ts';
 import { encodeContent, httpGetWaited } from '../app/HTTP.ts';
 import { showNetworkError } from '../app/msgBox.ts';
@@ -428,7 +428,7 @@ export class HuoDongSaiRuKouLayer extends Layer {
   shezhi(_sender: Widget | null, type: TouchType): void {
     if (type !== TouchType.ENDED) return;
     common.LayerArray[SLOT]?.removeFromParent();
-    const form = new MessageLayer(2);
+    const form = new (screen('MessageLayer'))(2);
     common.LayerArray['MessageLayer'] = form;
     common.pScene?.addChild(form);
   }

@@ -11,16 +11,10 @@ import { ScrollDirection, ScrollView } from '../engine/scrollview.ts';
 import { spriteFrameCache, type SpriteFrame } from '../engine/spriteFrames.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, HAlign, ImageView, Label, Sprite, VAlign, rgb } from '../engine/widgets.ts';
-import { ChengJiuLayer } from '../rewards/ChengJiu.ts';
-import { QianDaoLayer } from '../rewards/QianDao.ts';
-import { HuoDongSaiRuKouLayer } from '../events/HuoDongSaiRuKou.ts';
 import { currentPlatform } from '../platform/current.ts';
 import { setEntryPoint } from '../platform/entryPoints.ts';
-import { PKDuiZhanLayer } from '../pk/PKDuiZhan.ts';
-import { MessageLayer } from '../profile/message.ts';
-import { FengYunLayer } from '../rankings/FengYun.ts';
-import { MapLayer } from '../season/Map.ts';
 import { common, entryLesson, languageText, vinto } from '../app/common.ts';
+import { screen } from '../app/screens.ts';
 import { ActionGate } from '../app/gate.ts';
 import { encodeContent, httpGet } from '../app/HTTP.ts';
 import { jiaZaiFailure, removeJiaZai, showJiaZai, type OverlayHolder } from '../app/jiaZai.ts';
@@ -28,7 +22,6 @@ import { MsgBoxLayer, fillMessageDialog } from '../app/msgBox.ts';
 import { badgePicture, cacheReply, cachedReply, digitsOf, isSuccess } from '../app/replies.ts';
 import { sendResult } from '../app/resultSend.ts';
 import { LOG, res } from '../app/resource.ts';
-import { SheZhiLayer } from '../startup/shezhi.ts';
 import { addLabel, openPromptFrame, spriteImageAt } from '../app/shared.ts';
 import { DingJiSaiJieShuLayer } from './DingJiSaiJieShu.ts';
 import { DingJiSaiRuKouLayer } from './DingJiSaiRuKou.ts';
@@ -434,21 +427,21 @@ export class MainGamesLayer extends Layer implements OverlayHolder {
   FengYun(_sender: Widget | null, type: TouchType): void {
     if (type !== TouchType.ENDED) return;
     this.delVideo();
-    this.open('PaiHang', new FengYunLayer('MainGamesLayer'));
+    this.open('PaiHang', new (screen('FengYunLayer'))('MainGamesLayer'));
   }
 
   /** The battle list over this screen. */
   PKDuiZhan(_sender: Widget | null, type: TouchType): void {
     if (type !== TouchType.ENDED) return;
     this.delVideo();
-    this.open('pkLayer', new PKDuiZhanLayer());
+    this.open('pkLayer', new (screen('PKDuiZhanLayer'))());
   }
 
   /** The achievements hall over this screen. */
   ChengJiu(_sender: Widget | null, type: TouchType): void {
     if (type !== TouchType.ENDED) return;
     this.delVideo();
-    this.open('chengjiu', new ChengJiuLayer());
+    this.open('chengjiu', new (screen('ChengJiuLayer'))());
   }
 
   /**
@@ -475,8 +468,8 @@ export class MainGamesLayer extends Layer implements OverlayHolder {
   qiandaoCallBall(_text: string): void {
     common.MainLayer?.delVideo();
     const open = common.LayerArray['QianDaoLayer'];
-    if (open instanceof QianDaoLayer && open.running) return;
-    const calendar = new QianDaoLayer(1);
+    if (open instanceof screen('QianDaoLayer') && open.running) return;
+    const calendar = new (screen('QianDaoLayer'))(1);
     common.LayerArray['QianDaoLayer'] = calendar;
     common.pScene?.addChild(calendar);
   }
@@ -516,7 +509,7 @@ export class MainGamesLayer extends Layer implements OverlayHolder {
       main.openProfilePrompt();
       return;
     }
-    this.open('HuoDongSaiRuKouLayer', new HuoDongSaiRuKouLayer());
+    this.open('HuoDongSaiRuKouLayer', new (screen('HuoDongSaiRuKouLayer'))());
   }
 
   private openProfilePrompt(): void {
@@ -594,7 +587,7 @@ export class MainGamesLayer extends Layer implements OverlayHolder {
   shezhi(_sender: Widget | null, type: TouchType): void {
     if (type !== TouchType.ENDED) return;
     this.delVideo();
-    this.open('SheZhiLayer', new SheZhiLayer());
+    this.open('SheZhiLayer', new (screen('SheZhiLayer'))());
   }
 
   /** The handler of the detached regular-season button: the map of the player's grade. */
@@ -603,7 +596,7 @@ export class MainGamesLayer extends Layer implements OverlayHolder {
     this.delVideo();
     const level = Number(recordData()?.['grade']);
     if (!(level >= 1 && level <= 3)) return;
-    const map = new MapLayer(level);
+    const map = new (screen('MapLayer'))(level);
     common.LayerArray['MapChu'] = map;
     common.pScene?.addChild(map);
   }
@@ -632,7 +625,7 @@ export class MainGamesLayer extends Layer implements OverlayHolder {
   wanshan(_sender: Widget | null, type: TouchType): void {
     if (type !== TouchType.ENDED) return;
     common.MainLayer?.removeFromParent();
-    const form = new MessageLayer(1);
+    const form = new (screen('MessageLayer'))(1);
     common.LayerArray['MessageLayer'] = form;
     common.pScene?.addChild(form);
   }

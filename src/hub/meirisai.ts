@@ -14,14 +14,15 @@ import type { Node } from '../engine/node.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, HAlign, ImageView, Label, Sprite, VAlign, rgb } from '../engine/widgets.ts';
 import { LESSON_NAME_FIELDS, common, languageText, vinto } from '../app/common.ts';
+import { badgesNewSince, goodBadgeList, openBadgePrompt } from '../app/badges.ts';
 import { ActionGate } from '../app/gate.ts';
 import { encodeContent, httpGet, type FailReason } from '../app/HTTP.ts';
 import { removeJiaZai, showJiaZai } from '../app/jiaZai.ts';
 import { showNetworkError } from '../app/msgBox.ts';
-import { badgePicture, cacheReply, cachedReply, isSuccess, packagedPicture } from '../app/replies.ts';
+import { cacheReply, cachedReply, isSuccess, packagedPicture } from '../app/replies.ts';
 import { LOG } from '../app/resource.ts';
 import { sendResult } from '../app/resultSend.ts';
-import { addLabel, openPromptFrame, spriteImageAt, spriteImageCentred } from '../app/shared.ts';
+import { addLabel, openPromptFrame, spriteImageCentred } from '../app/shared.ts';
 
 export const MEIRISAI_SLOT = 'MeiRiSaiLayer';
 
@@ -81,11 +82,6 @@ export function readsAsOne(v: unknown): boolean {
   return typeof v === 'string' && v.trim() !== '' && Number(v) === 1;
 }
 
-/** Ids compare by value: a number and its decimal text are the same id. */
-export function badgeKey(id: unknown): string {
-  return typeof id === 'string' ? id.trim() : textOf(id);
-}
-
 /** The closed notice: the server's text, or the local one when the server table has none. */
 function closedText(): string {
   const server = common.language2?.['changguisai_ps'];
@@ -117,46 +113,6 @@ export function doneTasks(finish: unknown): Set<string> {
     if (isDict(record) && readsAsOne(record['finish'])) done.add(textOf(record['taskid']).trim());
   }
   return done;
-}
-
-/**
- * The check-in calendar's new-badge rule: the ids of the fresh list that the cached reply lacks, in fresh
- * order; a cached "fail" or none makes every id new. The daily contest uses `badgesNewSince`.
- */
-export function newBadgeIds(cached: unknown, fresh: Dict): unknown[] {
-  const freshIds = Array.isArray(fresh['data']) ? fresh['data'] : [];
-  if (!isDict(cached) || cached['result'] === 'fail') return [...freshIds];
-  const known = new Set((Array.isArray(cached['data']) ? cached['data'] : []).map(badgeKey));
-  return freshIds.filter((id) => !known.has(badgeKey(id)));
-}
-
-/**
- * The new-badge check's result: the ids of the fresh list that the earlier list lacks, in fresh order, each
- * once. Without a good earlier list ("fail", or none) nothing can be told new, so nothing is announced.
- */
-export function badgesNewSince(earlier: unknown, fresh: Dict): unknown[] {
-  if (!isSuccess(earlier) || !Array.isArray(earlier['data'])) return [];
-  const freshIds = Array.isArray(fresh['data']) ? fresh['data'] : [];
-  const known = new Set(earlier['data'].map(badgeKey));
-  const out: unknown[] = [];
-  for (const id of freshIds) {
-    const key = badgeKey(id);
-    if (known.has(key)) continue;
-    known.add(key);
-    out.push(id);
-  }
-  return out;
-}
-
-/** A badge list worth keeping: a "success" with its list of ids. */
-function goodBadgeList(reply: unknown): boolean {
-  return isSuccess(reply) && Array.isArray(reply['data']);
-}
-
-/** The badge's name: the first text of its text-table entry, which is a list of name and condition. */
-function badgeName(id: unknown): string {
-  const entry = common.language1?.['badge_badge' + badgeKey(id)];
-  return Array.isArray(entry) ? textOf(entry[0]) : '';
 }
 
 /** The frame (a child of `parent`) that holds the widget, if any. */
@@ -641,26 +597,7 @@ export class MeiRiSaiLayer extends Layer {
   private badgePrompt(id: unknown, tag: number): void {
     const ui = this.ui;
     if (!ui) return;
-    const frame = openPromptFrame(ui, { tag, onClose: (s, t) => this.close1(s, t) });
-    const close = frame.getChildByName('Button_close');
-    if (close) close.tag = tag;
-    addLabel({
-      text: languageText('tishi_gongxi') + badgeName(id),
-      size: 36,
-      x: 150,
-      y: 750,
-      anchorX: 0,
-      anchorY: 0,
-      ...PROMPT_BROWN,
-      width: 450,
-      height: 150,
-      hAlign: HAlign.CENTER,
-      vAlign: VAlign.CENTER,
-      parent: frame,
-    });
-    // The id comes from the server and goes into a path: only the ids of the package's badges name one.
-    const picture = badgePicture(badgeKey(id));
-    if (picture) spriteImageAt(picture, 300, 600, 0, 0, frame);
+    const frame = openBadgePrompt(ui, id, { tag, onClose: (s, t) => this.close1(s, t) });
     this.badgePrompts.push({ frame, id, tag });
   }
 

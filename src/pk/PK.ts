@@ -18,8 +18,8 @@ import { readLayout, requireByName } from '../engine/layout.ts';
 import { ScrollDirection, ScrollView } from '../engine/scrollview.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, ImageView, Label, rgb } from '../engine/widgets.ts';
-import { ZongHeLayer } from '../rankings/ZongHe.ts';
 import { common, languageText, sharedPkLesson, vinto } from '../app/common.ts';
+import { screen } from '../app/screens.ts';
 import { ActionGate } from '../app/gate.ts';
 import { encodeContent, type FailReason } from '../app/HTTP.ts';
 import { showNetworkError } from '../app/msgBox.ts';
@@ -454,7 +454,7 @@ export class PKLayer extends Layer {
     const scene = common.pScene;
     this.removeFromParent();
     if (common.LayerArray[SLOT] === this) common.LayerArray[SLOT] = null;
-    const list = new ZongHeLayer(common.dizhonggao, common.zhouyueri, common.LEVEL1);
+    const list = new (screen('ZongHeLayer'))(common.dizhonggao, common.zhouyueri, common.LEVEL1);
     common.LayerArray['ZongHe'] = list;
     scene?.addChild(list);
   }

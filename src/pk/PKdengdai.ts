@@ -6,8 +6,8 @@ import { Layer } from '../engine/director.ts';
 import { readLayout, requireByName } from '../engine/layout.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, Label } from '../engine/widgets.ts';
-import { ZongHeLayer } from '../rankings/ZongHe.ts';
 import { common, languageText } from '../app/common.ts';
+import { screen } from '../app/screens.ts';
 import { res } from '../app/resource.ts';
 import { shortName, stringeidth } from '../app/shared.ts';
 import { PKDuiZhanLayer } from './PKDuiZhan.ts';
@@ -97,7 +97,7 @@ export class PKdengdaiLayer extends Layer {
     const scene = common.pScene;
     this.removeFromParent();
     clearSentChallenges();
-    const list = new ZongHeLayer(common.dizhonggao, common.zhouyueri, common.LEVEL1);
+    const list = new (screen('ZongHeLayer'))(common.dizhonggao, common.zhouyueri, common.LEVEL1);
     common.LayerArray['ZongHe'] = list;
     scene?.addChild(list);
   }

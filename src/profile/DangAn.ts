@@ -10,16 +10,13 @@ import type { Node } from '../engine/node.ts';
 import { ScrollDirection, ScrollView } from '../engine/scrollview.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, ImageView, Label, Sprite } from '../engine/widgets.ts';
-import { PKDuiZhanLayer } from '../pk/PKDuiZhan.ts';
-import { FengYunLayer } from '../rankings/FengYun.ts';
-import { QianDaoLayer } from '../rewards/QianDao.ts';
 import { common, languageText } from '../app/common.ts';
+import { screen } from '../app/screens.ts';
 import { ActionGate } from '../app/gate.ts';
 import { encodeContent, httpGet } from '../app/HTTP.ts';
 import { badgePicture, cacheReply, cachedReply, isSuccess } from '../app/replies.ts';
 import { res } from '../app/resource.ts';
 import { LABEL_FONT } from '../app/shared.ts';
-import { SheZhiLayer } from '../startup/shezhi.ts';
 import { MyInformationLayer } from './MyInformation.ts';
 
 export const SLOT = 'dangAn';
@@ -248,7 +245,7 @@ export class DangAnLayer extends Layer {
     if (type !== TouchType.ENDED) return;
     const scene = common.pScene;
     this.removeFromParent();
-    scene?.addChild(new SheZhiLayer());
+    scene?.addChild(new (screen('SheZhiLayer'))());
   }
 
   /**
@@ -277,7 +274,7 @@ export class DangAnLayer extends Layer {
     const card = common.LayerArray[SLOT];
     if (card instanceof DangAnLayer) card.removeFromParent();
     this.removeFromParent();
-    const calendar = new QianDaoLayer(2);
+    const calendar = new (screen('QianDaoLayer'))(2);
     common.LayerArray['QianDaoLayer'] = calendar;
     scene.addChild(calendar);
   }
@@ -287,7 +284,7 @@ export class DangAnLayer extends Layer {
     if (type !== TouchType.ENDED) return;
     const scene = common.pScene;
     this.removeFromParent();
-    const hub = new FengYunLayer('DangAnLayer');
+    const hub = new (screen('FengYunLayer'))('DangAnLayer');
     common.LayerArray['PaiHang'] = hub;
     scene?.addChild(hub);
   }
@@ -297,7 +294,7 @@ export class DangAnLayer extends Layer {
     if (type !== TouchType.ENDED) return;
     const scene = common.pScene;
     this.removeFromParent();
-    const list = new PKDuiZhanLayer('DangAnLayer');
+    const list = new (screen('PKDuiZhanLayer'))('DangAnLayer');
     common.LayerArray['pkLayer'] = list;
     scene?.addChild(list);
   }

@@ -11,16 +11,14 @@ import type { Node } from '../engine/node.ts';
 import type { ScrollView } from '../engine/scrollview.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { BLACK, Button, CheckBox, CheckBoxEvent, ImageView, Label, WHITE } from '../engine/widgets.ts';
-import { DengjiLayer } from '../rewards/DengJi.ts';
 import { common, languageText } from '../app/common.ts';
-import { switchAccount } from '../startup/firstLayer.ts';
+import { screen } from '../app/screens.ts';
 import { ActionGate } from '../app/gate.ts';
 import { addStr, encodeContent, httpGet } from '../app/HTTP.ts';
 import { showNetworkError } from '../app/msgBox.ts';
 import { cacheReply } from '../app/replies.ts';
 import { res } from '../app/resource.ts';
 import { LABEL_FONT, showTips, type TipHolder } from '../app/shared.ts';
-import { SheZhiLayer } from '../startup/shezhi.ts';
 import { isUnset, levelText, showLevelDigits } from './DangAn.ts';
 import { layLevelRow } from './levelRow.ts';
 import { xuanzedaqu, xuanzeschool, type PickerForm } from './pickers.ts';
@@ -466,7 +464,7 @@ export class MyInformationLayer extends Layer implements TipHolder, PickerForm {
     if (type !== TouchType.ENDED) return;
     const scene = common.pScene;
     (slotForm() ?? this).removeFromParent();
-    const settings = new SheZhiLayer();
+    const settings = new (screen('SheZhiLayer'))();
     common.LayerArray['shezhi'] = settings;
     scene?.addChild(settings);
   }
@@ -474,7 +472,7 @@ export class MyInformationLayer extends Layer implements TipHolder, PickerForm {
   /** Switch account: the same log-out as the settings screen's. */
   QieHuan(_sender: Widget | null, type: TouchType): void {
     if (type !== TouchType.ENDED) return;
-    switchAccount(this);
+    screen('switchAccount')(this);
   }
 
   /** The level screen in the form's place; the record is dropped so that it loads a fresh one. */
@@ -483,9 +481,9 @@ export class MyInformationLayer extends Layer implements TipHolder, PickerForm {
     const scene = common.pScene;
     (slotForm() ?? this).removeFromParent();
     common.dynamicStr['getUserInfo'] = null;
-    const screen = new DengjiLayer();
-    common.LayerArray['dengji'] = screen;
-    scene?.addChild(screen);
+    const levels = new (screen('DengjiLayer'))();
+    common.LayerArray['dengji'] = levels;
+    scene?.addChild(levels);
   }
 
   /** The region picker: a dialog of the server's regions, whose choice fills the region box. */

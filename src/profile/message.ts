@@ -11,9 +11,8 @@ import { readLayout, requireByName } from '../engine/layout.ts';
 import { ScrollDirection, ScrollView } from '../engine/scrollview.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { BLACK, Button, CheckBox, CheckBoxEvent, Label, rgb } from '../engine/widgets.ts';
-import { HuoDongSaiRuKouLayer } from '../events/HuoDongSaiRuKou.ts';
-import { MainGamesLayer } from '../hub/MainGames.ts';
 import { common, languageText } from '../app/common.ts';
+import { screen } from '../app/screens.ts';
 import { ActionGate } from '../app/gate.ts';
 import { addStr, encodeContent, httpGet } from '../app/HTTP.ts';
 import { showNetworkError } from '../app/msgBox.ts';
@@ -494,12 +493,12 @@ export class MessageLayer extends Layer implements PickerForm {
     const scene = common.pScene;
     this.removeFromParent();
     if (this.fanhui === 1) {
-      const main = new MainGamesLayer();
+      const main = new (screen('MainGamesLayer'))();
       common.MainLayer = main;
       scene?.addChild(main);
       return;
     }
-    const list = new HuoDongSaiRuKouLayer();
+    const list = new (screen('HuoDongSaiRuKouLayer'))();
     common.LayerArray['HuoDongSaiRuKouLayer'] = list;
     scene?.addChild(list);
   }

@@ -6,9 +6,8 @@ import { Layer } from '../engine/director.ts';
 import { readLayout, requireByName } from '../engine/layout.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, Label } from '../engine/widgets.ts';
-import { DangAnLayer } from '../profile/DangAn.ts';
-import { MapLayer } from '../season/Map.ts';
 import { common, languageText } from '../app/common.ts';
+import { screen } from '../app/screens.ts';
 import { res } from '../app/resource.ts';
 import { ZongHeLayer } from './ZongHe.ts';
 
@@ -217,11 +216,11 @@ export class FengYunLayer extends Layer {
     common.LayerArray['PaiHang'] = null;
     const mapLevel = Number(common.MapType);
     if (common.Jump === 'MapLayer' && [1, 2, 3].includes(mapLevel)) {
-      const map = new MapLayer(mapLevel);
+      const map = new (screen('MapLayer'))(mapLevel);
       common.LayerArray['MapChu'] = map;
       scene?.addChild(map);
     } else if (common.MapType === 'DangAnLayer') {
-      const card = new DangAnLayer();
+      const card = new (screen('DangAnLayer'))();
       common.LayerArray['dangAn'] = card;
       scene?.addChild(card);
     }

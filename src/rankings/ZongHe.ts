@@ -16,8 +16,8 @@ import {
 } from '../engine/tableview.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, HAlign, ImageView, Label, VAlign, rgb } from '../engine/widgets.ts';
-import { PKLayer } from '../pk/PK.ts';
 import { common, languageText } from '../app/common.ts';
+import { screen } from '../app/screens.ts';
 import { ActionGate } from '../app/gate.ts';
 import { encodeContent, httpGet, PaiHangTttpGet } from '../app/HTTP.ts';
 import { jiaZaiFailure, removeJiaZai, showJiaZai, type OverlayHolder } from '../app/jiaZai.ts';
@@ -525,7 +525,7 @@ export class ZongHeLayer extends Layer implements OverlayHolder, TableViewDataSo
     const id = textOf(common.nicknameKey[idx]);
     const nickname = this.row(idx).nickname;
     this.removeFromParent();
-    const pk = new PKLayer(id, nickname);
+    const pk = new (screen('PKLayer'))(id, nickname);
     common.LayerArray['PKLayer'] = pk;
     common.pScene?.addChild(pk);
   }

@@ -16,8 +16,8 @@ import { ScrollDirection } from '../engine/scrollview.ts';
 import { TableView, TableViewCell } from '../engine/tableview.ts';
 import { TouchType, Widget } from '../engine/widget.ts';
 import { Button, ImageView, Label } from '../engine/widgets.ts';
-import { MapLayer } from '../season/Map.ts';
 import { common, languageText } from '../app/common.ts';
+import { screen } from '../app/screens.ts';
 import { httpGetWaited } from '../app/HTTP.ts';
 import { showNetworkError } from '../app/msgBox.ts';
 import { badgePicture, digitsOf } from '../app/replies.ts';
@@ -387,7 +387,7 @@ export class ChengJiuLayer extends Layer {
     const level = Number(common.mapType);
     if (common.Jump !== 'MapLayer' || ![1, 2, 3].includes(level)) return;
     common.LayerArray['MapChu']?.removeFromParent();
-    const map = new MapLayer(level);
+    const map = new (screen('MapLayer'))(level);
     common.LayerArray['MapChu'] = map;
     scene?.addChild(map);
   }

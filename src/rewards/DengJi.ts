@@ -16,8 +16,8 @@ import { ScrollDirection, ScrollView } from '../engine/scrollview.ts';
 import { TableView, TableViewCell } from '../engine/tableview.ts';
 import { TouchType, Widget } from '../engine/widget.ts';
 import { Button, ImageView, Label, LoadingBar, Sprite } from '../engine/widgets.ts';
-import { MyInformationLayer } from '../profile/MyInformation.ts';
 import { common, languageText } from '../app/common.ts';
+import { screen } from '../app/screens.ts';
 import { ActionGate } from '../app/gate.ts';
 import { encodeContent, httpGet, type FailHandler } from '../app/HTTP.ts';
 import { jiaZaiFailure, removeJiaZai, showJiaZai } from '../app/jiaZai.ts';
@@ -482,7 +482,7 @@ export class DengjiLayer extends Layer {
     const scene = common.pScene;
     this.removeFromParent();
     common.dynamicStr['needStar'] = null;
-    const form = new MyInformationLayer();
+    const form = new (screen('MyInformationLayer'))();
     common.LayerArray['MyInformationLayer'] = form;
     scene?.addChild(form);
   }

@@ -14,9 +14,8 @@ import { readLayout, requireByName } from '../engine/layout.ts';
 import type { Node } from '../engine/node.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, HAlign, Label, Slider, SliderEvent, VAlign, rgb } from '../engine/widgets.ts';
-import { MainGamesLayer } from '../hub/MainGames.ts';
-import { DangAnLayer } from '../profile/DangAn.ts';
 import { common, languageText } from '../app/common.ts';
+import { screen } from '../app/screens.ts';
 import { ActionGate } from '../app/gate.ts';
 import { encodeContent, httpGet } from '../app/HTTP.ts';
 import { cacheReply, isSuccess, successData } from '../app/replies.ts';
@@ -410,13 +409,13 @@ export class DuiHuanLayer extends Layer {
   no0(_sender: Widget | null, type: TouchType): void {
     if (type !== TouchType.ENDED) return;
     const main = [common.LayerArray['MainGamesLayer'], common.MainLayer].find(
-      (screen) => screen instanceof MainGamesLayer && screen.running && screen.parent === common.pScene,
+      (layer) => layer instanceof screen('MainGamesLayer') && layer.running && layer.parent === common.pScene,
     );
     if (main) {
       this.removeFromParent();
       return;
     }
-    this.leaveFor(() => new MainGamesLayer(), 'MainGamesLayer');
+    this.leaveFor(() => new (screen('MainGamesLayer'))(), 'MainGamesLayer');
   }
 
   /** The success dialog's "Go to exchange packages". */
@@ -429,7 +428,7 @@ export class DuiHuanLayer extends Layer {
 
   Back(_sender: Widget | null, type: TouchType): void {
     if (type !== TouchType.ENDED) return;
-    this.leaveFor(() => new DangAnLayer(), 'dangAn');
+    this.leaveFor(() => new (screen('DangAnLayer'))(), 'dangAn');
   }
 
   duihuankecheng(_sender: Widget | null, type: TouchType): void {

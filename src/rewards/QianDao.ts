@@ -14,14 +14,14 @@ import type { Node } from '../engine/node.ts';
 import { ScrollView } from '../engine/scrollview.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, HAlign, ImageView, Label, VAlign, rgb } from '../engine/widgets.ts';
-import { badgeKey, newBadgeIds } from '../hub/meirisai.ts';
-import { DangAnLayer } from '../profile/DangAn.ts';
 import { common, languageText } from '../app/common.ts';
+import { screen } from '../app/screens.ts';
+import { badgeKey, newBadgeIds, openBadgePrompt } from '../app/badges.ts';
 import { ActionGate } from '../app/gate.ts';
 import { encodeContent, httpGet } from '../app/HTTP.ts';
-import { badgePicture, cacheReply, isSuccess } from '../app/replies.ts';
+import { cacheReply, isSuccess } from '../app/replies.ts';
 import { res } from '../app/resource.ts';
-import { addLabel, openPromptFrame, spriteImage, spriteImageAt } from '../app/shared.ts';
+import { addLabel, spriteImage, spriteImageAt } from '../app/shared.ts';
 import { QianDaoJiLuLayer, calendarClock } from './QianDaoJiLu.ts';
 
 export const QIANDAO_SLOT = 'QianDaoLayer';
@@ -50,7 +50,6 @@ export const REWARD_ICONS = {
 } as const;
 
 const BLACK = rgb(0, 0, 0);
-const PROMPT_BROWN = rgb(124, 84, 16);
 
 export { calendarClock };
 
@@ -136,12 +135,6 @@ function openidSegment(): string {
 function slotCalendar(): QianDaoLayer | null {
   const screen = common.LayerArray[QIANDAO_SLOT];
   return screen instanceof QianDaoLayer ? (screen.first ?? screen) : null;
-}
-
-/** The badge's name: the first text of its text-table entry, a list of name and condition. */
-function badgeName(id: unknown): string {
-  const entry = common.language1?.['badge_badge' + badgeKey(id)];
-  return Array.isArray(entry) ? String(entry[0] ?? '') : '';
 }
 
 /** A reply worth keeping: a "success" whose `data` is a list. */
@@ -348,7 +341,7 @@ export class QianDaoLayer extends Layer {
     const scene = common.pScene;
     this.removeFromParent();
     if (this.num !== 2) return;
-    const card = new DangAnLayer();
+    const card = new (screen('DangAnLayer'))();
     common.LayerArray['dangAn'] = card;
     scene?.addChild(card);
   }
@@ -550,26 +543,7 @@ export class QianDaoLayer extends Layer {
   }
 
   private badgePrompt(id: unknown, k: number): void {
-    const frame = openPromptFrame(this.root, { z: 1000, tag: k, onClose: (s, t) => this.close(s, t) });
-    const close = frame.getChildByName('Button_close');
-    if (close) close.tag = k;
-    addLabel({
-      text: languageText('tishi_gongxi') + badgeName(id),
-      size: 36,
-      x: 150,
-      y: 750,
-      anchorX: 0,
-      anchorY: 0,
-      ...PROMPT_BROWN,
-      width: 450,
-      height: 150,
-      hAlign: HAlign.CENTER,
-      vAlign: VAlign.CENTER,
-      parent: frame,
-    });
-    // The id comes from the server: only a badge's own id names a picture.
-    const picture = badgePicture(badgeKey(id));
-    if (picture) spriteImageAt(picture, 300, 600, 0, 0, frame);
+    openBadgePrompt(this.root, id, { z: 1000, tag: k, onClose: (s, t) => this.close(s, t) });
   }
 
   /**

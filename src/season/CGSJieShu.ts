@@ -11,13 +11,13 @@ import { Layer } from '../engine/director.ts';
 import { readLayout, requireByName } from '../engine/layout.ts';
 import type { Node } from '../engine/node.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
-import { Button, HAlign, ImageView, Label, VAlign, rgb } from '../engine/widgets.ts';
+import { Button, ImageView, Label } from '../engine/widgets.ts';
 import { common, languageText } from '../app/common.ts';
 import { encodeContent, httpGet } from '../app/HTTP.ts';
-import { badgePicture, cacheReply, cachedReply } from '../app/replies.ts';
+import { cacheReply, cachedReply } from '../app/replies.ts';
 import { res } from '../app/resource.ts';
-import { addLabel, openPromptFrame, spriteImageAt } from '../app/shared.ts';
-import { MapLayer, SLOT as MAP_SLOT, goodBadgeList } from './Map.ts';
+import { MapLayer, SLOT as MAP_SLOT } from './Map.ts';
+import { badgesNewSince, goodBadgeList, openBadgePrompt } from '../app/badges.ts';
 
 export const SLOT = 'CGSJieShuLayer';
 
@@ -28,8 +28,6 @@ export const LOSE = 1;
 /** Icons of the reward line; the layout shows the star. */
 export const COIN_PICTURE = 'res/imageData/jinbi.png';
 export const DIAMOND_PICTURE = 'res/imageData/zuanshi.png';
-
-const PROMPT_BROWN = rgb(124, 84, 16);
 
 /** Labels that shrink where captions are long (languagetype 2); the advice text only on the lose screen. */
 const SHRUNK_LABELS = ['Label_defen', 'Label_yongshi', 'Label_guanka'];
@@ -139,36 +137,14 @@ export class CGSJieShuLayer extends Layer {
    */
   badgeCheck(fresh: unknown): void {
     if (!goodBadgeList(fresh) || !isDict(fresh)) return;
-    newBadgeIds(cachedReply('getBadgeList', goodBadgeList), fresh).forEach((id, i) =>
+    badgesNewSince(cachedReply('getBadgeList', goodBadgeList), fresh).forEach((id, i) =>
       this.badgePrompt(id, i),
     );
     cacheReply('getBadgeList', fresh, goodBadgeList);
   }
 
   private badgePrompt(id: unknown, i: number): void {
-    const frame = openPromptFrame(this.root, { tag: i, onClose: (s, t) => this.close(s, t) });
-    const close = frame.getChildByName('Button_close');
-    if (close) close.tag = i;
-    addLabel({
-      text: languageText('tishi_gongxi') + badgeName(id),
-      size: 36,
-      x: 150,
-      y: 750,
-      anchorX: 0,
-      anchorY: 0,
-      r: PROMPT_BROWN.r,
-      g: PROMPT_BROWN.g,
-      b: PROMPT_BROWN.b,
-      width: 450,
-      height: 150,
-      hAlign: HAlign.CENTER,
-      vAlign: VAlign.CENTER,
-      parent: frame,
-    });
-    // The id comes from the server and goes into a path: only the ids of the package's badges name one.
-    const picture = badgePicture(badgeKey(id));
-    if (picture) spriteImageAt(picture, 300, 600, 0, 0, frame);
-    this.prompts.push(frame);
+    this.prompts.push(openBadgePrompt(this.root, id, { tag: i, onClose: (s, t) => this.close(s, t) }));
   }
 
   /**
@@ -226,36 +202,6 @@ export function BadgeListCallBall(text: string, account: string | null = common.
 function screenInSlot(): CGSJieShuLayer | null {
   const screen = common.LayerArray[SLOT];
   return screen instanceof CGSJieShuLayer ? screen : null;
-}
-
-/**
- * The ids of the fresh list that are new: those the list before the result lacks, in fresh order, each
- * once. Without a good list to compare with ("fail", or none at all) announcing every badge ever earned
- * would be wrong, so none is new.
- */
-export function newBadgeIds(before: unknown, fresh: Record<string, unknown>): unknown[] {
-  if (!goodBadgeList(before) || !isDict(before)) return [];
-  const freshIds = Array.isArray(fresh['data']) ? fresh['data'] : [];
-  const known = new Set((before['data'] as unknown[]).map(badgeKey));
-  const out: unknown[] = [];
-  for (const id of freshIds) {
-    const key = badgeKey(id);
-    if (known.has(key)) continue;
-    known.add(key);
-    out.push(id);
-  }
-  return out;
-}
-
-/** Ids compare by value: a number and its decimal text are the same id. */
-function badgeKey(id: unknown): string {
-  return typeof id === 'string' ? id.trim() : textOf(id);
-}
-
-/** The badge's name: the first text of its text-table entry, a list of name and condition. */
-function badgeName(id: unknown): string {
-  const entry = common.language1?.['badge_badge' + badgeKey(id)];
-  return Array.isArray(entry) ? textOf(entry[0]) : '';
 }
 
 /** The reward icon keeps the layout's box whatever the new picture's own size. */

@@ -17,11 +17,9 @@ import type { Node } from '../engine/node.ts';
 import { ScrollDirection, ScrollView } from '../engine/scrollview.ts';
 import { TouchType, Widget } from '../engine/widget.ts';
 import { Button, ImageView, Label, Sprite, rgb } from '../engine/widgets.ts';
-import { MainGamesLayer } from '../hub/MainGames.ts';
-import { DangAnLayer } from '../profile/DangAn.ts';
-import { FengYunLayer } from '../rankings/FengYun.ts';
-import { ChengJiuLayer } from '../rewards/ChengJiu.ts';
 import { common, languageText, vinto, type Dict } from '../app/common.ts';
+import { screen } from '../app/screens.ts';
+import { goodBadgeList } from '../app/badges.ts';
 import { ActionGate } from '../app/gate.ts';
 import { encodeContent, GuanKaTttpGet, httpGet } from '../app/HTTP.ts';
 import { removeJiaZai, showJiaZai, type OverlayHolder } from '../app/jiaZai.ts';
@@ -163,8 +161,8 @@ export class MapLayer extends Layer implements OverlayHolder {
     this.cameFrom = null;
     if (back && !back.parent) {
       scene?.addChild(back);
-    } else if (!back && scene && !scene.children.some((c) => c instanceof MainGamesLayer)) {
-      const main = new MainGamesLayer();
+    } else if (!back && scene && !scene.children.some((c) => c instanceof screen('MainGamesLayer'))) {
+      const main = new (screen('MainGamesLayer'))();
       common.MainLayer = main;
       scene.addChild(main);
     }
@@ -282,7 +280,7 @@ export class MapLayer extends Layer implements OverlayHolder {
     if (type !== TouchType.ENDED) return;
     const scene = common.pScene;
     this.removeFromParent();
-    const main = new MainGamesLayer();
+    const main = new (screen('MainGamesLayer'))();
     common.MainLayer = main;
     scene?.addChild(main);
   }
@@ -290,19 +288,19 @@ export class MapLayer extends Layer implements OverlayHolder {
   /** The ranking hub takes the map's place; its Back builds a map of this level again. */
   jumpPaiHang(_sender: Widget | null, type: TouchType): void {
     if (type !== TouchType.ENDED) return;
-    this.replaceBy('PaiHang', () => new FengYunLayer(common.MapType, 'MapLayer'));
+    this.replaceBy('PaiHang', () => new (screen('FengYunLayer'))(common.MapType, 'MapLayer'));
   }
 
   /** The profile card takes the map's place; its Back leads to the settings screen. */
   jumpGeRenXinXi(_sender: Widget | null, type: TouchType): void {
     if (type !== TouchType.ENDED) return;
-    this.replaceBy('dangAn', () => new DangAnLayer(common.MapType, 'MapLayer'));
+    this.replaceBy('dangAn', () => new (screen('DangAnLayer'))(common.MapType, 'MapLayer'));
   }
 
   /** The achievements hall takes the map's place; its Back builds a map of this level again. */
   jumpXunZhang(_sender: Widget | null, type: TouchType): void {
     if (type !== TouchType.ENDED) return;
-    this.replaceBy('chengjiu', () => new ChengJiuLayer(common.MapType, 'MapLayer'));
+    this.replaceBy('chengjiu', () => new (screen('ChengJiuLayer'))(common.MapType, 'MapLayer'));
   }
 
   /** The map leaves the scene first; only then is the next screen built, stored in its slot and added. */
@@ -830,11 +828,6 @@ export function BadgeListCallBall(
   if (common.openid !== account || common.dynamicStr['getBadgeList'] !== before) return;
   // A "fail" snapshot is no list to compare with: the good list held stays.
   cacheReply('getBadgeList', parseJson(text), goodBadgeList);
-}
-
-/** A badge list worth keeping: a "success" with its list of ids. */
-export function goodBadgeList(reply: unknown): boolean {
-  return isSuccess(reply) && Array.isArray(reply['data']);
 }
 
 /**
