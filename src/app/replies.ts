@@ -29,6 +29,12 @@ export function isRefusal(reply: unknown): boolean {
   return isDict(reply) && reply.result === 'fail';
 }
 
+/** The reply's JSON when it is a record (the shape every reply has), or null. */
+export function parseRecord(text: string): Dict | null {
+  const value = parseReply(text);
+  return isDict(value) ? value : null;
+}
+
 /** A value as text; null and undefined are "". */
 export function textOf(v: unknown): string {
   return v === null || v === undefined ? '' : String(v);
@@ -43,6 +49,11 @@ export function numberOf(v: unknown, fallback = 0): number {
 /** A list, or [] for anything else. */
 export function listOf(v: unknown): unknown[] {
   return Array.isArray(v) ? v : [];
+}
+
+/** The entries of a list as records: an entry that is no record reads as an empty one. */
+export function recordsOf(v: unknown): Dict[] {
+  return listOf(v).map((entry) => (isDict(entry) ? entry : {}));
 }
 
 /** A record, or null for anything else. */

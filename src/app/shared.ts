@@ -136,6 +136,63 @@ export function labelInBox(
   });
 }
 
+/** A label in a width x height box (0 by 0: sized to its text), left- and top-aligned. */
+export function labelBoxed(
+  text: string,
+  size: number,
+  x: number,
+  y: number,
+  anchorX: number,
+  anchorY: number,
+  r: number,
+  g: number,
+  b: number,
+  width: number,
+  height: number,
+  tag: number,
+  z: number,
+  parent: Node,
+): Label {
+  return addLabel({ text, size, x, y, anchorX, anchorY, r, g, b, width, height, tag, z, parent });
+}
+
+/** A label centred in a width x height box. */
+export function labelBoxCentred(
+  text: string,
+  size: number,
+  x: number,
+  y: number,
+  anchorX: number,
+  anchorY: number,
+  r: number,
+  g: number,
+  b: number,
+  width: number,
+  height: number,
+  tag: number,
+  z: number,
+  parent: Node,
+): Label {
+  return labelInBox(
+    text,
+    size,
+    x,
+    y,
+    anchorX,
+    anchorY,
+    r,
+    g,
+    b,
+    width,
+    height,
+    HAlign.CENTER,
+    VAlign.CENTER,
+    tag,
+    z,
+    parent,
+  );
+}
+
 // ------------------------------------------------------------------ flash labels and tips
 
 /** Tag of the account screens' flash labels. */
