@@ -1,4 +1,5 @@
-// The screens that open one another across folders, by the names their slots use. A screen that opens one
+// The screens that open one another across folders, by the names of the slots they take in
+// `common.LayerArray` (the placement of the screen class that fills each is in the table below). A screen that opens one
 // of another folder takes its class from here instead of importing it, so no import loop joins two folders.
 // The module table fills it as the start-up loads each module (src/startup/modules.ts); every module is in
 // before the log-in screen shows, so a lookup never waits.
@@ -22,43 +23,46 @@ import type { ZongHeLayer } from '../rankings/ZongHe.ts';
 import type { switchAccount } from '../startup/firstLayer.ts';
 
 export interface Screens {
-  ChengJiuLayer: typeof ChengJiuLayer;
-  DangAnLayer: typeof DangAnLayer;
-  DengjiLayer: typeof DengjiLayer;
-  FengYunLayer: typeof FengYunLayer;
+  chengjiu: typeof ChengJiuLayer;
+  dangAn: typeof DangAnLayer;
+  dengji: typeof DengjiLayer;
+  PaiHang: typeof FengYunLayer;
   HuoDongSaiRuKouLayer: typeof HuoDongSaiRuKouLayer;
   MainGamesLayer: typeof MainGamesLayer;
-  MapLayer: typeof MapLayer;
+  MapChu: typeof MapLayer;
   MessageLayer: typeof MessageLayer;
   MyInformationLayer: typeof MyInformationLayer;
-  PKDuiZhanLayer: typeof PKDuiZhanLayer;
+  pkLayer: typeof PKDuiZhanLayer;
   PKLayer: typeof PKLayer;
   QianDaoLayer: typeof QianDaoLayer;
   SheZhiLayer: typeof SheZhiLayer;
-  ZongHeLayer: typeof ZongHeLayer;
+  ZongHe: typeof ZongHeLayer;
   /** The settings' account switch: back to the start with the data of this player deleted. */
   switchAccount: typeof switchAccount;
 }
 
 export type ScreenName = keyof Screens;
 
-const NAMES: readonly ScreenName[] = [
-  'ChengJiuLayer',
-  'DangAnLayer',
-  'DengjiLayer',
-  'FengYunLayer',
-  'HuoDongSaiRuKouLayer',
-  'MainGamesLayer',
-  'MapLayer',
-  'MessageLayer',
-  'MyInformationLayer',
-  'PKDuiZhanLayer',
-  'PKLayer',
-  'QianDaoLayer',
-  'SheZhiLayer',
-  'ZongHeLayer',
-  'switchAccount',
-];
+/** Each entry and the name its module exports it under. */
+const EXPORTS: Record<ScreenName, string> = {
+  chengjiu: 'ChengJiuLayer',
+  dangAn: 'DangAnLayer',
+  dengji: 'DengjiLayer',
+  PaiHang: 'FengYunLayer',
+  HuoDongSaiRuKouLayer: 'HuoDongSaiRuKouLayer',
+  MainGamesLayer: 'MainGamesLayer',
+  MapChu: 'MapLayer',
+  MessageLayer: 'MessageLayer',
+  MyInformationLayer: 'MyInformationLayer',
+  pkLayer: 'PKDuiZhanLayer',
+  PKLayer: 'PKLayer',
+  QianDaoLayer: 'QianDaoLayer',
+  SheZhiLayer: 'SheZhiLayer',
+  ZongHe: 'ZongHeLayer',
+  switchAccount: 'switchAccount',
+};
+
+export const SCREEN_NAMES = Object.keys(EXPORTS) as ScreenName[];
 
 const table: Partial<Screens> = {};
 
@@ -66,8 +70,9 @@ const table: Partial<Screens> = {};
 export function fillScreens<T>(module: T): T {
   if (typeof module !== 'object' || module === null) return module;
   const exported = module as Record<string, unknown>;
-  for (const name of NAMES) {
-    if (typeof exported[name] === 'function') (table as Record<string, unknown>)[name] = exported[name];
+  for (const [name, exportName] of Object.entries(EXPORTS)) {
+    const value = exported[exportName];
+    if (typeof value === 'function') (table as Record<string, unknown>)[name] = value;
   }
   return module;
 }

@@ -427,21 +427,21 @@ export class MainGamesLayer extends Layer implements OverlayHolder {
   FengYun(_sender: Widget | null, type: TouchType): void {
     if (type !== TouchType.ENDED) return;
     this.delVideo();
-    this.open('PaiHang', new (screen('FengYunLayer'))('MainGamesLayer'));
+    this.open('PaiHang', new (screen('PaiHang'))('MainGamesLayer'));
   }
 
   /** The battle list over this screen. */
   PKDuiZhan(_sender: Widget | null, type: TouchType): void {
     if (type !== TouchType.ENDED) return;
     this.delVideo();
-    this.open('pkLayer', new (screen('PKDuiZhanLayer'))());
+    this.open('pkLayer', new (screen('pkLayer'))());
   }
 
   /** The achievements hall over this screen. */
   ChengJiu(_sender: Widget | null, type: TouchType): void {
     if (type !== TouchType.ENDED) return;
     this.delVideo();
-    this.open('chengjiu', new (screen('ChengJiuLayer'))());
+    this.open('chengjiu', new (screen('chengjiu'))());
   }
 
   /**
@@ -596,7 +596,7 @@ export class MainGamesLayer extends Layer implements OverlayHolder {
     this.delVideo();
     const level = Number(recordData()?.['grade']);
     if (!(level >= 1 && level <= 3)) return;
-    const map = new (screen('MapLayer'))(level);
+    const map = new (screen('MapChu'))(level);
     common.LayerArray['MapChu'] = map;
     common.pScene?.addChild(map);
   }

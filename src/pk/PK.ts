@@ -454,7 +454,7 @@ export class PKLayer extends Layer {
     const scene = common.pScene;
     this.removeFromParent();
     if (common.LayerArray[SLOT] === this) common.LayerArray[SLOT] = null;
-    const list = new (screen('ZongHeLayer'))(common.dizhonggao, common.zhouyueri, common.LEVEL1);
+    const list = new (screen('ZongHe'))(common.dizhonggao, common.zhouyueri, common.LEVEL1);
     common.LayerArray['ZongHe'] = list;
     scene?.addChild(list);
   }

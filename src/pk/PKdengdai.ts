@@ -97,7 +97,7 @@ export class PKdengdaiLayer extends Layer {
     const scene = common.pScene;
     this.removeFromParent();
     clearSentChallenges();
-    const list = new (screen('ZongHeLayer'))(common.dizhonggao, common.zhouyueri, common.LEVEL1);
+    const list = new (screen('ZongHe'))(common.dizhonggao, common.zhouyueri, common.LEVEL1);
     common.LayerArray['ZongHe'] = list;
     scene?.addChild(list);
   }

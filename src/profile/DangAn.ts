@@ -284,7 +284,7 @@ export class DangAnLayer extends Layer {
     if (type !== TouchType.ENDED) return;
     const scene = common.pScene;
     this.removeFromParent();
-    const hub = new (screen('FengYunLayer'))('DangAnLayer');
+    const hub = new (screen('PaiHang'))('DangAnLayer');
     common.LayerArray['PaiHang'] = hub;
     scene?.addChild(hub);
   }
@@ -294,7 +294,7 @@ export class DangAnLayer extends Layer {
     if (type !== TouchType.ENDED) return;
     const scene = common.pScene;
     this.removeFromParent();
-    const list = new (screen('PKDuiZhanLayer'))('DangAnLayer');
+    const list = new (screen('pkLayer'))('DangAnLayer');
     common.LayerArray['pkLayer'] = list;
     scene?.addChild(list);
   }

@@ -481,7 +481,7 @@ export class MyInformationLayer extends Layer implements TipHolder, PickerForm {
     const scene = common.pScene;
     (slotForm() ?? this).removeFromParent();
     common.dynamicStr['getUserInfo'] = null;
-    const levels = new (screen('DengjiLayer'))();
+    const levels = new (screen('dengji'))();
     common.LayerArray['dengji'] = levels;
     scene?.addChild(levels);
   }

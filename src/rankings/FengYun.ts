@@ -216,11 +216,11 @@ export class FengYunLayer extends Layer {
     common.LayerArray['PaiHang'] = null;
     const mapLevel = Number(common.MapType);
     if (common.Jump === 'MapLayer' && [1, 2, 3].includes(mapLevel)) {
-      const map = new (screen('MapLayer'))(mapLevel);
+      const map = new (screen('MapChu'))(mapLevel);
       common.LayerArray['MapChu'] = map;
       scene?.addChild(map);
     } else if (common.MapType === 'DangAnLayer') {
-      const card = new (screen('DangAnLayer'))();
+      const card = new (screen('dangAn'))();
       common.LayerArray['dangAn'] = card;
       scene?.addChild(card);
     }

@@ -387,7 +387,7 @@ export class ChengJiuLayer extends Layer {
     const level = Number(common.mapType);
     if (common.Jump !== 'MapLayer' || ![1, 2, 3].includes(level)) return;
     common.LayerArray['MapChu']?.removeFromParent();
-    const map = new (screen('MapLayer'))(level);
+    const map = new (screen('MapChu'))(level);
     common.LayerArray['MapChu'] = map;
     scene?.addChild(map);
   }

@@ -428,7 +428,7 @@ export class DuiHuanLayer extends Layer {
 
   Back(_sender: Widget | null, type: TouchType): void {
     if (type !== TouchType.ENDED) return;
-    this.leaveFor(() => new (screen('DangAnLayer'))(), 'dangAn');
+    this.leaveFor(() => new (screen('dangAn'))(), 'dangAn');
   }
 
   duihuankecheng(_sender: Widget | null, type: TouchType): void {

@@ -341,7 +341,7 @@ export class QianDaoLayer extends Layer {
     const scene = common.pScene;
     this.removeFromParent();
     if (this.num !== 2) return;
-    const card = new (screen('DangAnLayer'))();
+    const card = new (screen('dangAn'))();
     common.LayerArray['dangAn'] = card;
     scene?.addChild(card);
   }

@@ -288,19 +288,19 @@ export class MapLayer extends Layer implements OverlayHolder {
   /** The ranking hub takes the map's place; its Back builds a map of this level again. */
   jumpPaiHang(_sender: Widget | null, type: TouchType): void {
     if (type !== TouchType.ENDED) return;
-    this.replaceBy('PaiHang', () => new (screen('FengYunLayer'))(common.MapType, 'MapLayer'));
+    this.replaceBy('PaiHang', () => new (screen('PaiHang'))(common.MapType, 'MapLayer'));
   }
 
   /** The profile card takes the map's place; its Back leads to the settings screen. */
   jumpGeRenXinXi(_sender: Widget | null, type: TouchType): void {
     if (type !== TouchType.ENDED) return;
-    this.replaceBy('dangAn', () => new (screen('DangAnLayer'))(common.MapType, 'MapLayer'));
+    this.replaceBy('dangAn', () => new (screen('dangAn'))(common.MapType, 'MapLayer'));
   }
 
   /** The achievements hall takes the map's place; its Back builds a map of this level again. */
   jumpXunZhang(_sender: Widget | null, type: TouchType): void {
     if (type !== TouchType.ENDED) return;
-    this.replaceBy('chengjiu', () => new (screen('ChengJiuLayer'))(common.MapType, 'MapLayer'));
+    this.replaceBy('chengjiu', () => new (screen('chengjiu'))(common.MapType, 'MapLayer'));
   }
 
   /** The map leaves the scene first; only then is the next screen built, stored in its slot and added. */
