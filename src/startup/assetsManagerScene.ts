@@ -7,7 +7,7 @@ import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../engine/node.ts';
 import { Label, LoadingBar, Panel, Sprite, rgb } from '../engine/widgets.ts';
 import { currentPlatform } from '../platform/current.ts';
 import type { AssetsManager, LocalManifestState, UpdateEvent } from '../platform/types.ts';
-import { g_resources } from '../app/resource.ts';
+import { engineLog, g_resources } from '../app/resource.ts';
 
 /** Service-provider id of this build. */
 export const gSPID = 1001;
@@ -35,11 +35,6 @@ export function getFailCount(): number {
 /** Back to the state at load (between tests). */
 export function resetStartupState(): void {
   failCount = 0;
-}
-
-/** The engine's log: start-up lines are written whatever `isDebug` says. */
-function engineLog(value: unknown): void {
-  currentPlatform().log.write(value);
 }
 
 /** Asks the native side to delete its caches. */
