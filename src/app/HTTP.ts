@@ -9,6 +9,7 @@ import { director } from '../engine/director.ts';
 import { reportFault } from '../engine/faults.ts';
 import { currentPlatform } from '../platform/current.ts';
 import { showNetworkError } from './msgBox.ts';
+import { engineLog } from './resource.ts';
 
 export type ReplyHandler = (text: string) => void;
 export type FailReason = 'status' | 'network' | 'timeout';
@@ -37,10 +38,6 @@ export function loggableUrl(url: string): string | null {
 function logUrl(url: string): void {
   const shown = loggableUrl(url);
   if (shown !== null) engineLog('url=' + shown);
-}
-
-function engineLog(value: unknown): void {
-  currentPlatform().log.write(value);
 }
 
 /** How a request is sent: `quiet` shows no network box of its own (the caller tells the player itself). */

@@ -6,7 +6,7 @@ import type { Node } from '../engine/node.ts';
 import type { TouchType, Widget } from '../engine/widget.ts';
 import { HAlign, VAlign, rgb } from '../engine/widgets.ts';
 import { common, languageText, type Dict } from './common.ts';
-import { badgePicture, isDict, isSuccess, textOf } from './replies.ts';
+import { badgePicture, isDict, isRefusal, isSuccess, listOf, textOf } from './replies.ts';
 import { addLabel, openPromptFrame, spriteImageAt } from './shared.ts';
 
 const PROMPT_BROWN = rgb(124, 84, 16);
@@ -32,9 +32,9 @@ export function badgeName(id: unknown): string {
  * order; a cached "fail" or none makes every id new. The contests use `badgesNewSince`.
  */
 export function newBadgeIds(cached: unknown, fresh: Dict): unknown[] {
-  const freshIds = Array.isArray(fresh['data']) ? fresh['data'] : [];
-  if (!isDict(cached) || cached['result'] === 'fail') return [...freshIds];
-  const known = new Set((Array.isArray(cached['data']) ? cached['data'] : []).map(badgeKey));
+  const freshIds = listOf(fresh['data']);
+  if (!isDict(cached) || isRefusal(cached)) return [...freshIds];
+  const known = new Set(listOf(cached['data']).map(badgeKey));
   return freshIds.filter((id) => !known.has(badgeKey(id)));
 }
 
@@ -45,8 +45,8 @@ export function newBadgeIds(cached: unknown, fresh: Dict): unknown[] {
  */
 export function badgesNewSince(earlier: unknown, fresh: Dict): unknown[] {
   if (!goodBadgeList(earlier)) return [];
-  const freshIds = Array.isArray(fresh['data']) ? fresh['data'] : [];
-  const known = new Set((earlier['data'] as unknown[]).map(badgeKey));
+  const freshIds = listOf(fresh['data']);
+  const known = new Set(listOf(earlier['data']).map(badgeKey));
   const out: unknown[] = [];
   for (const id of freshIds) {
     const key = badgeKey(id);

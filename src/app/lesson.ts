@@ -7,13 +7,14 @@
 // one is dropped until the next launch, and a log-out ends the pending launch, so a late result never
 // reaches the next player's screens.
 //
-// common.ts re-exports this module, so nothing here touches the shared state while the module loads.
+// Screens import this module through common.ts, which re-exports it; it reads the state from state.ts.
 
 import { currentPlatform } from '../platform/current.ts';
 import { setEntryPoint } from '../platform/entryPoints.ts';
 import type { NativeArg } from '../platform/types.ts';
-import { common, vinto } from './common.ts';
+import { parseRecord, textOf } from './replies.ts';
 import { LOG } from './resource.ts';
+import { common, vinto, type Dict } from './state.ts';
 
 /** The iOS class and method that open a lesson. */
 export const IOS_LESSON_CLASS = 'VtController';
@@ -53,7 +54,7 @@ export interface HostLessonRequest {
 }
 
 /** The launch values of a lesson entry as the server lists it, for the player logged in. */
-export function entryLesson(entry: Record<string, unknown>): HostLessonRequest {
+export function entryLesson(entry: Dict): HostLessonRequest {
   return {
     lessonId: entry['lessonId'],
     userId: common.openid,
@@ -123,10 +124,6 @@ export function endPendingLaunch(): void {
   launchEnded();
 }
 
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
 /** A value as the server gave it where it is a text or a number; anything else as its text. */
 function asGiven(value: unknown): NativeArg {
   return typeof value === 'string' || typeof value === 'number' ? value : textOf(value);
@@ -186,15 +183,8 @@ export function wholeSeconds(time: unknown): number {
 }
 
 function parseResult(data: unknown): LessonResultFields | null {
-  if (typeof data !== 'string') return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(data);
-  } catch {
-    return null;
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
-  const r = parsed as Record<string, unknown>;
+  const r = typeof data === 'string' ? parseRecord(data) : null;
+  if (!r) return null;
   return {
     jifen: r.jifen,
     time: r.time,

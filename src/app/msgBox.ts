@@ -85,23 +85,8 @@ export function fillMessageDialog(
   const box = promptBox(frame);
   const wide = common.languagetype === 2;
 
-  const ok = new Button('res/imageData/duiZhan.png');
-  ok.scale9Enabled = true;
-  ok.titleFontSize = 40;
-  ok.titleColor = BUTTON_TEXT;
-  ok.setScale(0.9);
-  ok.setAnchorPoint(0.5, 0.5);
-  ok.setPosition(350, 95);
-  ok.titleText = wide ? '' : okCaption;
-  ok.addTouchEventListener(onOk);
-  box.addChild(ok, 120);
-
-  const caption = new Label(wide ? okCaption : '', 30, 'Arial', 200, 60);
-  caption.setAlignment(HAlign.CENTER, VAlign.CENTER);
-  caption.color = BUTTON_TEXT;
-  caption.setAnchorPoint(0, 0);
-  caption.setPosition(8, 10);
-  ok.addChild(caption, 1000);
+  const ok = dialogButton(okCaption, 350, 95, onOk);
+  box.addChild(ok.button, 120);
 
   const shadow = new Sprite('res/imageData/yinying.png');
   shadow.setAnchorPoint(0, 0);
@@ -133,7 +118,37 @@ export function fillMessageDialog(
   if (text.height < BODY_HEIGHT) text.setPosition(0, BODY_HEIGHT - text.height);
   view.setInnerContainerSize(VIEW_WIDTH, text.height + 10);
 
-  return { okButton: ok, caption, scrollView: view, titleLabel, body: text };
+  return { okButton: ok.button, caption: ok.caption, scrollView: view, titleLabel, body: text };
+}
+
+/**
+ * A button dressed as the message box's OK button, centred on (x, y). Its caption is its title, or, with the
+ * longer texts of the non-Chinese tables, a label over it that wraps in the button.
+ */
+export function dialogButton(
+  text: string,
+  x: number,
+  y: number,
+  onTap: TouchHandler,
+): { button: Button; caption: Label } {
+  const wide = common.languagetype === 2;
+  const button = new Button('res/imageData/duiZhan.png');
+  button.scale9Enabled = true;
+  button.titleFontSize = 40;
+  button.titleColor = BUTTON_TEXT;
+  button.setScale(0.9);
+  button.setAnchorPoint(0.5, 0.5);
+  button.setPosition(x, y);
+  button.titleText = wide ? '' : text;
+  button.addTouchEventListener(onTap);
+
+  const caption = new Label(wide ? text : '', 30, 'Arial', 200, 60);
+  caption.setAlignment(HAlign.CENTER, VAlign.CENTER);
+  caption.color = BUTTON_TEXT;
+  caption.setAnchorPoint(0, 0);
+  caption.setPosition(8, 10);
+  button.addChild(caption, 1000);
+  return { button, caption };
 }
 
 /** The warning of a request that failed without an answer, over everything on the scene. */

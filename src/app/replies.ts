@@ -4,7 +4,7 @@
 // opening asks again.
 
 import { hasPicture } from '../engine/pictures.ts';
-import { common, type Dict } from './common.ts';
+import { common, type Dict } from './state.ts';
 
 /** The reply's JSON, or undefined when it is not JSON. */
 export function parseReply(text: string): unknown {

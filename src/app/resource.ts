@@ -13,7 +13,12 @@ export function setDebug(on: boolean): void {
 
 /** Writes one debug line while `isDebug` is set. */
 export function LOG(value: unknown): void {
-  if (isDebug) currentPlatform().log.write(value);
+  if (isDebug) engineLog(value);
+}
+
+/** The engine's log: written whatever `isDebug` says (start-up and request lines). */
+export function engineLog(value: unknown): void {
+  currentPlatform().log.write(value);
 }
 
 export const res = {

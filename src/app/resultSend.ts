@@ -4,10 +4,10 @@
 // more and one that gives it up. One prompt shows at a time; results that fail meanwhile wait their turn.
 
 import { TouchType, type Widget } from '../engine/widget.ts';
-import { Button, HAlign, Label, VAlign, rgb } from '../engine/widgets.ts';
+import type { Button } from '../engine/widgets.ts';
 import { common, languageText, onDeleteData } from './common.ts';
 import { httpGetWaited, type FailReason } from './HTTP.ts';
-import { MsgBoxLayer } from './msgBox.ts';
+import { MsgBoxLayer, dialogButton } from './msgBox.ts';
 
 export interface ResultSubmission {
   /** The finished URL that files the result; a resend sends it unchanged. */
@@ -106,24 +106,9 @@ export class ResultPrompt extends MsgBoxLayer {
     this.okButton.setPosition(230, 95);
 
     // Dressed as the OK button is, so both captions stand alike in either form of the box.
-    const giveUp = new Button('res/imageData/duiZhan.png');
-    giveUp.scale9Enabled = true;
-    giveUp.titleFontSize = 40;
-    giveUp.titleColor = rgb(70, 62, 0);
-    giveUp.setScale(0.9);
-    giveUp.setAnchorPoint(0.5, 0.5);
-    giveUp.setPosition(470, 95);
-    const wide = common.languagetype === 2;
-    giveUp.titleText = wide ? '' : languageText('result_giveup');
-    const caption = new Label(wide ? languageText('result_giveup') : '', 30, 'Arial', 200, 60);
-    caption.setAlignment(HAlign.CENTER, VAlign.CENTER);
-    caption.color = rgb(70, 62, 0);
-    caption.setAnchorPoint(0, 0);
-    caption.setPosition(8, 10);
-    giveUp.addChild(caption, 1000);
-    giveUp.addTouchEventListener((s, t) => this.GiveUpBtn(s, t));
-    this.okButton.parent?.addChild(giveUp, 120);
-    this.giveUpButton = giveUp;
+    const giveUp = (s: Widget | null, t: TouchType): void => this.GiveUpBtn(s, t);
+    this.giveUpButton = dialogButton(languageText('result_giveup'), 470, 95, giveUp).button;
+    this.okButton.parent?.addChild(this.giveUpButton, 120);
   }
 
   /** Sends the same URL once more. */

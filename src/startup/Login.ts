@@ -11,14 +11,16 @@ import { Layer } from '../engine/director.ts';
 import { EditBox, type EditBoxDelegate } from '../engine/editbox.ts';
 import { readLayout, requireByName, seekByName } from '../engine/layout.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
-import { BLACK, Button, CheckBox, CheckBoxEvent, ImageView, Label } from '../engine/widgets.ts';
+import { Button, CheckBox, CheckBoxEvent, ImageView, Label } from '../engine/widgets.ts';
 import { MainGamesLayer } from '../hub/MainGames.ts';
 import { setEntryPoint } from '../platform/entryPoints.ts';
 import { currentPlatform } from '../platform/current.ts';
-import { common, languageText, setServerTextTable } from '../app/common.ts';
-import { addStr, encodeContent, httpGet, httpGetEx } from '../app/HTTP.ts';
+import { common, languageText, setServerTextTable, type Dict } from '../app/common.ts';
+import { addStr, encodeContent, httpGet, httpGetEx, type ReplyHandler } from '../app/HTTP.ts';
+import { chars, formField, type FieldLook } from './fields.ts';
 import { registerLayer } from './Register.ts';
 import { ResetPassWordLayer } from './ResetPassWord.ts';
+import { isRefusal, isSuccess, parseReply } from '../app/replies.ts';
 import { LOG, res } from '../app/resource.ts';
 import { flashLabel } from '../app/shared.ts';
 import { YuYanLayer, chooseLanguage, loadTextTable, sendNoticeTexts } from './YuYan.ts';
@@ -75,25 +77,16 @@ const SMALL_LABELS = [
 ];
 const SMALL_SIZE = 24;
 
-function chars(text: string): number {
-  return [...text].length;
-}
-
-function parse(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
+const BOX_LOOK: FieldLook = {
+  width: BOX_WIDTH,
+  height: BOX_HEIGHT,
+  picture: BOX_PICTURE,
+  fontSize: 36,
+  maxLength: BOX_MAX_LENGTH,
+};
 
 function makeBox(x: number, y: number, password: boolean, delegate: EditBoxDelegate): EditBox {
-  const box = new EditBox(BOX_WIDTH, BOX_HEIGHT, BOX_PICTURE);
-  box.setPosition(x, y);
-  box.fontColor = BLACK;
-  box.fontSize = 36;
-  box.maxLength = BOX_MAX_LENGTH;
-  box.passwordMode = password;
+  const box = formField(BOX_LOOK, x, y, password);
   box.delegate = delegate;
   return box;
 }
@@ -330,25 +323,29 @@ function openThirdParty(which: number): void {
   native.callStaticMethod('AppActivity', 'openThirdParty', which);
 }
 
+/**
+ * A "success" of `Account/login` or `Account/register`: keeps the player's id, then asks for the server
+ * text table of the language in use.
+ */
+export function accountOpened(reply: Dict, onTable: ReplyHandler, onNoTable: () => void): void {
+  common.openid = reply.openid === undefined || reply.openid === null ? null : String(reply.openid);
+  httpGet(
+    common.httpurl + '/Account/languageStr/indexLabel/' + encodeContent(common.indexLabel),
+    onTable,
+    onNoTable,
+  );
+}
+
 /** Reply of `Account/login`; neither it nor its URL is logged. */
 export function loginMsg(text: string): void {
-  const reply = parse(text) as { result?: unknown; openid?: unknown } | undefined;
-  if (!reply || typeof reply !== 'object') return;
-  if (reply.result === 'success') {
-    common.openid = reply.openid === undefined || reply.openid === null ? null : String(reply.openid);
-    httpGet(
-      common.httpurl + '/Account/languageStr/indexLabel/' + encodeContent(common.indexLabel),
-      languageStrCallBall,
-      languageStrFailed,
-    );
-  } else if (reply.result === 'fail') {
-    currentLogin()?.LabelXianShi(languageText('login_yonghumingbudui'));
-  }
+  const reply = parseReply(text);
+  if (isSuccess(reply)) accountOpened(reply, languageStrCallBall, languageStrFailed);
+  else if (isRefusal(reply)) currentLogin()?.LabelXianShi(languageText('login_yonghumingbudui'));
 }
 
 /** Reply of `Account/languageStr` after a log-in: keep the table, then the main screen. */
 export function languageStrCallBall(text: string): void {
-  setServerTextTable(parse(text));
+  setServerTextTable(parseReply(text));
   enterMainScreen();
 }
 

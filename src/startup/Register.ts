@@ -6,11 +6,13 @@ import { Layer } from '../engine/director.ts';
 import { EditBox } from '../engine/editbox.ts';
 import { readLayout, requireByName } from '../engine/layout.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
-import { BLACK, Button, HAlign, Label, VAlign } from '../engine/widgets.ts';
+import { Button, HAlign, Label, VAlign } from '../engine/widgets.ts';
 import { MainGamesLayer } from '../hub/MainGames.ts';
 import { common, languageText, setServerTextTable } from '../app/common.ts';
-import { addStr, encodeContent, httpGet, httpGetEx } from '../app/HTTP.ts';
-import { LoginLayer } from './Login.ts';
+import { addStr, encodeContent, httpGetEx } from '../app/HTTP.ts';
+import { chars, formField, type FieldLook } from './fields.ts';
+import { LoginLayer, accountOpened } from './Login.ts';
+import { isRefusal, isSuccess, parseReply } from '../app/replies.ts';
 import { res } from '../app/resource.ts';
 import { flashLabel } from '../app/shared.ts';
 
@@ -28,18 +30,16 @@ const BOX_MAX_LENGTH = 128;
 const MIN_PASSWORD = 6;
 const LETTERS_AND_DIGITS = /^[A-Za-z0-9]*$/;
 
-function chars(text: string): number {
-  return [...text].length;
-}
+const BOX_LOOK: FieldLook = {
+  width: BOX_WIDTH,
+  height: BOX_HEIGHT,
+  picture: 'res/imageData/input1.png',
+  fontSize: 30,
+  maxLength: BOX_MAX_LENGTH,
+};
 
 function makeBox(x: number, y: number, password: boolean): EditBox {
-  const box = new EditBox(BOX_WIDTH, BOX_HEIGHT, 'res/imageData/input1.png');
-  box.setPosition(x, y);
-  box.fontColor = BLACK;
-  box.fontSize = 30;
-  box.maxLength = BOX_MAX_LENGTH;
-  box.passwordMode = password;
-  return box;
+  return formField(BOX_LOOK, x, y, password);
 }
 
 /** The first broken rule of the three entries: its text key and where its message shows. */
@@ -154,26 +154,12 @@ function shownRegistration(): registerLayer | null {
   return screen instanceof registerLayer && screen.parent ? screen : null;
 }
 
-function parse(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
 /** Reply of `Account/register`. */
 export function registerMsg(text: string): void {
-  const reply = parse(text) as { result?: unknown; openid?: unknown } | undefined;
-  if (!reply || typeof reply !== 'object') return;
-  if (reply.result === 'success') {
-    common.openid = reply.openid === undefined || reply.openid === null ? null : String(reply.openid);
-    httpGet(
-      common.httpurl + '/Account/languageStr/indexLabel/' + encodeContent(common.indexLabel),
-      (t) => languageStrCallBall(t),
-      () => languageStrCallBall(null),
-    );
-  } else if (reply.result === 'fail') {
+  const reply = parseReply(text);
+  if (isSuccess(reply)) {
+    accountOpened(reply, languageStrCallBall, () => languageStrCallBall(null));
+  } else if (isRefusal(reply)) {
     const screen = common.LayerArray[REGISTER_SLOT];
     if (screen instanceof registerLayer) {
       screen.LabelXianShi1(languageText('register_yibeizhuce'), REFUSED_AT.x, REFUSED_AT.y);
@@ -188,7 +174,7 @@ export function registerMsg(text: string): void {
  */
 export function languageStrCallBall(text: string | null): void {
   const screen = shownRegistration();
-  if (text !== null) setServerTextTable(parse(text));
+  if (text !== null) setServerTextTable(parseReply(text));
   else if (screen) common.language2 = {};
   if (!screen) return;
   screen.removeFromParent();

@@ -6,8 +6,9 @@ import { Layer } from '../engine/director.ts';
 import { EditBox } from '../engine/editbox.ts';
 import { readLayout, requireByName } from '../engine/layout.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
-import { BLACK, Button, Label } from '../engine/widgets.ts';
+import { Button, Label } from '../engine/widgets.ts';
 import { common, languageText } from '../app/common.ts';
+import { chars, formField } from './fields.ts';
 import { LoginLayer } from './Login.ts';
 import { MsgBoxLayer } from '../app/msgBox.ts';
 import { res } from '../app/resource.ts';
@@ -23,10 +24,6 @@ const DIGITS = /^[0-9]*$/;
 const LETTERS_AND_DIGITS = /^[A-Za-z0-9]*$/;
 
 export type ResetField = 'phoneNum' | 'YanZheng' | 'resetPassWord' | 'surePassWord';
-
-function chars(text: string): number {
-  return [...text].length;
-}
 
 /** The first broken rule of the four entries: the field it concerns and its text key. */
 export function resetFault(
@@ -55,14 +52,15 @@ export function resetFault(
 }
 
 function makeBox(x: number, y: number, maxLength: number, password: boolean): EditBox {
-  const box = new EditBox(BOX_WIDTH, BOX_HEIGHT);
-  box.setBackground(BOX_PICTURE, BOX_PICTURE, true);
-  box.setPosition(x, y);
-  box.fontColor = BLACK;
-  box.fontSize = 30;
-  box.maxLength = maxLength;
-  box.passwordMode = password;
-  return box;
+  const look = {
+    width: BOX_WIDTH,
+    height: BOX_HEIGHT,
+    picture: BOX_PICTURE,
+    fontSize: 30,
+    maxLength,
+    scale9: true,
+  };
+  return formField(look, x, y, password);
 }
 
 /** The note of a valid Submit: its OK and its close button both lead back to the log-in screen. */

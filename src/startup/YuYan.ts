@@ -8,6 +8,7 @@ import { Button, CheckBox, CheckBoxEvent } from '../engine/widgets.ts';
 import { currentPlatform } from '../platform/current.ts';
 import { common, type TextTable } from '../app/common.ts';
 import { LoginLayer } from './Login.ts';
+import { parseRecord } from '../app/replies.ts';
 import { LOG, res } from '../app/resource.ts';
 
 /** Local text table file of each language index; 15 has no table of its own and reads pt_BR. */
@@ -91,13 +92,8 @@ export function chooseLanguage(): void {
 
 function readTable(path: string): TextTable | null {
   const text = currentPlatform().files.readText(path);
-  if (text === null) return null;
-  try {
-    const table: unknown = JSON.parse(text);
-    return typeof table === 'object' && table !== null && !Array.isArray(table) ? (table as TextTable) : null;
-  } catch {
-    return null;
-  }
+  // Every entry is a text or a list of texts; the screens read them through `languageText`.
+  return text === null ? null : (parseRecord(text) as TextTable | null);
 }
 
 /**

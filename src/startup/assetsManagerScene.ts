@@ -3,11 +3,11 @@
 // scene of the app. Loading begins once, whichever update event comes first.
 
 import { Layer, Scene, director } from '../engine/director.ts';
-import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../engine/node.ts';
+import { DESIGN_HEIGHT, DESIGN_WIDTH, type Node } from '../engine/node.ts';
 import { Label, LoadingBar, Panel, Sprite, rgb } from '../engine/widgets.ts';
 import { currentPlatform } from '../platform/current.ts';
 import type { AssetsManager, LocalManifestState, UpdateEvent } from '../platform/types.ts';
-import { g_resources } from '../app/resource.ts';
+import { engineLog, g_resources } from '../app/resource.ts';
 
 /** Service-provider id of this build. */
 export const gSPID = 1001;
@@ -35,11 +35,6 @@ export function getFailCount(): number {
 /** Back to the state at load (between tests). */
 export function resetStartupState(): void {
   failCount = 0;
-}
-
-/** The engine's log: start-up lines are written whatever `isDebug` says. */
-function engineLog(value: unknown): void {
-  currentPlatform().log.write(value);
 }
 
 /** Asks the native side to delete its caches. */
@@ -89,6 +84,26 @@ export function formatPercent(value: number): string {
 }
 
 const GREY = rgb(123, 123, 123);
+
+/** A grey status line of the update screen, centred on (x, y). */
+function statusLine(parent: Node, text: string, x: number, y: number): Label {
+  const label = new Label(text, 20, 'Arial');
+  label.setColor(GREY);
+  label.setPosition(x, y);
+  parent.addChild(label);
+  return label;
+}
+
+/** A loading bar over its empty track, both centred on (x, y). */
+function addBar(parent: Node, x: number, y: number, percent: number): LoadingBar {
+  const track = new Sprite('res/icon2.png');
+  track.setPosition(x, y);
+  parent.addChild(track);
+  const bar = new LoadingBar('res/icon1.png', percent);
+  bar.setPosition(x, y);
+  parent.addChild(bar);
+  return bar;
+}
 
 export class AssetsManagerLoaderScene extends Scene {
   _am: AssetsManager | null = null;
@@ -152,33 +167,10 @@ export class AssetsManagerLoaderScene extends Scene {
     picture.setPosition(cx, cy);
     layer.addChild(picture);
 
-    const progress = new Label('资源更新...', 20, 'Arial');
-    progress.setColor(GREY);
-    progress.setPosition(cx, cy - 520);
-    layer.addChild(progress);
-    this._progress = progress;
-
-    const barBg = new Sprite('res/icon2.png');
-    barBg.setPosition(cx, cy - 550);
-    layer.addChild(barBg);
-    const bar = new LoadingBar('res/icon1.png', 100);
-    bar.setPosition(cx, cy - 550);
-    layer.addChild(bar);
-    this._loadingBar = bar;
-
-    const progressFile = new Label('文件数量更新...', 20, 'Arial');
-    progressFile.setColor(GREY);
-    progressFile.setPosition(cx, cy - 600);
-    layer.addChild(progressFile);
-    this._progressFile = progressFile;
-
-    const fileBarBg = new Sprite('res/icon2.png');
-    fileBarBg.setPosition(cx, cy - 630);
-    layer.addChild(fileBarBg);
-    const fileBar = new LoadingBar('res/icon1.png', 100);
-    fileBar.setPosition(cx, cy - 630);
-    layer.addChild(fileBar);
-    this._fileLoadingBar = fileBar;
+    this._progress = statusLine(layer, '资源更新...', cx, cy - 520);
+    this._loadingBar = addBar(layer, cx, cy - 550, 100);
+    this._progressFile = statusLine(layer, '文件数量更新...', cx, cy - 600);
+    this._fileLoadingBar = addBar(layer, cx, cy - 630, 100);
 
     return layer;
   }
@@ -309,12 +301,7 @@ export class PreloadScene extends Scene {
 
     const cx = DESIGN_WIDTH / 2;
     const cy = DESIGN_HEIGHT / 2;
-    const barBg = new Sprite('res/icon2.png');
-    barBg.setPosition(cx, cy - 40);
-    this.addChild(barBg);
-    this.bar = new LoadingBar('res/icon1.png', 0);
-    this.bar.setPosition(cx, cy - 40);
-    this.addChild(this.bar);
+    this.bar = addBar(this, cx, cy - 40, 0);
 
     this.label = new Label('Loading... 0%', 28, 'Arial');
     this.label.setColor(rgb(255, 255, 255));
