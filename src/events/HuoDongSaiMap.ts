@@ -15,6 +15,7 @@ import { httpGetWaited } from '../app/HTTP.ts';
 import { showNetworkError } from '../app/msgBox.ts';
 import {
   isDict,
+  isRefusal,
   isSuccess,
   isValue,
   listOf,
@@ -246,7 +247,7 @@ export class HuoDongSaiMapLayer extends Layer {
   /** A lesson's launch values: "fail" launches nothing and shows nothing. */
   getDailyLessontypeCallBall(text: string): void {
     const reply = parseRecord(text);
-    if (!reply || reply['result'] === 'fail') return;
+    if (!reply || isRefusal(reply)) return;
     this.launch(reply);
   }
 

@@ -13,7 +13,7 @@ import { Button, Label, rgb } from '../engine/widgets.ts';
 import { common, languageText, type Dict } from '../app/common.ts';
 import { httpGetWaited } from '../app/HTTP.ts';
 import { showNetworkError } from '../app/msgBox.ts';
-import { parseRecord, recordsOf, textOf } from '../app/replies.ts';
+import { isRefusal, parseRecord, recordsOf, textOf } from '../app/replies.ts';
 import { res } from '../app/resource.ts';
 import { labelBoxCentred, openPromptFrame } from '../app/shared.ts';
 import {
@@ -93,7 +93,7 @@ export class HDSpaihangrukouLayer extends Layer {
     const reply = parseRecord(text);
     if (!reply) return;
     this.rankingresult = reply;
-    if (reply['result'] === 'fail') {
+    if (isRefusal(reply)) {
       this.LabelXianShi2(
         languageText('huodongsaipaihang_weichadao'),
         30,
