@@ -122,3 +122,15 @@ export function badgePicture(id: unknown): string | null {
 export function digitsOf(v: unknown): string {
   return textOf(v).replace(/[^0-9]/g, '');
 }
+
+// ---- eventsprofile
+
+/** A "success" whose `data` is a list: the only list reply worth keeping. */
+export function isListSuccess(reply: unknown): reply is Dict {
+  return isSuccess(reply) && Array.isArray(reply['data']);
+}
+
+/** True for the number n or its exact decimal text (" 3" or "3.0" is not 3). */
+export function isValue(v: unknown, n: number): boolean {
+  return v === n || v === String(n);
+}

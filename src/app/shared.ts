@@ -371,3 +371,21 @@ export function stringeidth(text: string): void {
   const short = shortName(text);
   if (short !== text) common.nicheng = short;
 }
+
+// ---- eventsprofile
+
+/**
+ * A prompt's long text in its scroll view: Arial 30 wrapped to `width`, starting at the top of the view when
+ * it is shorter than the view, else scrolling with the view's inner container fitted to it.
+ */
+export function scrollingText(
+  view: Node & { setInnerContainerSize(width: number, height: number): void },
+  text: string,
+  width: number,
+  colour: { r: number; g: number; b: number },
+): Label {
+  const label = labelBoxed(text, 30, 20, 10, 0, 0, colour.r, colour.g, colour.b, width, 0, 0, 0, view);
+  if (label.height < view.height) label.setPosition(20, view.height - label.height);
+  view.setInnerContainerSize(width, label.height + 10);
+  return label;
+}

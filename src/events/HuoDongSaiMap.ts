@@ -9,15 +9,32 @@ import { readLayout, seekByName } from '../engine/layout.ts';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, type Node } from '../engine/node.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, ImageView, Label, Panel, Sprite, rgb } from '../engine/widgets.ts';
-import { LESSON_NAME_FIELDS, common, languageText, vinto } from '../app/common.ts';
+import { LESSON_NAME_FIELDS, common, languageText, vinto, type Dict } from '../app/common.ts';
 import { ActionGate } from '../app/gate.ts';
-import { encodeContent, httpGetWaited } from '../app/HTTP.ts';
+import { httpGetWaited } from '../app/HTTP.ts';
 import { showNetworkError } from '../app/msgBox.ts';
-import { packagedPicture } from '../app/replies.ts';
+import {
+  isDict,
+  isRefusal,
+  isSuccess,
+  isValue,
+  listOf,
+  numberOf,
+  packagedPicture,
+  parseRecord,
+  recordOf,
+} from '../app/replies.ts';
 import { LOG } from '../app/resource.ts';
 import { sendResult } from '../app/resultSend.ts';
 import { openPromptFrame, spriteImage } from '../app/shared.ts';
-import { HuoDongSaiRuKouLayer, LIST_KEY, contestTime, promptLabel, serverText } from './HuoDongSaiRuKou.ts';
+import {
+  HuoDongSaiRuKouLayer,
+  LIST_KEY,
+  contestTime,
+  param,
+  promptLabel,
+  serverText,
+} from './HuoDongSaiRuKou.ts';
 
 export const SLOT = 'HuoDongSaiMapLayer';
 
@@ -153,7 +170,7 @@ export class HuoDongSaiMapLayer extends Layer {
 
   /** A progress reply: applied (an unreadable one counts as a failed load), and refresh takes taps again. */
   getTourinfoCallBall(text: string): void {
-    this.setTourinfo(parseObject(text));
+    this.setTourinfo(parseRecord(text));
     this.buttonshuaxin?.setTouchEnabled(true);
   }
 
@@ -169,15 +186,15 @@ export class HuoDongSaiMapLayer extends Layer {
    * open; a finished lesson shows the done picture and can be played again only when the round allows it.
    */
   setTourinfo(progress: unknown): void {
-    if (!isObject(progress) || progress['result'] !== 'success') {
+    if (!isSuccess(progress)) {
       this.prompt('huodongsaimap_TS6');
       return;
     }
-    const data = isObject(progress['data']) ? progress['data'] : {};
-    const head = data['0'];
-    this.chongfu = isObject(head) ? head['repeat'] : undefined;
-    const states = isObject(data['lessonState']) ? data['lessonState'] : {};
-    const replay = !isZero(this.chongfu);
+    const data = recordOf(progress['data']) ?? {};
+    this.chongfu = recordOf(data['0'])?.['repeat'];
+    const states = recordOf(data['lessonState']) ?? {};
+    // The replay flag forbids replays only when it is 0, as a number or a text.
+    const replay = !isValue(this.chongfu, 0);
     this.jindu = 1;
     let previousFinished = false;
     for (let k = 1; k <= this.num; k++) {
@@ -229,16 +246,17 @@ export class HuoDongSaiMapLayer extends Layer {
 
   /** A lesson's launch values: "fail" launches nothing and shows nothing. */
   getDailyLessontypeCallBall(text: string): void {
-    const reply = parseObject(text);
-    if (!reply || reply['result'] === 'fail') return;
+    const reply = parseRecord(text);
+    if (!reply || isRefusal(reply)) return;
     this.launch(reply);
   }
 
   /** Launches the lesson from its launch values; the map stays as it is while the lesson app plays. */
-  launch(reply: Record<string, unknown>): void {
-    const entry = firstEntry(reply['data']);
+  launch(reply: Dict): void {
+    // The first entries of the two lists, when they are records.
+    const entry = recordOf(listOf(reply['data'])[0]);
     if (!entry) return;
-    const mode = firstEntry(reply['lessonmode']);
+    const mode = recordOf(listOf(reply['lessonmode'])[0]);
     common.currVintoType = vinto.activitySeason;
     const record = common.currVintoData;
     record['lessonid'] = entry['LessonID'];
@@ -247,7 +265,7 @@ export class HuoDongSaiMapLayer extends Layer {
     record['jiangli'] = mode?.['Satars'];
     const nameField = LESSON_NAME_FIELDS[common.indexLabel];
     const name = nameField ? mode?.[nameField] : undefined;
-    record['lessonname'] = name === undefined || name === null ? '' : name;
+    record['lessonname'] = name ?? '';
     this.launched = { lessonid: record['lessonid'], lessontype: record['lessontype'] };
     // The result comes back to this map, even when the slot holds another by then.
     this.gate.launch(
@@ -279,9 +297,9 @@ export class HuoDongSaiMapLayer extends Layer {
     poor: unknown,
   ): void {
     this.resultCalls.push([points, score, seconds, good, moderate, fair, poor]);
-    common.currVintojifen = asNumber(points);
-    common.currVintochengji = asNumber(score);
-    common.currVintotime = asNumber(seconds);
+    common.currVintojifen = numberOf(points);
+    common.currVintochengji = numberOf(score);
+    common.currVintotime = numberOf(seconds);
     const record = common.currVintoData;
     const launched = this.launched ?? { lessonid: record['lessonid'], lessontype: record['lessontype'] };
     this.launched = null;
@@ -311,9 +329,9 @@ export class HuoDongSaiMapLayer extends Layer {
    * other than "no such lesson" (1) and "already filed" (2).
    */
   VintoMsghuidiao(text: string): boolean {
-    const reply = parseObject(text);
+    const reply = parseRecord(text);
     if (!reply) return false;
-    if (reply['result'] === 'success') {
+    if (isSuccess(reply)) {
       if (!this.alive) return true;
       if (Number(reply['overtime']) === 1) this.prompt('huodongsaimap_TS2');
       else this.setTourinfo(reply['Tourinfo']);
@@ -379,20 +397,19 @@ export class HuoDongSaiMapLayer extends Layer {
 
 /** The player's event grade, as the cached record gives it. */
 function cachedTournamentGrade(): unknown {
-  const reply = common.dynamicStr['getUserInfo'];
-  const data = isObject(reply) ? reply['data'] : undefined;
-  return isObject(data) ? data['tournamentgrade'] : undefined;
+  return recordOf(recordOf(common.dynamicStr['getUserInfo'])?.['data'])?.['tournamentgrade'];
 }
 
 /** The last entry of the cached contest list with this series, round and grade (a number equals its text). */
-function findRound(suite: unknown, tourid: unknown, grade: unknown): Record<string, unknown> | null {
-  const reply = common.dynamicStr[LIST_KEY];
-  const data = isObject(reply) ? reply['data'] : undefined;
-  if (!Array.isArray(data)) return null;
-  let found: Record<string, unknown> | null = null;
-  for (const entry of data) {
-    if (!isObject(entry)) continue;
-    if (same(entry['suite'], suite) && same(entry['tourid'], tourid) && same(entry['grade'], grade)) {
+function findRound(suite: unknown, tourid: unknown, grade: unknown): Dict | null {
+  let found: Dict | null = null;
+  for (const entry of listOf(recordOf(common.dynamicStr[LIST_KEY])?.['data'])) {
+    if (!isDict(entry)) continue;
+    if (
+      sameText(entry['suite'], suite) &&
+      sameText(entry['tourid'], tourid) &&
+      sameText(entry['grade'], grade)
+    ) {
       found = entry;
     }
   }
@@ -400,14 +417,15 @@ function findRound(suite: unknown, tourid: unknown, grade: unknown): Record<stri
 }
 
 /** The round's lesson ids when their count has a task map, else null. */
-function roundLessons(round: Record<string, unknown> | null): string[] | null {
+function roundLessons(round: Dict | null): string[] | null {
   const ids = round?.['lessonId'];
   if (ids === undefined || ids === null) return null;
   const lessons = String(ids).split(';');
   return lessons.length >= MIN_LESSONS && lessons.length <= MAX_LESSONS ? lessons : null;
 }
 
-function same(a: unknown, b: unknown): boolean {
+/** Both given, and the same as text: a number equals its text. */
+function sameText(a: unknown, b: unknown): boolean {
   if (a === undefined || a === null || b === undefined || b === null) return false;
   return String(a) === String(b);
 }
@@ -417,16 +435,6 @@ function isFinished(value: unknown): boolean {
   if (typeof value === 'number') return value >= 0;
   if (typeof value === 'string' && value.trim() !== '') return Number(value) >= 0;
   return false;
-}
-
-/** The replay flag forbids replays only when it is 0, as a number or a text. */
-function isZero(value: unknown): boolean {
-  return value === 0 || value === '0';
-}
-
-function asNumber(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
 }
 
 /** The map shown when the round has no lessons that fit a task map: a backdrop and Back. */
@@ -441,26 +449,4 @@ function emptyMap(): Widget {
   back.setPosition(74, 1192);
   panel.addChild(back);
   return panel;
-}
-
-function firstEntry(data: unknown): Record<string, unknown> | null {
-  const entry: unknown = Array.isArray(data) ? data[0] : undefined;
-  return isObject(entry) ? entry : null;
-}
-
-function param(key: string, value: unknown): string {
-  return '/' + key + '/' + encodeContent(value === null || value === undefined ? '' : String(value));
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function parseObject(text: string): Record<string, unknown> | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    return isObject(value) ? value : null;
-  } catch {
-    return null;
-  }
 }

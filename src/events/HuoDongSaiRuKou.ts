@@ -10,14 +10,31 @@ import type { Node } from '../engine/node.ts';
 import { ScrollDirection, ScrollView } from '../engine/scrollview.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, HAlign, ImageView, Label, VAlign, WHITE, rgb } from '../engine/widgets.ts';
-import { common, languageText } from '../app/common.ts';
+import { common, languageText, type Dict } from '../app/common.ts';
 import { screen } from '../app/screens.ts';
 import { ActionGate } from '../app/gate.ts';
 import { encodeContent, httpGetWaited } from '../app/HTTP.ts';
 import { showNetworkError } from '../app/msgBox.ts';
-import { cacheReply, isSuccess } from '../app/replies.ts';
+import {
+  cacheReply,
+  isListSuccess,
+  isSuccess,
+  isValue,
+  listOf,
+  parseRecord,
+  recordOf,
+  recordsOf,
+  textOf,
+} from '../app/replies.ts';
 import { res } from '../app/resource.ts';
-import { addLabel, labelAtCorner, openPromptFrame, promptBox } from '../app/shared.ts';
+import {
+  labelAtCorner,
+  labelBoxCentred,
+  labelInBox,
+  openPromptFrame,
+  promptBox,
+  scrollingText,
+} from '../app/shared.ts';
 import { HuoDongSaiMapLayer, eventMapBuildable } from './HuoDongSaiMap.ts';
 import { huodongsaiPaiHangLayer, rankingOpen } from './huodongsaiPaiHang.ts';
 import { HDSpaihangrukouLayer } from './huodongsaipaihangrukou.ts';
@@ -51,7 +68,7 @@ const RULES_HEIGHT = 350;
 const RULES_TEXT_WIDTH = 580;
 
 /** One round as `Tournament/getTourInfoList` gives it; the values stay as the reply gave them. */
-export type TourInfoEntry = Record<string, unknown>;
+export type TourInfoEntry = Dict;
 
 /** What each card's buttons carry for their taps. */
 interface CardValues {
@@ -128,12 +145,16 @@ export class HuoDongSaiRuKouLayer extends Layer {
   /** Orders the cached list by series and asks for the registered-player counts of its rounds. */
   showHuoDongNumText(): void {
     const reply = cachedList();
-    if (!reply || reply['result'] !== 'success') return;
-    const entries = listEntries(reply);
+    if (!isSuccess(reply)) return;
+    // The very array the cache holds: sorting it sorts the cache.
+    const entries = listOf(reply['data']);
     this.Hang = entries.length;
     sortBySuite(entries);
     const num = JSON.stringify(
-      entries.map((e) => [field(e, 'suite'), field(e, 'tourid'), field(e, 'grade')]),
+      entries.map((e) => {
+        const entry = recordOf(e);
+        return [entry?.['suite'], entry?.['tourid'], entry?.['grade']];
+      }),
     );
     // The counts are never shown: the cards come whatever becomes of their request.
     this.ask(
@@ -145,7 +166,7 @@ export class HuoDongSaiRuKouLayer extends Layer {
 
   /** Every card at once, in a plain scroll view, from the top. */
   createTableView(): void {
-    const entries = listEntries(cachedList());
+    const entries = recordsOf(cachedList()?.['data']);
     this.Hang = entries.length;
     // A second counts reply (a late one of an earlier list) rebuilds the cards instead of stacking them.
     this.scrollView?.removeFromParent();
@@ -165,9 +186,7 @@ export class HuoDongSaiRuKouLayer extends Layer {
     this.scrollView = view;
 
     const now = Date.now();
-    entries.forEach((entry, i) =>
-      this.addCard(view, isObject(entry) ? entry : {}, i, height - CARD_STEP * (i + 1), now),
-    );
+    entries.forEach((entry, i) => this.addCard(view, entry, i, height - CARD_STEP * (i + 1), now));
     view.jumpToTop();
   }
 
@@ -308,13 +327,13 @@ export class HuoDongSaiRuKouLayer extends Layer {
 
   /** The promotion check: the round's map, or a prompt saying why not. */
   getParameterCallBall(text: string): void {
-    const reply = parseObject(text);
+    const reply = parseRecord(text);
     if (!reply) {
       showNetworkError();
       return;
     }
     const data = reply['data'];
-    if (reply['result'] === 'success') {
+    if (isSuccess(reply)) {
       if (isValue(data, 0)) this.prompt('MainGame_TS3');
       else this.openMap();
       return;
@@ -385,15 +404,8 @@ export class HuoDongSaiRuKouLayer extends Layer {
     view.setPosition(box.x + 35, box.y + 60);
     frame.addChild(view);
 
-    const text = new Label(serverText(values['zu'], values['lun'], values['grade'], '_guize'), 30, 'Arial');
-    text.setDimensions(RULES_TEXT_WIDTH, 0);
-    text.name = 'Label_guize';
-    text.color = PROMPT_COLOUR;
-    text.setAnchorPoint(0, 0);
-    // A short text starts at the top of the box; a long one scrolls.
-    text.setPosition(20, text.height < RULES_HEIGHT ? RULES_HEIGHT - text.height : 10);
-    view.addChild(text);
-    view.setInnerContainerSize(RULES_TEXT_WIDTH, text.height + 10);
+    const rules = serverText(values['zu'], values['lun'], values['grade'], '_guize');
+    scrollingText(view, rules, RULES_TEXT_WIDTH, PROMPT_COLOUR).name = 'Label_guize';
     view.jumpToTop();
   }
 
@@ -468,9 +480,9 @@ export class HuoDongSaiRuKouLayer extends Layer {
     z: number,
     parent: Node,
   ): Label {
-    return addLabel({
+    return labelBoxCentred(
       text,
-      size: fontSize(size),
+      fontSize(size),
       x,
       y,
       anchorX,
@@ -480,36 +492,30 @@ export class HuoDongSaiRuKouLayer extends Layer {
       b,
       width,
       height,
-      hAlign: HAlign.CENTER,
-      vAlign: VAlign.CENTER,
       tag,
       z,
       parent,
-    });
+    );
   }
 }
 
 // ------------------------------------------------------------------ reply handlers
-
-/** A "success" with its list of rounds or counts: the only reply the caches keep. */
-function listReply(reply: unknown): boolean {
-  return isSuccess(reply) && Array.isArray(reply['data']);
-}
 
 /**
  * The contest list: cached only when it is a "success" with its rounds (anything else keeps what the cache
  * held), then ordered and counted by the list in the slot.
  */
 export function huodongNumCallBall(text: string): void {
-  const reply = parseObject(text);
+  // Only a "success" with its list of rounds is kept.
+  const reply = parseRecord(text);
   if (!reply) return;
-  if (!cacheReply(LIST_KEY, reply, listReply)) return;
+  if (!cacheReply(LIST_KEY, reply, isListSuccess)) return;
   listInSlot()?.showHuoDongNumText();
 }
 
 /** The counts: cached when they are a "success", and the cards built whatever the reply says. */
 export function PeopleNumCallBall(text: string): void {
-  cacheReply(COUNTS_KEY, parseObject(text), listReply);
+  cacheReply(COUNTS_KEY, parseRecord(text), isListSuccess);
   listInSlot()?.createTableView();
 }
 
@@ -545,7 +551,7 @@ export function contestTime(value: unknown): number {
 export function sortBySuite(entries: unknown[]): void {
   for (let k = 0; k < entries.length; k++) {
     for (let j = k; j < entries.length; j++) {
-      if (numeric(field(entries[k], 'suite')) > numeric(field(entries[j], 'suite'))) {
+      if (suiteOrder(entries[k]) > suiteOrder(entries[j])) {
         const swap = entries[k];
         entries[k] = entries[j];
         entries[j] = swap;
@@ -556,9 +562,9 @@ export function sortBySuite(entries: unknown[]): void {
 
 /** The server text of a round ("huodongsai" + suite + "_" + tourid + "_" + grade + suffix), or "". */
 export function serverText(suite: unknown, tourid: unknown, grade: unknown, suffix: string): string {
-  const value =
-    common.language2?.['huodongsai' + textOf(suite) + '_' + textOf(tourid) + '_' + textOf(grade) + suffix];
-  return value === undefined || value === null ? '' : String(value);
+  return textOf(
+    common.language2?.['huodongsai' + textOf(suite) + '_' + textOf(tourid) + '_' + textOf(grade) + suffix],
+  );
 }
 
 // ------------------------------------------------------------------ helpers
@@ -568,40 +574,15 @@ function listInSlot(): HuoDongSaiRuKouLayer | null {
   return list instanceof HuoDongSaiRuKouLayer ? list : null;
 }
 
-function cachedList(): Record<string, unknown> | null {
-  const reply = common.dynamicStr[LIST_KEY];
-  return isObject(reply) ? reply : null;
-}
-
-/** The rounds of a list reply, as the very array the cache holds (sorting it sorts the cache). */
-function listEntries(reply: Record<string, unknown> | null): unknown[] {
-  const data = reply?.['data'];
-  return Array.isArray(data) ? (data as unknown[]) : [];
-}
-
-/** A field of an entry; nothing for an entry that is not an object. */
-function field(entry: unknown, key: string): unknown {
-  return isObject(entry) ? entry[key] : undefined;
+function cachedList(): Dict | null {
+  return recordOf(common.dynamicStr[LIST_KEY]);
 }
 
 /** The text of an event screen's prompt frame, from the top left of its box or centred in it. */
 export function promptLabel(frame: Node, text: string, centred = false): Label {
-  const label = addLabel({
-    text,
-    size: 30,
-    x: 100,
-    y: 580,
-    anchorX: 0,
-    anchorY: 0,
-    r: PROMPT_COLOUR.r,
-    g: PROMPT_COLOUR.g,
-    b: PROMPT_COLOUR.b,
-    width: 550,
-    height: 250,
-    hAlign: centred ? HAlign.CENTER : HAlign.LEFT,
-    vAlign: centred ? VAlign.CENTER : VAlign.TOP,
-    parent: frame,
-  });
+  const [r, g, b] = [PROMPT_COLOUR.r, PROMPT_COLOUR.g, PROMPT_COLOUR.b];
+  const [hAlign, vAlign] = centred ? [HAlign.CENTER, VAlign.CENTER] : [HAlign.LEFT, VAlign.TOP];
+  const label = labelInBox(text, 30, 100, 580, 0, 0, r, g, b, 550, 250, hAlign, vAlign, 0, 0, frame);
   label.name = 'Label_tishi';
   return label;
 }
@@ -613,35 +594,15 @@ function fontSize(size: number): number {
   return common.languagetype === 2 ? 30 : size;
 }
 
-/** The number a value reads as; NaN for anything without one. */
-function numeric(value: unknown): number {
+/** The series an entry is ordered by: a number or a numeric text; NaN, which never exchanges, for the rest. */
+function suiteOrder(entry: unknown): number {
+  const value = recordOf(entry)?.['suite'];
   if (typeof value === 'number') return value;
   if (typeof value === 'string' && value.trim() !== '') return Number(value);
   return NaN;
 }
 
-/** The number itself or its text. */
-function isValue(value: unknown, n: number): boolean {
-  return value === n || value === String(n);
-}
-
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
-function param(key: string, value: unknown): string {
+/** One path segment of a request: "/key/value", nothing given going as an empty value. */
+export function param(key: string, value: unknown): string {
   return '/' + key + '/' + encodeContent(textOf(value));
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function parseObject(text: string): Record<string, unknown> | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    return isObject(value) ? value : null;
-  } catch {
-    return null;
-  }
 }

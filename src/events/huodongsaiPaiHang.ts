@@ -16,14 +16,14 @@ import {
 } from '../engine/tableview.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { BLACK, Button, HAlign, Label, Sprite, VAlign, WHITE } from '../engine/widgets.ts';
-import { common, languageText } from '../app/common.ts';
-import { encodeContent, httpGetWaited, type FailReason } from '../app/HTTP.ts';
+import { common, languageText, type Dict } from '../app/common.ts';
+import { httpGetWaited, type FailReason } from '../app/HTTP.ts';
 import { removeJiaZai, showJiaZai, type OverlayHolder } from '../app/jiaZai.ts';
 import { showNetworkError } from '../app/msgBox.ts';
-import { cacheReply, isSuccess } from '../app/replies.ts';
+import { cacheReply, isSuccess, listOf, parseRecord, recordOf, textOf } from '../app/replies.ts';
 import { res } from '../app/resource.ts';
-import { addLabel, labelAtCentre, spriteImage, stringeidth } from '../app/shared.ts';
-import { serverText } from './HuoDongSaiRuKou.ts';
+import { labelAtCentre, labelInBox, spriteImage, stringeidth } from '../app/shared.ts';
+import { param, serverText } from './HuoDongSaiRuKou.ts';
 
 export const SLOT = 'huodongsaiPaiHangLayer';
 
@@ -62,8 +62,6 @@ export const PICTURE = {
   rowBadge: 'res/imageData/zonghe/list_icon1.png',
 } as const;
 
-type Reply = Record<string, unknown>;
-
 /** The cache key of one contest's ranking under one filter. */
 export function rankKey(suite: unknown, tourid: unknown, grade: unknown, filter: number): string {
   return textOf(suite) + '_' + textOf(tourid) + '_' + textOf(grade) + '_' + filter;
@@ -75,7 +73,7 @@ export function rankKey(suite: unknown, tourid: unknown, grade: unknown, filter:
  * cannot be read, which the request treats as failed.
  */
 export function PaiHangCallBall(text: string, ranking = rankingInSlot()): boolean {
-  const reply = parseObject(text);
+  const reply = parseRecord(text);
   if (!reply || !ranking) return false;
   cacheReply(ranking.currentKey, reply, isSuccess);
   ranking.showPaiHangText(reply);
@@ -100,7 +98,7 @@ export class huodongsaiPaiHangLayer
   Button_xuexiao: Button | null = null;
   rowCount = 0;
   /** The reply the layout's rows read, and the filter the layout shows (null while no layout shows). */
-  private shown: Reply | null = null;
+  private shown: Dict | null = null;
   private shownFilter: number | null = null;
 
   constructor(suite: unknown, tourid: unknown, grade: unknown) {
@@ -191,9 +189,9 @@ export class huodongsaiPaiHangLayer
     }
 
     this.shownFilter = this.shaixuan;
-    if (isObject(reply) && reply['result'] === 'success') {
+    if (isSuccess(reply)) {
       this.shown = reply;
-      this.rowCount = entriesOf(reply).length;
+      this.rowCount = listOf(reply['data']).length;
       this.drawOwnRow(ui, reply);
       this.createTableView();
       return;
@@ -205,11 +203,10 @@ export class huodongsaiPaiHangLayer
   }
 
   /** The player's own place, or the not-taken-part line, over the list. */
-  private drawOwnRow(ui: Widget, reply: Reply): void {
+  private drawOwnRow(ui: Widget, reply: Dict): void {
     this.SpriteImage(PICTURE.ownBar, 58, 920, 0, 0, 1, 1, OWN_BAR_TAG, 100, ui);
     this.SpriteImage(PICTURE.ownBadge, 70, 950, 0, 0, 1, 1, OWN_BADGE_TAG, 110, ui);
-    const myinfo = reply['myinfo'];
-    const mine = Array.isArray(myinfo) && isObject(myinfo[0]) ? (myinfo[0] as Reply) : null;
+    const mine = recordOf(listOf(reply['myinfo'])[0]);
     if (!mine) {
       this.label(languageText('huodongsaipaihang_weicanjia'), 150, 920, 500, 90, BLACK, OWN_TAG, ui).name =
         'Label_weicanjia';
@@ -284,9 +281,8 @@ export class huodongsaiPaiHangLayer
   scrollViewDisScroll(_view: TableView): void {}
   scrollViewDidZoom(_view: TableView): void {}
 
-  private entry(idx: number): Reply {
-    const value = entriesOf(this.shown)[idx];
-    return isObject(value) ? value : {};
+  private entry(idx: number): Dict {
+    return recordOf(listOf(this.shown?.['data'])[idx]) ?? {};
   }
 
   // ------------------------------------------------------------------ controls
@@ -365,7 +361,7 @@ export class huodongsaiPaiHangLayer
     z: number,
     parent: Node,
   ): Label {
-    return addLabel({
+    return labelInBox(
       text,
       size,
       x,
@@ -377,12 +373,12 @@ export class huodongsaiPaiHangLayer
       b,
       width,
       height,
-      hAlign: HAlign.CENTER,
-      vAlign: VAlign.TOP,
+      HAlign.CENTER,
+      VAlign.TOP,
       tag,
       z,
       parent,
-    });
+    );
   }
 
   /** An Arial label centred on its point. */
@@ -426,30 +422,4 @@ export function rankingOpen(): boolean {
 function rankingInSlot(): huodongsaiPaiHangLayer | null {
   const ranking = common.LayerArray[SLOT];
   return ranking instanceof huodongsaiPaiHangLayer ? ranking : null;
-}
-
-function entriesOf(reply: Reply | null): unknown[] {
-  const data = reply?.['data'];
-  return Array.isArray(data) ? (data as unknown[]) : [];
-}
-
-function param(key: string, value: unknown): string {
-  return '/' + key + '/' + encodeContent(textOf(value));
-}
-
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
-function isObject(v: unknown): v is Reply {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function parseObject(text: string): Reply | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    return isObject(value) ? value : null;
-  } catch {
-    return null;
-  }
 }

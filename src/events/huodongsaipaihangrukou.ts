@@ -9,16 +9,18 @@ import { readLayout, requireByName } from '../engine/layout.ts';
 import type { Node } from '../engine/node.ts';
 import { ScrollDirection, ScrollView } from '../engine/scrollview.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
-import { Button, HAlign, Label, VAlign, rgb } from '../engine/widgets.ts';
-import { common, languageText } from '../app/common.ts';
-import { encodeContent, httpGetWaited } from '../app/HTTP.ts';
+import { Button, Label, rgb } from '../engine/widgets.ts';
+import { common, languageText, type Dict } from '../app/common.ts';
+import { httpGetWaited } from '../app/HTTP.ts';
 import { showNetworkError } from '../app/msgBox.ts';
+import { isRefusal, parseRecord, recordsOf, textOf } from '../app/replies.ts';
 import { res } from '../app/resource.ts';
-import { addLabel, openPromptFrame } from '../app/shared.ts';
+import { labelBoxCentred, openPromptFrame } from '../app/shared.ts';
 import {
   HuoDongSaiRuKouLayer,
   RANKING_DELAY_MS,
   contestTime,
+  param,
   promptLabel,
   serverText,
 } from './HuoDongSaiRuKou.ts';
@@ -48,12 +50,12 @@ const BUTTON_LIFT = 100;
 const CAPTION_COLOUR = rgb(0, 23, 57);
 
 /** One finished contest of `Tournament/getrankingname`: `suite`, `tourid`, `grade`, `endtime`. */
-export type RankingNameEntry = Record<string, unknown>;
+export type RankingNameEntry = Dict;
 
 export class HDSpaihangrukouLayer extends Layer {
   readonly root: Widget;
   /** The reply the grid was built from. */
-  rankingresult: Record<string, unknown> | null = null;
+  rankingresult: Dict | null = null;
   scrollView: ScrollView | null = null;
   /** The prompt frame opened last. */
   tishikuang: Widget | null = null;
@@ -71,7 +73,7 @@ export class HDSpaihangrukouLayer extends Layer {
     if (common.languagetype === 2) title.setFontSize(24);
 
     httpGetWaited(
-      common.httpurl + '/Tournament/getrankingname/openid/' + encodeContent(textOf(common.openid)),
+      common.httpurl + '/Tournament/getrankingname' + param('openid', common.openid),
       (text) => {
         if (this.alive) this.strJsonCallBall(text);
       },
@@ -88,10 +90,10 @@ export class HDSpaihangrukouLayer extends Layer {
 
   /** The reply: the not-found message, or the grid. A reply that is not JSON leaves the grid empty. */
   strJsonCallBall(text: string): void {
-    const reply = parseObject(text);
+    const reply = parseRecord(text);
     if (!reply) return;
     this.rankingresult = reply;
-    if (reply['result'] === 'fail') {
+    if (isRefusal(reply)) {
       this.LabelXianShi2(
         languageText('huodongsaipaihang_weichadao'),
         30,
@@ -115,7 +117,7 @@ export class HDSpaihangrukouLayer extends Layer {
 
   /** Two contests a row, from the top, in reply order. */
   createTableView(): void {
-    const entries = entriesOf(this.rankingresult);
+    const entries: RankingNameEntry[] = recordsOf(this.rankingresult?.['data']);
     const rows = Math.ceil(entries.length / 2);
     // A second reply rebuilds the grid instead of stacking a second one.
     this.scrollView?.removeFromParent();
@@ -133,8 +135,7 @@ export class HDSpaihangrukouLayer extends Layer {
     this.root.addChild(view);
     this.scrollView = view;
 
-    entries.forEach((value, i) => {
-      const entry: RankingNameEntry = isObject(value) ? value : {};
+    entries.forEach((entry, i) => {
       const button = new Button(GRADE_PICTURES[textOf(entry['grade'])] ?? '');
       button.name = 'Button_contest' + (i + 1);
       button.setAnchorPoint(0, 0);
@@ -226,50 +227,11 @@ export class HDSpaihangrukouLayer extends Layer {
     z: number,
     parent: Node,
   ): Label {
-    return addLabel({
-      text,
-      size,
-      x,
-      y,
-      anchorX,
-      anchorY,
-      r,
-      g,
-      b,
-      width,
-      height,
-      hAlign: HAlign.CENTER,
-      vAlign: VAlign.CENTER,
-      tag,
-      z,
-      parent,
-    });
+    return labelBoxCentred(text, size, x, y, anchorX, anchorY, r, g, b, width, height, tag, z, parent);
   }
 }
 
 function gridInSlot(): HDSpaihangrukouLayer | null {
   const grid = common.LayerArray[SLOT];
   return grid instanceof HDSpaihangrukouLayer ? grid : null;
-}
-
-function entriesOf(reply: Record<string, unknown> | null): unknown[] {
-  const data = reply?.['data'];
-  return Array.isArray(data) ? (data as unknown[]) : [];
-}
-
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function parseObject(text: string): Record<string, unknown> | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    return isObject(value) ? value : null;
-  } catch {
-    return null;
-  }
 }

@@ -10,13 +10,14 @@ import type { Node } from '../engine/node.ts';
 import { ScrollDirection, ScrollView } from '../engine/scrollview.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, ImageView, Label, Sprite } from '../engine/widgets.ts';
-import { common, languageText } from '../app/common.ts';
+import { common, languageText, type Dict } from '../app/common.ts';
+import { goodBadgeList } from '../app/badges.ts';
 import { screen } from '../app/screens.ts';
 import { ActionGate } from '../app/gate.ts';
 import { encodeContent, httpGet } from '../app/HTTP.ts';
-import { badgePicture, cacheReply, cachedReply, isSuccess } from '../app/replies.ts';
+import { badgePicture, cacheReply, cachedReply, parseRecord, recordOf, textOf } from '../app/replies.ts';
 import { res } from '../app/resource.ts';
-import { LABEL_FONT } from '../app/shared.ts';
+import { labelAtCorner } from '../app/shared.ts';
 import { MyInformationLayer } from './MyInformation.ts';
 
 export const SLOT = 'dangAn';
@@ -75,7 +76,6 @@ const VALUE_LABELS = [
 ];
 
 type Handler = (sender: Widget | null, type: TouchType) => void;
-type Fields = Record<string, unknown>;
 
 export class DangAnLayer extends Layer {
   readonly ui: Widget;
@@ -153,16 +153,18 @@ export class DangAnLayer extends Layer {
       ui.addChild(icon);
     }
 
-    this.label('Label_nicheng').text = shown(isUnset(data['nickname']) ? data['username'] : data['nickname']);
-    this.label('Label_xingxing_value').text = shown(data['star']);
-    this.label('Label_jinbi_value').text = shown(data['coin']);
-    this.label('Label_zuanshi_value').text = shown(data['diamond']);
+    this.label('Label_nicheng').text = textOf(
+      isUnset(data['nickname']) ? data['username'] : data['nickname'],
+    );
+    this.label('Label_xingxing_value').text = textOf(data['star']);
+    this.label('Label_jinbi_value').text = textOf(data['coin']);
+    this.label('Label_zuanshi_value').text = textOf(data['diamond']);
     this.label('Label_school').text = isUnset(data['school'])
       ? languageText('message_school')
-      : shown(data['school']);
+      : textOf(data['school']);
     this.label('Label_address').text = isUnset(data['address'])
       ? languageText('message_daqu')
-      : shown(data['address']);
+      : textOf(data['address']);
 
     const medals = this.label('Label_xunzhang');
     this.showBadges(medals.x + STRIP_SHIFT_X, medals.y - STRIP_DROP);
@@ -171,7 +173,7 @@ export class DangAnLayer extends Layer {
     const pkX = ui.width / 2 + 50;
     const caption = pkLabel(languageText('DangAn_pkfen'), pkX, badge.y, ui);
     caption.name = 'Label_pkfen';
-    const value = pkLabel(shown(data['pkintegral']), pkX + caption.width + PK_GAP, badge.y, ui);
+    const value = pkLabel(textOf(data['pkintegral']), pkX + caption.width + PK_GAP, badge.y, ui);
     value.name = 'Label_pkfen_value';
     if (common.languagetype !== 1) {
       caption.fontSize = SMALL_SIZE;
@@ -181,7 +183,7 @@ export class DangAnLayer extends Layer {
 
   /** The earned badges in reply order, scrolling sideways; none without a list. */
   private showBadges(x: number, y: number): void {
-    const list = asRecord(cachedBadges())?.['data'];
+    const list = recordOf(cachedBadges())?.['data'];
     if (!Array.isArray(list)) return;
     const strip = new ScrollView(STRIP_WIDTH, STRIP_HEIGHT);
     strip.name = 'ScrollView_badges';
@@ -217,8 +219,8 @@ export class DangAnLayer extends Layer {
       if (common.openid !== openid || this.filled) return;
       if (!cachedRecord()) {
         httpGet(common.httpurl + '/Account/getUserInfo/openid/' + encodeContent(openid ?? ''), (text) => {
-          const reply = parseObject(text);
-          if (common.openid !== openid || !reply || !asRecord(reply['data'])) return;
+          const reply = parseRecord(text);
+          if (common.openid !== openid || !reply || !recordOf(reply['data'])) return;
           common.dynamicStr['getUserInfo'] = reply;
           step();
         });
@@ -228,7 +230,7 @@ export class DangAnLayer extends Layer {
         httpGet(common.httpurl + '/Player/getBadgeList/openid/' + encodeContent(openid ?? ''), (text) => {
           if (common.openid !== openid || this.filled) return;
           // Only a good list is kept; without one the card shows no strip and the next opening asks again.
-          cacheReply('getBadgeList', parseObject(text), goodBadges);
+          cacheReply('getBadgeList', parseRecord(text), goodBadgeList);
           this.showRecord();
         });
         return;
@@ -318,31 +320,14 @@ export class DangAnLayer extends Layer {
 
 // ------------------------------------------------------------------ helpers
 
-function asRecord(value: unknown): Fields | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : null;
-}
-
-function parseObject(text: string): Fields | null {
-  try {
-    return asRecord(JSON.parse(text));
-  } catch {
-    return null;
-  }
-}
-
-/** A badge list worth keeping: a "success" with its list of ids. */
-function goodBadges(reply: unknown): boolean {
-  return isSuccess(reply) && Array.isArray(reply['data']);
-}
-
 /** The cached badge list; a held failure counts as none. */
 function cachedBadges(): unknown {
-  return cachedReply('getBadgeList', goodBadges);
+  return cachedReply('getBadgeList', goodBadgeList);
 }
 
 /** The `data` of the cached player record, or null. */
-function cachedRecord(): Fields | null {
-  return asRecord(asRecord(common.dynamicStr['getUserInfo'])?.['data']);
+export function cachedRecord(): Dict | null {
+  return recordOf(recordOf(common.dynamicStr['getUserInfo'])?.['data']);
 }
 
 /** A record field is unset when it reads as zero: the number 0, an empty or blank text, "0". */
@@ -352,10 +337,6 @@ export function isUnset(value: unknown): boolean {
   if (typeof value !== 'string') return false;
   const t = value.trim();
   return t === '' || Number(t) === 0;
-}
-
-function shown(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 /** The level as a text of digits (they name the digit and icon pictures), or null; the unset 0 is none. */
@@ -375,11 +356,7 @@ export function showLevelDigits(level: string, badge: Node, parent: Node): void 
 }
 
 function pkLabel(text: string, x: number, y: number, parent: Node): Label {
-  const label = new Label(text, PK_SIZE, LABEL_FONT);
-  label.setAnchorPoint(0, 0);
-  label.setPosition(x, y);
-  parent.addChild(label);
-  return label;
+  return labelAtCorner(text, PK_SIZE, x, y, 255, 255, 255, 0, 0, parent);
 }
 
 /** The local date without leading zeros, year-month-day: 2017-3-5. */

@@ -10,18 +10,18 @@ import { readLayout, requireByName } from '../engine/layout.ts';
 import type { Node } from '../engine/node.ts';
 import type { ScrollView } from '../engine/scrollview.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
-import { BLACK, Button, CheckBox, CheckBoxEvent, ImageView, Label, WHITE } from '../engine/widgets.ts';
-import { common, languageText } from '../app/common.ts';
+import { BLACK, Button, CheckBox, CheckBoxEvent, ImageView, Label } from '../engine/widgets.ts';
+import { common, languageText, type Dict } from '../app/common.ts';
 import { screen } from '../app/screens.ts';
 import { ActionGate } from '../app/gate.ts';
 import { addStr, encodeContent, httpGet } from '../app/HTTP.ts';
 import { showNetworkError } from '../app/msgBox.ts';
-import { cacheReply } from '../app/replies.ts';
+import { cacheReply, isRefusal, isSuccess, numberOf, parseRecord, recordOf, textOf } from '../app/replies.ts';
 import { res } from '../app/resource.ts';
-import { LABEL_FONT, showTips, type TipHolder } from '../app/shared.ts';
-import { isUnset, levelText, showLevelDigits } from './DangAn.ts';
+import { labelAtCorner, showTips, type TipHolder } from '../app/shared.ts';
+import { cachedRecord, isUnset, levelText, showLevelDigits } from './DangAn.ts';
 import { layLevelRow } from './levelRow.ts';
-import { xuanzedaqu, xuanzeschool, type PickerForm } from './pickers.ts';
+import { formValue, xuanzedaqu, xuanzeschool, type PickerForm, type PickerValue } from './pickers.ts';
 
 /** Where the level row's last caption must end. */
 const LEVEL_ROW_RIGHT = 745;
@@ -96,8 +96,7 @@ const BUTTON_CAPTIONS: readonly (readonly [string, string, string])[] = [
 ];
 
 type Handler = (sender: Widget | null, type: TouchType) => void;
-type Fields = Record<string, unknown>;
-type Value = string | number;
+type Value = PickerValue;
 
 export class MyInformationLayer extends Layer implements TipHolder, PickerForm {
   readonly ui: Widget;
@@ -165,12 +164,9 @@ export class MyInformationLayer extends Layer implements TipHolder, PickerForm {
 
     for (const [name, key] of TEXTS) requireByName(ui, name, Label, true).text = languageText(key);
 
-    const hint = new Label(languageText('MyInformation_nianyueri'), 30, LABEL_FONT);
+    const hintText = languageText('MyInformation_nianyueri');
+    const hint = labelAtCorner(hintText, 30, HINT_X, HINT_Y, 255, 255, 255, 0, 0, ui);
     hint.name = 'Label_nianyueri';
-    hint.color = WHITE;
-    hint.setAnchorPoint(0, 0);
-    hint.setPosition(HINT_X, HINT_Y);
-    ui.addChild(hint);
 
     const chinese = common.languagetype === 1;
     for (const [buttonName, labelName, key] of BUTTON_CAPTIONS) {
@@ -214,13 +210,13 @@ export class MyInformationLayer extends Layer implements TipHolder, PickerForm {
   }
 
   /** Level boxes, sex boxes, level digits, account name and the six boxes from the record. */
-  private showRecord(record: Fields): void {
+  private showRecord(record: Dict): void {
     const ui = this.ui;
-    this.duanwei = valueOf(record['tournamentgrade']);
+    this.duanwei = formValue(record['tournamentgrade']);
     const level = contestLevel(this.duanwei);
     if (level !== null) this.tickLevel(level);
 
-    this.sex = valueOf(record['sex']);
+    this.sex = formValue(record['sex']);
     if (this.sex === MALE || isUnset(this.sex)) this.tickSex(this.checkBox_boy, this.checkBox_girl);
     else if (this.sex === FEMALE) this.tickSex(this.checkBox_girl, this.checkBox_boy);
 
@@ -228,8 +224,8 @@ export class MyInformationLayer extends Layer implements TipHolder, PickerForm {
     const digits = levelText(record['level']);
     if (digits !== null) showLevelDigits(digits, badge, ui);
 
-    requireByName(ui, 'Label_user_value', Label, true).text = shown(record['username']);
-    this.daqu = valueOf(record['address']);
+    requireByName(ui, 'Label_user_value', Label, true).text = textOf(record['username']);
+    this.daqu = formValue(record['address']);
 
     for (const [tag, x, y, max, field] of BOXES) {
       this.editbox(tag, BOX_WIDTH, BOX_HEIGHT, x, y, record[field], max);
@@ -254,8 +250,8 @@ export class MyInformationLayer extends Layer implements TipHolder, PickerForm {
     const openid = common.openid;
     httpGet(common.httpurl + '/Account/getUserInfo/openid/' + encodeContent(openid ?? ''), (text) => {
       if (common.openid !== openid) return;
-      const reply = parseObject(text);
-      if (reply && asRecord(reply['data'])) common.dynamicStr['getUserInfo'] = reply;
+      const reply = parseRecord(text);
+      if (reply && recordOf(reply['data'])) common.dynamicStr['getUserInfo'] = reply;
       const record = cachedRecord();
       if (record && !this.box(TAG.nickname)) this.showRecord(record);
     });
@@ -373,7 +369,7 @@ export class MyInformationLayer extends Layer implements TipHolder, PickerForm {
     }
 
     // An empty box keeps the stored value.
-    const or = (text: string, field: string): Value => (text !== '' ? text : valueOf(record[field]));
+    const or = (text: string, field: string): Value => (text !== '' ? text : formValue(record[field]));
     const values: readonly (readonly [string, Value, string])[] = [
       ['name', or(typed.nickname, 'nickname'), 'nickname'],
       ['sex', this.sex, 'sex'],
@@ -387,7 +383,7 @@ export class MyInformationLayer extends Layer implements TipHolder, PickerForm {
     if (values.every(([, value, field]) => sameValue(value, record[field]))) return;
 
     const segment = (key: string, value: Value): string => '/' + key + '/' + encodeContent(pathValue(value));
-    let url = common.httpurl + '/Account/saveUserInfo' + segment('openid', valueOf(record['openid']));
+    let url = common.httpurl + '/Account/saveUserInfo' + segment('openid', formValue(record['openid']));
     for (const [key, value] of values) url += segment(key, key === 'name' ? addStr(String(value)) : value);
     url += segment('type', 1);
     const openid = common.openid;
@@ -415,12 +411,12 @@ export class MyInformationLayer extends Layer implements TipHolder, PickerForm {
    * after Back still reloads the cached record, as the server now holds it, but changes no screen.
    */
   huidiao(text: string): void {
-    const reply = parseObject(text);
+    const reply = parseRecord(text);
     if (!reply) {
       if (this.shows) showNetworkError();
       return;
     }
-    if (reply['result'] === 'success') {
+    if (isSuccess(reply)) {
       const openid = common.openid;
       const [x, y] = TIPS.saved;
       this.gate.follow(
@@ -433,7 +429,7 @@ export class MyInformationLayer extends Layer implements TipHolder, PickerForm {
           if (this.shows) this.showTips(languageText('MyInformation_chenggongTS'), x, y);
         },
       );
-    } else if (reply['result'] === 'fail' && this.shows) {
+    } else if (isRefusal(reply) && this.shows) {
       const [x, y] = TIPS.saveFailed;
       this.showTips(languageText('MyInformation_shangchuanFail'), x, y);
     }
@@ -443,7 +439,7 @@ export class MyInformationLayer extends Layer implements TipHolder, PickerForm {
   dynamicStrCallBall(text: string): void {
     const [x, y] = TIPS.saved;
     // The save went through; a reload without a record keeps the record cached before.
-    const stored = cacheReply('getUserInfo', parseObject(text));
+    const stored = cacheReply('getUserInfo', parseRecord(text));
     if (!this.shows) return;
     if (!stored) {
       this.showTips(languageText('MyInformation_chenggongTS'), x, y);
@@ -499,35 +495,9 @@ export class MyInformationLayer extends Layer implements TipHolder, PickerForm {
 
 // ------------------------------------------------------------------ helpers
 
-function asRecord(value: unknown): Fields | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : null;
-}
-
-function parseObject(text: string): Fields | null {
-  try {
-    return asRecord(JSON.parse(text));
-  } catch {
-    return null;
-  }
-}
-
-/** The `data` of the cached player record, or null. */
-function cachedRecord(): Fields | null {
-  return asRecord(asRecord(common.dynamicStr['getUserInfo'])?.['data']);
-}
-
 function slotForm(): MyInformationLayer | null {
   const form = common.LayerArray[SLOT];
   return form instanceof MyInformationLayer ? form : null;
-}
-
-/** A record value as the form keeps it: texts and numbers as they are, anything else as unset (0). */
-function valueOf(value: unknown): Value {
-  return typeof value === 'string' || typeof value === 'number' ? value : 0;
-}
-
-function shown(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 /** An empty text would leave an empty path segment: it goes as the unset 0. */
@@ -538,7 +508,7 @@ function pathValue(value: Value): string {
 
 /** 1, 2 or 3 (number or text), else null. */
 function contestLevel(value: Value): 1 | 2 | 3 | null {
-  const n = typeof value === 'number' ? value : value.trim() === '' ? NaN : Number(value);
+  const n = numberOf(value, NaN);
   return n === 1 || n === 2 || n === 3 ? n : null;
 }
 

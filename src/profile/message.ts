@@ -16,18 +16,20 @@ import { screen } from '../app/screens.ts';
 import { ActionGate } from '../app/gate.ts';
 import { addStr, encodeContent, httpGet } from '../app/HTTP.ts';
 import { showNetworkError } from '../app/msgBox.ts';
-import { cacheReply } from '../app/replies.ts';
+import { cacheReply, isRefusal, isSuccess, numberOf, parseRecord } from '../app/replies.ts';
 import { res } from '../app/resource.ts';
-import { addLabel, openPromptFrame, promptBox, showTips } from '../app/shared.ts';
+import { labelAtCorner, openPromptFrame, promptBox, scrollingText, showTips } from '../app/shared.ts';
+import { cachedRecord } from './DangAn.ts';
 import { layLevelRow } from './levelRow.ts';
+import { nicknameWidth } from './MyInformation.ts';
 import * as pickers from './pickers.ts';
 import type { ListLevel, PickerForm, PickerValue } from './pickers.ts';
+
+export { nicknameWidth };
 
 /** The level captions, in the order of the level boxes, and where the row's last one must end. */
 const LEVEL_CAPTIONS = ['Label_chuji', 'Label_zhongji', 'Label_gaoji'];
 const LEVEL_ROW_RIGHT = 740;
-
-type Fields = Record<string, unknown>;
 
 export const SLOT = 'MessageLayer';
 
@@ -54,16 +56,6 @@ const MALE = '男';
 const FEMALE = '女';
 
 // ------------------------------------------------------------------------ checks
-
-/** Nickname width: a unit of U+0001..U+007E or U+FF60..U+FF9F counts 1, any other UTF-16 unit 2. */
-export function nicknameWidth(text: string): number {
-  let width = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    width += (c >= 0x01 && c <= 0x7e) || (c >= 0xff60 && c <= 0xff9f) ? 1 : 2;
-  }
-  return width;
-}
 
 /** Empty, blank, or a text that reads as the number zero ("0", "00", "0.0", "-0"). */
 function blankNickname(text: string): boolean {
@@ -97,32 +89,15 @@ export const TIP_Y = {
   school: 130,
 } as const;
 
-/** A value read from a record or a box equals the number: 0 and "0" alike. */
+/** A value read from a record or a box reads as the number: 0, "0" and " 0.0" alike. */
 function valueIs(value: unknown, n: number): boolean {
-  if (typeof value === 'number') return value === n;
-  return typeof value === 'string' && value.trim() !== '' && Number(value) === n;
+  return numberOf(value, NaN) === n;
 }
 
 /** What a box shows for a record value: nothing for an unset (0) field. */
 function boxText(value: unknown): string {
   if (value === undefined || value === null || valueIs(value, 0)) return '';
   return String(value);
-}
-
-function parseObject(text: string): Fields | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : null;
-  } catch {
-    return null;
-  }
-}
-
-/** The `data` of the cached player record; an empty record when none is cached. */
-function cachedRecord(): Fields {
-  const reply = common.dynamicStr['getUserInfo'];
-  const data = typeof reply === 'object' && reply !== null ? (reply as Fields)['data'] : null;
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Fields) : {};
 }
 
 /** The form that replies reach: the one in its slot. */
@@ -180,25 +155,18 @@ export class MessageLayer extends Layer implements PickerForm {
     this.fanhui = type;
     common.LayerArray[SLOT] = this;
 
-    const record = cachedRecord();
+    const record = cachedRecord() ?? {};
     this.root = readLayout(res.Message_JSON);
     this.addChild(this.root);
     requireByName(this.root, 'Button_back', Button).addTouchEventListener((s, t) => this.Back(s, t));
     requireByName(this.root, 'Button_submit', Button).addTouchEventListener((s, t) => this.submit(s, t));
-    this.daqu = pickerValue(record['address']);
+    this.daqu = pickers.formValue(record['address']);
 
     for (const box of BOXES) {
       this.editbox(box.tag, box.width, BOX_HEIGHT, box.x, box.y, boxText(record[box.field]), box.max);
     }
-    addLabel({
-      text: languageText('message_nianYueri'),
-      size: 30,
-      x: 250,
-      y: 530,
-      anchorX: 0,
-      anchorY: 0,
-      parent: this.root,
-    }).name = 'Label_nianYueri';
+    labelAtCorner(languageText('message_nianYueri'), 30, 250, 530, 255, 255, 255, 0, 0, this.root).name =
+      'Label_nianYueri';
 
     this.checkBox_chuji = requireByName(this.root, 'CheckBox_chuji', CheckBox);
     this.checkBox_zhongji = requireByName(this.root, 'CheckBox_zhongji', CheckBox);
@@ -369,7 +337,7 @@ export class MessageLayer extends Layer implements PickerForm {
       this.showTips(languageText(fault[0]), TIP_X, fault[1]);
       return;
     }
-    const record = cachedRecord();
+    const record = cachedRecord() ?? {};
     const values: [string, string][] = [
       ['openid', String(record['openid'] ?? common.openid ?? '')],
       ['name', this.addStr(this.box(1).text)],
@@ -407,13 +375,12 @@ export class MessageLayer extends Layer implements PickerForm {
    * Back still has the record re-read into the cache, but opens no dialog.
    */
   huidiao(text: string): void {
-    const reply = parseObject(text);
+    const reply = parseRecord(text);
     if (!reply) {
       if (this.shows) showNetworkError();
       return;
     }
-    const result = reply['result'];
-    if (result === 'success') {
+    if (isSuccess(reply)) {
       const openid = common.openid;
       httpGet(
         common.httpurl + '/Account/getUserInfo/openid/' + this.encodeContent(String(openid ?? '')),
@@ -422,14 +389,14 @@ export class MessageLayer extends Layer implements PickerForm {
         },
       );
       if (this.shows) this.tishi(0);
-    } else if (result === 'fail' && this.shows) {
+    } else if (isRefusal(reply) && this.shows) {
       this.tishi(1);
     }
   }
 
   /** The re-read record replaces the cached one, whenever it arrives; anything but success keeps the old. */
   fuzhi(text: string): void {
-    cacheReply('getUserInfo', parseObject(text));
+    cacheReply('getUserInfo', parseRecord(text));
   }
 
   // ---------------------------------------------------------------------- result dialog
@@ -454,14 +421,8 @@ export class MessageLayer extends Layer implements PickerForm {
     frame.addChild(view);
     this.scrollView3 = view;
 
-    const body = new Label(languageText(ok ? 'message_chenggong' : 'message_shibai'), 30, 'Arial', 580, 0);
-    body.name = 'Label_result';
-    body.color = DIALOG_TEXT;
-    body.setAnchorPoint(0, 0);
-    body.setPosition(20, 10);
-    view.addChild(body);
-    if (body.height < DIALOG_VIEW.height) body.setPosition(20, DIALOG_VIEW.height - body.height);
-    view.setInnerContainerSize(580, body.height + 10);
+    const body = languageText(ok ? 'message_chenggong' : 'message_shibai');
+    scrollingText(view, body, 580, DIALOG_TEXT).name = 'Label_result';
 
     const button = new Button(DIALOG_BUTTON, DIALOG_BUTTON);
     button.name = 'Button_result';
@@ -568,10 +529,4 @@ export class MessageLayer extends Layer implements PickerForm {
   Closetishi(sender: Widget | null, type: TouchType): void {
     pickers.Closetishi(this, sender, type);
   }
-}
-
-/** A record value as the pickers keep it: a text, or 0 when unset. */
-function pickerValue(value: unknown): PickerValue {
-  if (typeof value === 'string' || typeof value === 'number') return value;
-  return 0;
 }

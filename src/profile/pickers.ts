@@ -23,6 +23,7 @@ import { Button, HAlign, ImageView, Label, VAlign } from '../engine/widgets.ts';
 import { common, languageText } from '../app/common.ts';
 import { encodeContent, httpGetWaited, type FailReason } from '../app/HTTP.ts';
 import { showNetworkError } from '../app/msgBox.ts';
+import { isRefusal, isValue, parseRecord, recordOf, textOf } from '../app/replies.ts';
 import { labelInBox, openPromptFrame } from '../app/shared.ts';
 
 /** A picked name, or the number 0 while nothing is picked. */
@@ -75,7 +76,10 @@ const NAME_FIELD: Record<ListLevel, string> = { 1: 'province', 2: 'city', 3: 'co
 /** Where each level's list drops down (its lower edge). */
 const LIST_Y: Record<ListLevel, number> = { 1: 400, 2: 300, 3: 200, 4: 200 };
 
-type Fields = Record<string, unknown>;
+/** A record value as the profile forms keep it: a text or a number as it is, anything else the unset 0. */
+export function formValue(value: unknown): PickerValue {
+  return typeof value === 'string' || typeof value === 'number' ? value : 0;
+}
 
 /** One value as one path segment; 0 goes as "0". */
 export function pickerEncode(value: PickerValue): string {
@@ -83,7 +87,7 @@ export function pickerEncode(value: PickerValue): string {
 }
 
 function isUnset(value: PickerValue): boolean {
-  return value === 0 || value === '0';
+  return isValue(value, 0);
 }
 
 function formIn(slot: string): PickerForm | null {
@@ -93,26 +97,13 @@ function formIn(slot: string): PickerForm | null {
 
 /** The `data` list of a reply that is not "fail"; null for "fail", unreadable text or no list. */
 function replyList(text: string): unknown[] | null {
-  let reply: unknown;
-  try {
-    reply = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof reply !== 'object' || reply === null) return null;
-  const fields = reply as Fields;
-  if (fields['result'] === 'fail') return null;
-  return Array.isArray(fields['data']) ? fields['data'] : null;
-}
-
-function entryName(entry: unknown, field: string): string {
-  if (typeof entry !== 'object' || entry === null) return '';
-  const value = (entry as Fields)[field];
-  return value === undefined || value === null ? '' : String(value);
+  const reply = parseRecord(text);
+  if (!reply || isRefusal(reply)) return null;
+  return Array.isArray(reply['data']) ? reply['data'] : null;
 }
 
 function chosenName(sender: Widget | null): string {
-  return String(sender?.userData['flag'] ?? '');
+  return textOf(sender?.userData['flag']);
 }
 
 function setBox(form: PickerForm, tag: number, text: string): void {
@@ -341,7 +332,7 @@ function buildList(entries: readonly unknown[], field: string, choose: TouchHand
   const inner = Math.max(LIST_HEIGHT, ROW_HEIGHT * entries.length);
   view.setInnerContainerSize(LIST_WIDTH, inner);
   entries.forEach((entry, i) => {
-    const name = entryName(entry, field);
+    const name = textOf(recordOf(entry)?.[field]);
     const row = new ImageView(ROW_PICTURE);
     row.name = 'Image_row';
     row.setAnchorPoint(0.5, 0.5);
