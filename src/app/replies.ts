@@ -122,3 +122,26 @@ export function badgePicture(id: unknown): string | null {
 export function digitsOf(v: unknown): string {
   return textOf(v).replace(/[^0-9]/g, '');
 }
+
+// ---- pkrankrewards
+
+/**
+ * Equal by value, as replies mix numbers and their texts: "3" equals 3, texts that are no number compare as
+ * texts, and an empty or missing value equals nothing.
+ */
+export function sameValue(a: unknown, b: unknown): boolean {
+  const x = textOf(a).trim();
+  const y = textOf(b).trim();
+  if (x === '' || y === '') return false;
+  const nx = Number(x);
+  const ny = Number(y);
+  return Number.isFinite(nx) && Number.isFinite(ny) ? nx === ny : x === y;
+}
+
+/** The name a player record shows: the nickname, or the user name while the nickname is unset (0) or empty. */
+export function playerName(record: Dict | null): string {
+  if (!record) return '';
+  const nickname = record.nickname;
+  if (nickname === 0 || nickname === '0' || textOf(nickname) === '') return textOf(record.username);
+  return textOf(nickname);
+}

@@ -371,3 +371,39 @@ export function stringeidth(text: string): void {
   const short = shortName(text);
   if (short !== text) common.nicheng = short;
 }
+
+// ---- pkrankrewards
+
+import { digitsOf } from './replies.ts';
+
+/**
+ * One digit picture per digit of a server-given value, the first at (x, y) and each next one `step` further
+ * right; characters other than 0 to 9 draw nothing.
+ */
+export function digitPictures(
+  value: unknown,
+  x: number,
+  y: number,
+  step: number,
+  anchorX: number,
+  anchorY: number,
+  scale: number,
+  tag: number,
+  z: number,
+  parent: Node,
+): Sprite[] {
+  return [...digitsOf(value)].map((c, i) =>
+    spriteImage(
+      'res/imageData/' + c + '.png',
+      x + step * i,
+      y,
+      anchorX,
+      anchorY,
+      scale,
+      scale,
+      tag,
+      z,
+      parent,
+    ),
+  );
+}
