@@ -145,3 +145,13 @@ export function playerName(record: Dict | null): string {
   if (nickname === 0 || nickname === '0' || textOf(nickname) === '') return textOf(record.username);
   return textOf(nickname);
 }
+
+/** The `data` record of a reply whatever its `result` (a cached player record, say), or null. */
+export function dataOf(reply: unknown): Dict | null {
+  return recordOf(recordOf(reply)?.data);
+}
+
+/** True for a "success" whose `data` is a list: the only kind of list reply worth keeping. */
+export function isListSuccess(reply: unknown): reply is Dict {
+  return isSuccess(reply) && Array.isArray(reply.data);
+}
