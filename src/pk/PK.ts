@@ -25,12 +25,12 @@ import { encodeContent, type FailReason } from '../app/HTTP.ts';
 import { showNetworkError } from '../app/msgBox.ts';
 import {
   cacheReply,
+  dataOf,
   isDict,
   isRefusal,
   isSuccess,
-  parseReply,
   listOf,
-  recordOf,
+  parseReply,
   successData,
   textOf,
 } from '../app/replies.ts';
@@ -64,11 +64,6 @@ function sameNumber(a: unknown, b: unknown): boolean {
     return false;
   if (String(a).trim() === '' || String(b).trim() === '') return false;
   return Number(a) === Number(b);
-}
-
-/** The cached player record, or null. */
-function cachedRecord(): Dict | null {
-  return recordOf(recordOf(common.dynamicStr['getUserInfo'])?.['data']);
 }
 
 function param(key: string, value: unknown): string {
@@ -196,7 +191,7 @@ export class PKLayer extends Layer {
    * the lesson and its launch values; a list without one ends the chain, so no stale lesson is played.
    */
   chaxunshiti(text: string): void {
-    const grade = cachedRecord()?.['grade'];
+    const grade = dataOf(common.dynamicStr['getUserInfo'])?.['grade'];
     if (grade === 0 || grade === '0') {
       this.showRefusal();
       return;

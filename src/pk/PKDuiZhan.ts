@@ -27,9 +27,11 @@ import { ActionGate } from '../app/gate.ts';
 import { encodeContent, httpGet, type FailReason } from '../app/HTTP.ts';
 import { showNetworkError } from '../app/msgBox.ts';
 import {
-  cacheReply,
   cachedReply,
+  cacheReply,
+  dataOf,
   isDict,
+  isListSuccess,
   isRefusal,
   isSuccess,
   listOf,
@@ -111,14 +113,9 @@ let lastResultLesson: string | null = null;
 
 // ------------------------------------------------------------------ small helpers
 
-/** A "success" with a `data` list: the only kind of list reply that is kept. */
-function goodList(reply: unknown): boolean {
-  return isSuccess(reply) && Array.isArray(reply.data);
-}
-
 /** The kept reply under `key`, or null; a failure held there counts as missing. */
 function cached(key: string): unknown {
-  return cachedReply(key, goodList) ?? null;
+  return cachedReply(key, isListSuccess) ?? null;
 }
 
 /** A request URL: the action, then "/key/value" per parameter, each value one encoded segment. */
@@ -136,7 +133,7 @@ function requestUrl(route: string, params: readonly (readonly [string, unknown])
  * only while it is empty, so it never overwrites what the later load stored.
  */
 function keep(key: string, reply: unknown, current: boolean): void {
-  if (current || cached(key) === null) cacheReply(key, reply, goodList);
+  if (current || cached(key) === null) cacheReply(key, reply, isListSuccess);
 }
 
 /** What an accept was launched with: the row, the challenger and the lesson its answer is filed for. */
@@ -215,7 +212,7 @@ export class PKDuiZhanLayer extends Layer {
     // The shared badge list: only a good list replaces the one held.
     const account = common.openid;
     httpGet(requestUrl('Player/getBadgeList', [['openid', account]]), (text) => {
-      if (common.openid === account) cacheReply('getBadgeList', parseReply(text), goodList);
+      if (common.openid === account) cacheReply('getBadgeList', parseReply(text), isListSuccess);
     });
   }
 
@@ -327,7 +324,7 @@ export class PKDuiZhanLayer extends Layer {
     };
 
     const withList = (reply: unknown): void => {
-      if (!goodList(reply)) {
+      if (!isListSuccess(reply)) {
         pkBattle.num = 0;
         this.createTableView();
         return;
@@ -580,7 +577,7 @@ export class PKDuiZhanLayer extends Layer {
 
     const withLessons = (reply: unknown): void => {
       if (!isSuccess(reply)) return;
-      const grade = recordOf(recordOf(common.dynamicStr['getUserInfo'])?.data)?.grade;
+      const grade = dataOf(common.dynamicStr['getUserInfo'])?.grade;
       // One lesson per grade is expected; with several, the last one counts.
       const lesson = listOf(reply.data)
         .filter((e): e is Dict => isDict(e) && sameValue(e.type, grade))
@@ -620,7 +617,7 @@ export class PKDuiZhanLayer extends Layer {
     this.gate.get(common.httpurl + '/Pk/getTypeLessonId/', (text) => {
       if (!this.live) return;
       const answer = parseReply(text);
-      cacheReply('getTypeLessonId', answer, goodList);
+      cacheReply('getTypeLessonId', answer, isListSuccess);
       withLessons(answer);
     });
   }

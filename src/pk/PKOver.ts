@@ -12,7 +12,7 @@ import { Button, ImageView, Label } from '../engine/widgets.ts';
 import { common, languageText } from '../app/common.ts';
 import { encodeContent, httpGetWaited } from '../app/HTTP.ts';
 import { showNetworkError } from '../app/msgBox.ts';
-import { cacheReply, isSuccess, listOf, parseReply, recordOf, textOf } from '../app/replies.ts';
+import { cacheReply, dataOf, isSuccess, listOf, parseReply, recordOf, textOf } from '../app/replies.ts';
 import { res } from '../app/resource.ts';
 import { PKDuiZhanLayer } from './PKDuiZhan.ts';
 
@@ -75,7 +75,7 @@ export function pointKeys(side: PkSide, won: boolean): [string, string] {
  * the user name while no nickname is set (the server sends the number 0 then).
  */
 export function ownName(): string {
-  const record = recordOf(recordOf(common.dynamicStr['getUserInfo'])?.['data']);
+  const record = dataOf(common.dynamicStr['getUserInfo']);
   if (!record) return '';
   const nickname = record['nickname'];
   if (nickname !== undefined && nickname !== null && nickname !== 0 && nickname !== '')
