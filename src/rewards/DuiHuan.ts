@@ -12,7 +12,7 @@ import { Layer } from '../engine/director.ts';
 import { EditBox } from '../engine/editbox.ts';
 import { readLayout, requireByName } from '../engine/layout.ts';
 import type { Node } from '../engine/node.ts';
-import { TouchType, type Widget } from '../engine/widget.ts';
+import { TouchType, type TouchHandler, type Widget } from '../engine/widget.ts';
 import { Button, HAlign, Label, Slider, SliderEvent, VAlign, rgb } from '../engine/widgets.ts';
 import { common, languageText, type Dict } from '../app/common.ts';
 import { screen } from '../app/screens.ts';
@@ -51,7 +51,7 @@ const FIELD_FONT = 30;
 const FIELD_COLOUR = rgb(0, 36, 60);
 const FIELD_MAX = 10;
 
-export const DIALOG_BUTTON = 'res/imageData/PaihangButton.png';
+const DIALOG_BUTTON = 'res/imageData/PaihangButton.png';
 const MESSAGE_COLOUR = [124, 84, 16] as const;
 const BUTTON_TITLE_COLOUR = rgb(132, 1, 89);
 const CAPTION_COLOUR = [132, 1, 69] as const;
@@ -100,6 +100,18 @@ export function rowFigures(
   // The small margin keeps a quotient such as 2.9999999999999996 from losing a whole diamond.
   const diamonds = Math.max(0, Math.floor(amount / rate + 1e-9));
   return { cost: diamonds * rate, diamonds };
+}
+
+/** A button of the exchange prompts: the dialog picture at (x, 530) of the prompt frame. */
+export function promptButton(frame: Node, x: number, name: string, handler: TouchHandler): Button {
+  const button = new Button(DIALOG_BUTTON, DIALOG_BUTTON);
+  button.name = name;
+  button.scale9Enabled = true;
+  button.setAnchorPoint(0, 0);
+  button.setPosition(x, 530);
+  button.addTouchEventListener(handler);
+  frame.addChild(button);
+  return button;
 }
 
 /** The exchange in the slot "DuiHuanLayer". */
@@ -322,15 +334,9 @@ export class DuiHuanLayer extends Layer {
   }
 
   private dialogButton(frame: Node, x: number, key: string, action: DialogAction): void {
-    const button = new Button(DIALOG_BUTTON, DIALOG_BUTTON);
-    button.name = action;
-    button.scale9Enabled = true;
-    button.setAnchorPoint(0, 0);
-    button.setPosition(x, 530);
+    const button = promptButton(frame, x, action, (s, t) => this[action](s, t));
     button.titleFontSize = 36;
     button.titleColor = BUTTON_TITLE_COLOUR;
-    button.addTouchEventListener((s, t) => this[action](s, t));
-    frame.addChild(button);
     const caption = addLabel({
       text: '',
       size: 24,

@@ -15,7 +15,7 @@ import { ActionGate } from '../app/gate.ts';
 import { dataOf, isSuccess, playerName, textOf } from '../app/replies.ts';
 import { res } from '../app/resource.ts';
 import { labelBoxed, openPromptFrame, spriteImage } from '../app/shared.ts';
-import { DIALOG_BUTTON, DuiHuanLayer } from './DuiHuan.ts';
+import { DuiHuanLayer, promptButton } from './DuiHuan.ts';
 
 export const SLOT = 'DuiHuanKeChengLayer';
 
@@ -169,13 +169,7 @@ export class DuiHuanKeChengLayer extends Layer {
     if (success) buttons.push([400, 'DuiHuanKeCheng_TSbutton2', (s, t) => this.yes(s, t)]);
     const c = CAPTION_COLOUR;
     for (const [x, key, handler] of buttons) {
-      const button = new Button(DIALOG_BUTTON, DIALOG_BUTTON);
-      button.name = key;
-      button.scale9Enabled = true;
-      button.setAnchorPoint(0, 0);
-      button.setPosition(x, 530);
-      button.addTouchEventListener(handler);
-      frame.addChild(button);
+      promptButton(frame, x, key, handler);
       this.LabelXianShi(frame, languageText(key), 30, 0, 0, x + 30, 540, c[0], c[1], c[2]);
     }
   }
