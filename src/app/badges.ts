@@ -6,7 +6,7 @@ import type { Node } from '../engine/node.ts';
 import type { TouchType, Widget } from '../engine/widget.ts';
 import { HAlign, VAlign, rgb } from '../engine/widgets.ts';
 import { common, languageText, type Dict } from './common.ts';
-import { badgePicture, isDict, isRefusal, isSuccess, listOf, textOf } from './replies.ts';
+import { badgePicture, isDict, isListSuccess, isRefusal, listOf, textOf } from './replies.ts';
 import { addLabel, openPromptFrame, spriteImageAt } from './shared.ts';
 
 const PROMPT_BROWN = rgb(124, 84, 16);
@@ -17,9 +17,7 @@ export function badgeKey(id: unknown): string {
 }
 
 /** A badge list worth keeping: a "success" with its list of ids. */
-export function goodBadgeList(reply: unknown): reply is Dict {
-  return isSuccess(reply) && Array.isArray(reply['data']);
-}
+export const goodBadgeList: (reply: unknown) => reply is Dict = isListSuccess;
 
 /** The badge's name: the first text of its text-table entry, which is a list of name and condition. */
 export function badgeName(id: unknown): string {

@@ -123,8 +123,6 @@ export function digitsOf(v: unknown): string {
   return textOf(v).replace(/[^0-9]/g, '');
 }
 
-// ---- eventsprofile
-
 /** A "success" whose `data` is a list: the only list reply worth keeping. */
 export function isListSuccess(reply: unknown): reply is Dict {
   return isSuccess(reply) && Array.isArray(reply['data']);
@@ -133,4 +131,30 @@ export function isListSuccess(reply: unknown): reply is Dict {
 /** True for the number n or its exact decimal text (" 3" or "3.0" is not 3). */
 export function isValue(v: unknown, n: number): boolean {
   return v === n || v === String(n);
+}
+
+/**
+ * Equal by value, as replies mix numbers and their texts: "3" equals 3, texts that are no number compare as
+ * texts, and an empty or missing value equals nothing.
+ */
+export function sameValue(a: unknown, b: unknown): boolean {
+  const x = textOf(a).trim();
+  const y = textOf(b).trim();
+  if (x === '' || y === '') return false;
+  const nx = Number(x);
+  const ny = Number(y);
+  return Number.isFinite(nx) && Number.isFinite(ny) ? nx === ny : x === y;
+}
+
+/** The name a player record shows: the nickname, or the user name while the nickname is unset (0) or empty. */
+export function playerName(record: Dict | null): string {
+  if (!record) return '';
+  const nickname = record.nickname;
+  if (nickname === 0 || nickname === '0' || textOf(nickname) === '') return textOf(record.username);
+  return textOf(nickname);
+}
+
+/** The `data` record of a reply whatever its `result` (a cached player record, say), or null. */
+export function dataOf(reply: unknown): Dict | null {
+  return recordOf(recordOf(reply)?.data);
 }

@@ -9,6 +9,7 @@ import type { Node } from '../engine/node.ts';
 import { TouchType, type TouchHandler, type Widget } from '../engine/widget.ts';
 import { HAlign, Label, Sprite, VAlign, rgb } from '../engine/widgets.ts';
 import { common } from './common.ts';
+import { digitsOf } from './replies.ts';
 import { res } from './resource.ts';
 
 export const LABEL_FONT = 'Arial';
@@ -372,8 +373,6 @@ export function stringeidth(text: string): void {
   if (short !== text) common.nicheng = short;
 }
 
-// ---- eventsprofile
-
 /**
  * A prompt's long text in its scroll view: Arial 30 wrapped to `width`, starting at the top of the view when
  * it is shorter than the view, else scrolling with the view's inner container fitted to it.
@@ -388,4 +387,38 @@ export function scrollingText(
   if (label.height < view.height) label.setPosition(20, view.height - label.height);
   view.setInnerContainerSize(width, label.height + 10);
   return label;
+}
+
+// ------------------------------------------------------------------ digit pictures
+
+/**
+ * One digit picture per digit of a server-given value, the first at (x, y) and each next one `step` further
+ * right; characters other than 0 to 9 draw nothing.
+ */
+export function digitPictures(
+  value: unknown,
+  x: number,
+  y: number,
+  step: number,
+  anchorX: number,
+  anchorY: number,
+  scale: number,
+  tag: number,
+  z: number,
+  parent: Node,
+): Sprite[] {
+  return [...digitsOf(value)].map((c, i) =>
+    spriteImage(
+      'res/imageData/' + c + '.png',
+      x + step * i,
+      y,
+      anchorX,
+      anchorY,
+      scale,
+      scale,
+      tag,
+      z,
+      parent,
+    ),
+  );
 }

@@ -18,12 +18,22 @@ import { readLayout, requireByName } from '../engine/layout.ts';
 import { ScrollDirection, ScrollView } from '../engine/scrollview.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, ImageView, Label, rgb } from '../engine/widgets.ts';
-import { common, languageText, sharedPkLesson, vinto } from '../app/common.ts';
+import { common, languageText, sharedPkLesson, vinto, type Dict } from '../app/common.ts';
 import { screen } from '../app/screens.ts';
 import { ActionGate } from '../app/gate.ts';
 import { encodeContent, type FailReason } from '../app/HTTP.ts';
 import { showNetworkError } from '../app/msgBox.ts';
-import { cacheReply, isRefusal, isSuccess } from '../app/replies.ts';
+import {
+  cacheReply,
+  dataOf,
+  isDict,
+  isRefusal,
+  isSuccess,
+  listOf,
+  parseReply,
+  successData,
+  textOf,
+} from '../app/replies.ts';
 import { LOG, res } from '../app/resource.ts';
 import { sendResult, showRefusal } from '../app/resultSend.ts';
 import { addLabel, LABEL_FONT, openPromptFrame, promptBox } from '../app/shared.ts';
@@ -43,40 +53,17 @@ const TEXT_WIDTH = 580;
 const BOX_VIEW_WIDTH = 640;
 const BOX_VIEW_HEIGHT = 250;
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function parse(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return null;
-  }
-}
-
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
-
 /** A launch value as the server gave it: texts and numbers pass, anything else becomes "". */
 function launchValue(v: unknown): string | number {
   return typeof v === 'string' || typeof v === 'number' ? v : '';
 }
 
-/** Equal by value: the text "2" equals the number 2. */
-function sameValue(a: unknown, b: unknown): boolean {
+/** Equal as numbers: the text "2" equals the number 2; a text that is no number equals nothing. */
+function sameNumber(a: unknown, b: unknown): boolean {
   if ((typeof a !== 'string' && typeof a !== 'number') || (typeof b !== 'string' && typeof b !== 'number'))
     return false;
   if (String(a).trim() === '' || String(b).trim() === '') return false;
   return Number(a) === Number(b);
-}
-
-/** The cached player record, or null. */
-function cachedRecord(): Record<string, unknown> | null {
-  const reply = common.dynamicStr['getUserInfo'];
-  const record = isRecord(reply) ? reply['data'] : undefined;
-  return isRecord(record) ? record : null;
 }
 
 function param(key: string, value: unknown): string {
@@ -187,7 +174,7 @@ export class PKLayer extends Layer {
 
   /** Keeps a fresh record; a reply without one ends the chain and leaves the cached record alone. */
   dynamicStrCallBall(text: string): void {
-    if (!cacheReply('getUserInfo', parse(text))) return;
+    if (!cacheReply('getUserInfo', parseReply(text))) return;
     this.showDynamicText();
   }
 
@@ -204,16 +191,16 @@ export class PKLayer extends Layer {
    * the lesson and its launch values; a list without one ends the chain, so no stale lesson is played.
    */
   chaxunshiti(text: string): void {
-    const grade = cachedRecord()?.['grade'];
+    const grade = dataOf(common.dynamicStr['getUserInfo'])?.['grade'];
     if (grade === 0 || grade === '0') {
       this.showRefusal();
       return;
     }
-    const reply = parse(text);
-    if (!isRecord(reply) || !Array.isArray(reply['data'])) return;
-    let entry: Record<string, unknown> | null = null;
-    for (const candidate of reply['data'] as unknown[]) {
-      if (isRecord(candidate) && sameValue(candidate['type'], grade)) entry = candidate;
+    const reply = parseReply(text);
+    if (!isDict(reply) || !Array.isArray(reply['data'])) return;
+    let entry: Dict | null = null;
+    for (const candidate of listOf(reply['data'])) {
+      if (isDict(candidate) && sameNumber(candidate['type'], grade)) entry = candidate;
     }
     if (!entry) return;
     common.spid = launchValue(reply['spid']);
@@ -235,15 +222,16 @@ export class PKLayer extends Layer {
 
   /** "success": the earlier-result box; "fail": the lesson at once; anything else: nothing. */
   chaxunCallBall(text: string): void {
-    const reply = parse(text);
-    if (!isRecord(reply)) return;
+    const reply = parseReply(text);
+    if (!isDict(reply)) return;
     if (reply['result'] === 'fail') {
       this.play();
       return;
     }
-    if (reply['result'] !== 'success' || !isRecord(reply['data'])) return;
-    common.fen = launchValue(reply['data']['result']);
-    common.time = launchValue(reply['data']['usetime']);
+    const data = successData(reply);
+    if (!data) return;
+    common.fen = launchValue(data['result']);
+    common.time = launchValue(data['usetime']);
     this.openBox();
   }
 
@@ -369,9 +357,9 @@ export class PKLayer extends Layer {
   }
 
   OPidCallBall(text: string): void {
-    const reply = parse(text);
+    const reply = parseReply(text) ?? null;
     common.dynamicStr['inviteChallenge'] = reply;
-    if (isRecord(reply) && reply['result'] === 'success') this.openWaiting();
+    if (isSuccess(reply)) this.openWaiting();
   }
 
   // ------------------------------------------------------------------ playing the lesson
@@ -402,7 +390,7 @@ export class PKLayer extends Layer {
       onReply: (text) => {
         release();
         // A refusal is the server's answer, not a lost result: sending it again would be refused again.
-        if (isRefusal(parse(text))) {
+        if (isRefusal(parseReply(text))) {
           if (this.current) showRefusal('pk_refused');
           return true;
         }
@@ -417,7 +405,7 @@ export class PKLayer extends Layer {
 
   /** Opens the waiting screen on "success"; false for any other reply, so the result counts as unsent. */
   jieshouMatchCallBall(text: string): boolean {
-    if (!isSuccess(parse(text))) return false;
+    if (!isSuccess(parseReply(text))) return false;
     if (this.current) this.openWaiting();
     return true;
   }

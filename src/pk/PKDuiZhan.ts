@@ -22,14 +22,29 @@ import { ScrollDirection, ScrollView } from '../engine/scrollview.ts';
 import { TableView, TableViewCell } from '../engine/tableview.ts';
 import { TouchType, Widget } from '../engine/widget.ts';
 import { Button, Label } from '../engine/widgets.ts';
-import { common, languageText, sharedPkLesson, vinto } from '../app/common.ts';
+import { common, languageText, sharedPkLesson, vinto, type Dict } from '../app/common.ts';
 import { ActionGate } from '../app/gate.ts';
 import { encodeContent, httpGet, type FailReason } from '../app/HTTP.ts';
 import { showNetworkError } from '../app/msgBox.ts';
-import { cacheReply, cachedReply, digitsOf, isRefusal } from '../app/replies.ts';
+import {
+  cachedReply,
+  cacheReply,
+  dataOf,
+  isDict,
+  isListSuccess,
+  isRefusal,
+  isSuccess,
+  listOf,
+  parseReply,
+  recordOf,
+  sameValue,
+  successData,
+  textOf,
+} from '../app/replies.ts';
 import { res } from '../app/resource.ts';
 import { sendResult, showRefusal } from '../app/resultSend.ts';
 import {
+  digitPictures,
   labelAtCentre,
   labelAtCorner,
   openPromptFrame,
@@ -37,8 +52,6 @@ import {
   stringeidth as shortenNicheng,
 } from '../app/shared.ts';
 import { PKOverLayer, PkSide, playerWins } from './PKOver.ts';
-
-type Dict = Record<string, unknown>;
 
 /** The attribute names asked for every opponent: [0] nickname, [1] level, [2] PK count. */
 export const ATTRIBUTE_NAMES = ['nickname', 'level', 'pk'];
@@ -100,49 +113,9 @@ let lastResultLesson: string | null = null;
 
 // ------------------------------------------------------------------ small helpers
 
-function parse(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
-function isDict(v: unknown): v is Dict {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function succeeded(reply: unknown): reply is Dict {
-  return isDict(reply) && reply.result === 'success';
-}
-
-/** A "success" with a `data` list: the only kind of list reply that is kept. */
-function goodList(reply: unknown): boolean {
-  return succeeded(reply) && Array.isArray(reply.data);
-}
-
 /** The kept reply under `key`, or null; a failure held there counts as missing. */
 function cached(key: string): unknown {
-  return cachedReply(key, goodList) ?? null;
-}
-
-/** The `data` list of a reply, or an empty list. */
-function entriesOf(reply: unknown): unknown[] {
-  return isDict(reply) && Array.isArray(reply.data) ? reply.data : [];
-}
-
-function textOf(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
-}
-
-/** Equal by value: the text "2" equals the number 2. */
-function sameValue(a: unknown, b: unknown): boolean {
-  const sa = textOf(a).trim();
-  const sb = textOf(b).trim();
-  if (sa === '' || sb === '') return false;
-  const na = Number(sa);
-  const nb = Number(sb);
-  return Number.isFinite(na) && Number.isFinite(nb) ? na === nb : sa === sb;
+  return cachedReply(key, isListSuccess) ?? null;
 }
 
 /** A request URL: the action, then "/key/value" per parameter, each value one encoded segment. */
@@ -160,7 +133,7 @@ function requestUrl(route: string, params: readonly (readonly [string, unknown])
  * only while it is empty, so it never overwrites what the later load stored.
  */
 function keep(key: string, reply: unknown, current: boolean): void {
-  if (current || cached(key) === null) cacheReply(key, reply, goodList);
+  if (current || cached(key) === null) cacheReply(key, reply, isListSuccess);
 }
 
 /** What an accept was launched with: the row, the challenger and the lesson its answer is filed for. */
@@ -239,7 +212,7 @@ export class PKDuiZhanLayer extends Layer {
     // The shared badge list: only a good list replaces the one held.
     const account = common.openid;
     httpGet(requestUrl('Player/getBadgeList', [['openid', account]]), (text) => {
-      if (common.openid === account) cacheReply('getBadgeList', parse(text), goodList);
+      if (common.openid === account) cacheReply('getBadgeList', parseReply(text), isListSuccess);
     });
   }
 
@@ -333,10 +306,10 @@ export class PKDuiZhanLayer extends Layer {
 
     const withAttributes = (): void => {
       const reply = cached(tab.attributesKey);
-      if (!succeeded(reply)) return;
+      if (!isSuccess(reply)) return;
       const map = tab.attributes();
       const ids = tab.sentTab ? common.SendPKDuiZhanOpenIdKey : common.ShouDaoPKDuiZhanOpenIdKey;
-      entriesOf(reply).forEach((entry, i) => {
+      listOf(reply.data).forEach((entry, i) => {
         if (i < ids.length) map[ids[i]] = entry;
       });
       this.createTableView();
@@ -351,12 +324,12 @@ export class PKDuiZhanLayer extends Layer {
     };
 
     const withList = (reply: unknown): void => {
-      if (!goodList(reply)) {
+      if (!isListSuccess(reply)) {
         pkBattle.num = 0;
         this.createTableView();
         return;
       }
-      const entries = entriesOf(reply);
+      const entries = listOf(recordOf(reply)?.data);
       pkBattle.num = entries.length;
       const rawIds = entries.map((e) => (isDict(e) ? e[tab.opponentField] : undefined));
       tab.ids(rawIds.map(textOf));
@@ -374,7 +347,7 @@ export class PKDuiZhanLayer extends Layer {
         url,
         (text) => {
           if (!sameAccount()) return;
-          keep(tab.attributesKey, parse(text), current());
+          keep(tab.attributesKey, parseReply(text), current());
           if (current()) withAttributes();
         },
         failed,
@@ -390,7 +363,7 @@ export class PKDuiZhanLayer extends Layer {
       requestUrl(tab.listRoute, [['openid', common.openid]]),
       (text) => {
         if (!sameAccount()) return;
-        const reply = parse(text);
+        const reply = parseReply(text);
         keep(tab.listKey, reply, current());
         if (current()) withList(reply);
       },
@@ -434,8 +407,8 @@ export class PKDuiZhanLayer extends Layer {
     const cell = table.dequeueCell() ?? this.newCell();
     const sentTab = pkBattle.QuFen === SENT_TAB;
     const reply = cached(sentTab ? 'setpkList' : 'getpkList');
-    const entry = entriesOf(reply)[idx];
-    const challenge: Dict = isDict(entry) ? entry : {};
+    const entry = listOf(recordOf(reply)?.data)[idx];
+    const challenge: Dict = recordOf(entry) ?? {};
     const ids = sentTab ? common.SendPKDuiZhanOpenIdKey : common.ShouDaoPKDuiZhanOpenIdKey;
     const opponentId = ids[idx] ?? '';
     const attributesMap = sentTab ? common.SendPKDuiZhanList : common.ShouDaoPKDuiZhanList;
@@ -473,9 +446,7 @@ export class PKDuiZhanLayer extends Layer {
     this.showName(cell, tags.name, textOf(attributes[0]));
 
     cell.removeChildrenByTag(tags.digits);
-    [...digitsOf(attributes[1])].forEach((c, i) => {
-      spriteImage('res/imageData/' + c + '.png', 165 + 25 * i, 27, 0, 0, 1, 1, tags.digits, 160, cell);
-    });
+    digitPictures(attributes[1], 165, 27, 25, 0, 0, 1, tags.digits, 160, cell);
 
     const pk = cell.getChildByTag(tags.pk);
     if (pk instanceof Label) pk.setText(textOf(attributes[2]));
@@ -593,9 +564,10 @@ export class PKDuiZhanLayer extends Layer {
     const launch = { row: row - 1, challenger: pkBattle.otherid };
 
     const withLastResult = (reply: unknown): void => {
-      if (succeeded(reply) && isDict(reply.data)) {
-        common.fen = reply.data.result as number | string;
-        common.time = reply.data.usetime as number | string;
+      const data = successData(reply);
+      if (data) {
+        common.fen = data.result as number | string;
+        common.time = data.usetime as number | string;
         this.openAcceptBox();
         return;
       }
@@ -604,11 +576,10 @@ export class PKDuiZhanLayer extends Layer {
     };
 
     const withLessons = (reply: unknown): void => {
-      if (!succeeded(reply)) return;
-      const record = common.dynamicStr['getUserInfo'];
-      const grade = isDict(record) && isDict(record.data) ? record.data.grade : undefined;
+      if (!isSuccess(reply)) return;
+      const grade = dataOf(common.dynamicStr['getUserInfo'])?.grade;
       // One lesson per grade is expected; with several, the last one counts.
-      const lesson = entriesOf(reply)
+      const lesson = listOf(reply.data)
         .filter((e): e is Dict => isDict(e) && sameValue(e.type, grade))
         .pop();
       if (!lesson) return;
@@ -621,7 +592,7 @@ export class PKDuiZhanLayer extends Layer {
       common.urlParams = lesson.urlParams as string | number;
 
       const lessonKey = textOf(pkBattle.lensonid);
-      const kept = cachedReply('getLastPkResult', (r) => succeeded(r) && isDict(r.data));
+      const kept = cachedReply('getLastPkResult', (r) => successData(r) !== null);
       if (kept !== undefined && lastResultLesson === lessonKey) {
         withLastResult(kept);
         return;
@@ -632,7 +603,7 @@ export class PKDuiZhanLayer extends Layer {
       ]);
       this.gate.follow(url, (text) => {
         if (!this.live) return;
-        const answer = parse(text);
+        const answer = parseReply(text);
         if (cacheReply('getLastPkResult', answer)) lastResultLesson = lessonKey;
         withLastResult(answer);
       });
@@ -645,8 +616,8 @@ export class PKDuiZhanLayer extends Layer {
     }
     this.gate.get(common.httpurl + '/Pk/getTypeLessonId/', (text) => {
       if (!this.live) return;
-      const answer = parse(text);
-      cacheReply('getTypeLessonId', answer, goodList);
+      const answer = parseReply(text);
+      cacheReply('getTypeLessonId', answer, isListSuccess);
       withLessons(answer);
     });
   }
@@ -730,9 +701,9 @@ export class PKDuiZhanLayer extends Layer {
       this.acceptUrl(challenger, common.fen, common.time, 0, pkBattle.lensonid),
       (text) => {
         if (!this.live) return;
-        const reply = parse(text);
+        const reply = parseReply(text);
         common.dynamicStr['acceptChallenge'] = reply;
-        if (succeeded(reply)) this.openAcceptedResult(answer);
+        if (isSuccess(reply)) this.openAcceptedResult(answer);
       },
       (reason) => {
         if (reason !== 'network' && this.live) showNetworkError();
@@ -756,13 +727,13 @@ export class PKDuiZhanLayer extends Layer {
       url: this.acceptUrl(launch.challenger, score, seconds, 1, launch.lesson),
       onReply: (text) => {
         release();
-        const reply = parse(text);
+        const reply = parseReply(text);
         // A refusal is the server's answer, not a lost result: sending it again would be refused again.
         if (isRefusal(reply)) {
           if (this.live) showRefusal('pk_accept_refused');
           return true;
         }
-        if (!succeeded(reply)) return false;
+        if (!isSuccess(reply)) return false;
         if (this.live) this.openAcceptedResult(launch);
         return true;
       },
@@ -802,7 +773,7 @@ export class PKDuiZhanLayer extends Layer {
    * meanwhile) the player and the kept challenger id do.
    */
   private openAcceptedResult(launch: AcceptLaunch): void {
-    const entry = entriesOf(cached('getpkList'))[launch.row];
+    const entry = listOf(recordOf(cached('getpkList'))?.data)[launch.row];
     const matches = isDict(entry) && textOf(entry.openid) === launch.challenger;
     const me = matches ? textOf(entry.otheropenid) : textOf(common.openid);
     const challenger = matches ? textOf(entry.openid) : launch.challenger;
@@ -826,7 +797,7 @@ export class PKDuiZhanLayer extends Layer {
     this.gate.get(
       url,
       (text) => {
-        if (!succeeded(parse(text))) return;
+        if (!isSuccess(parseReply(text))) return;
         common.dynamicStr['strRankType1'] = null;
         common.dynamicStr['getpkList'] = null;
         // With the sent tab chosen meanwhile, the received tab loads afresh when it is chosen again.
@@ -843,7 +814,7 @@ export class PKDuiZhanLayer extends Layer {
     if (type !== TouchType.ENDED || !sender || this.gate.busy) return;
     const row = Number(sender.userData.HH);
     const sentTab = sender.userData.biaozhi === 'fachu';
-    const entry = entriesOf(cached(sentTab ? 'setpkList' : 'getpkList'))[row - 1];
+    const entry = listOf(recordOf(cached(sentTab ? 'setpkList' : 'getpkList'))?.data)[row - 1];
     if (!isDict(entry)) return;
     if (sentTab) this.openResult(textOf(entry.openid), textOf(entry.otheropenid), 0);
     else this.openResult(textOf(entry.otheropenid), textOf(entry.openid), 1);

@@ -12,7 +12,7 @@ import { Button, ImageView, Label } from '../engine/widgets.ts';
 import { common, languageText } from '../app/common.ts';
 import { encodeContent, httpGetWaited } from '../app/HTTP.ts';
 import { showNetworkError } from '../app/msgBox.ts';
-import { cacheReply, isSuccess } from '../app/replies.ts';
+import { cacheReply, dataOf, isSuccess, listOf, parseReply, recordOf, textOf } from '../app/replies.ts';
 import { res } from '../app/resource.ts';
 import { PKDuiZhanLayer } from './PKDuiZhan.ts';
 
@@ -70,30 +70,13 @@ export function pointKeys(side: PkSide, won: boolean): [string, string] {
     : ['pkOver_BeiDongPKShu', 'pkOver_ZhuDongPKWin'];
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function parse(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return null;
-  }
-}
-
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
-
 /**
  * The player's own name: the nickname of the cached record, as the challenge and waiting screens show it;
  * the user name while no nickname is set (the server sends the number 0 then).
  */
 export function ownName(): string {
-  const reply = common.dynamicStr['getUserInfo'];
-  const record = isRecord(reply) ? reply['data'] : undefined;
-  if (!isRecord(record)) return '';
+  const record = dataOf(common.dynamicStr['getUserInfo']);
+  if (!record) return '';
   const nickname = record['nickname'];
   if (nickname !== undefined && nickname !== null && nickname !== 0 && nickname !== '')
     return String(nickname);
@@ -166,10 +149,10 @@ export class PKOverLayer extends Layer {
    * result; the screen then shows no outcome.
    */
   getPkResultCallBall(text: string): boolean {
-    const reply = parse(text);
+    const reply = parseReply(text);
     const data = isSuccess(reply) ? reply['data'] : undefined;
-    const entry = Array.isArray(data) ? (data[0] as unknown) : undefined;
-    if (!isRecord(entry)) return false;
+    const entry = recordOf(listOf(data)[0]);
+    if (!entry) return false;
     cacheReply('getPkResult', reply, () => true);
     const challenger = { score: entry['results'], seconds: entry['usetime'] };
     const challenged = { score: entry['otherresults'], seconds: entry['otherusetime'] };

@@ -9,7 +9,7 @@ import { Button, Label } from '../engine/widgets.ts';
 import { common, languageText } from '../app/common.ts';
 import { screen } from '../app/screens.ts';
 import { res } from '../app/resource.ts';
-import { ZongHeLayer } from './ZongHe.ts';
+import { ZongHeLayer, listText } from './ZongHe.ts';
 
 export type Period = 'ri' | 'zhou' | 'yue';
 export type GroupWord = 'chuji' | 'zhongji' | 'gaoji';
@@ -29,12 +29,6 @@ export const CATEGORY_WIDGETS: readonly (readonly [button: string, label: string
 
 /** Z-order of the grade-group popup in the hub. */
 export const POPUP_Z = 123;
-
-/** Element i of a list text of the local table; "" when the key holds no such list. */
-export function listText(key: string, i: number): string {
-  const value = common.language1?.[key];
-  return Array.isArray(value) && typeof value[i] === 'string' ? value[i] : '';
-}
 
 type Handler = (sender: Widget | null, type: TouchType) => void;
 

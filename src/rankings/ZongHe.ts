@@ -16,15 +16,16 @@ import {
 } from '../engine/tableview.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, HAlign, ImageView, Label, VAlign, rgb } from '../engine/widgets.ts';
-import { common, languageText } from '../app/common.ts';
+import { common, languageText, type Dict } from '../app/common.ts';
 import { screen } from '../app/screens.ts';
 import { ActionGate } from '../app/gate.ts';
 import { encodeContent, httpGet, PaiHangTttpGet } from '../app/HTTP.ts';
 import { jiaZaiFailure, removeJiaZai, showJiaZai, type OverlayHolder } from '../app/jiaZai.ts';
 import { showNetworkError } from '../app/msgBox.ts';
-import { digitsOf } from '../app/replies.ts';
+import { listOf, parseRecord, recordsOf, textOf } from '../app/replies.ts';
 import { LOG, res } from '../app/resource.ts';
 import {
+  digitPictures,
   LABEL_FONT,
   labelAtCentre,
   labelAtCorner,
@@ -77,27 +78,8 @@ const PICTURE = {
   pkDisabled: 'res/imageData/zonghe/tz_iconAn.png',
 } as const;
 
-type Reply = Record<string, unknown>;
-
-function parse(text: string): Reply | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Reply) : null;
-  } catch {
-    return null;
-  }
-}
-
-function listOf(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
-}
-
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** Element i of a list text of the local table; "" when the key holds no such list. */
-function listText(key: string, i: number): string {
+export function listText(key: string, i: number): string {
   const value = common.language1?.[key];
   return Array.isArray(value) && typeof value[i] === 'string' ? value[i] : '';
 }
@@ -115,7 +97,7 @@ function currentList(): ZongHeLayer | null {
 export function dynamicStrCallBall(text: string, name: string, date: string, type: string): void {
   const list = currentList();
   if (!list) return;
-  const reply = parse(text);
+  const reply = parseRecord(text);
   if (!reply) {
     // Nothing to show: the list stays with its placeholders, usable.
     removeJiaZai(list);
@@ -129,7 +111,7 @@ export function dynamicStrCallBall(text: string, name: string, date: string, typ
 export function CanShuoCallBall(text: string): void {
   const list = currentList();
   if (!list) return;
-  const reply = parse(text);
+  const reply = parseRecord(text);
   if (reply) {
     common.dynamicStr[common.strRankType] = reply;
     if (reply['result'] === 'success') list.showCanShuoText();
@@ -142,7 +124,7 @@ export function CanShuoCallBall(text: string): void {
 export function SendOpenIdListCallBall(text: string): void {
   const list = currentList();
   if (!list) return;
-  const reply = parse(text);
+  const reply = parseRecord(text);
   if (!reply) return;
   common.dynamicStr['sendId'] = reply;
   list.createTableView();
@@ -156,7 +138,7 @@ export function pknumCallBall(text: string, place?: number): void {
   const list = currentList();
   // A list that already gave way to the challenge screen opens no second one.
   if (!list || !list.parent) return;
-  const reply = parse(text);
+  const reply = parseRecord(text);
   if (!reply) return;
   const result = reply['result'];
   const flag = reply['flag'];
@@ -257,15 +239,13 @@ export class ZongHeLayer extends Layer implements OverlayHolder, TableViewDataSo
 
   /** Fills the own row from the stored ranking reply and, on success, asks for the rows' attributes. */
   showDynamicText(name: string, _date: string, _type: string): void {
-    const reply = common.rankdata[common.strRankType] as Reply;
+    const reply = common.rankdata[common.strRankType] as Dict;
     this.label('Label_mypaiming').setText(languageText('ZongHe_wodepaiming'));
     const result = reply['result'];
     if (result === 'success') {
       this.label('Label_paimingvalue').setText(textOf(reply['count']));
       this.label('Label_myfenshu').setText(textOf(reply['value']) + this.unit);
-      const core = listOf(reply['core']).map((entry) =>
-        typeof entry === 'object' && entry !== null ? (entry as Reply) : {},
-      );
+      const core = recordsOf(reply['core']);
       this.rowCount = core.length;
       common.nicknameKey = core.map((entry) => entry['openid'] as string | number);
       common.scoreList = core.map((entry) => entry[name]);
@@ -340,7 +320,7 @@ export class ZongHeLayer extends Layer implements OverlayHolder, TableViewDataSo
     level: string;
     score: string;
   } {
-    const attributes = common.dynamicStr[common.strRankType] as Reply | null | undefined;
+    const attributes = common.dynamicStr[common.strRankType] as Dict | null | undefined;
     const entry = listOf(attributes?.['data'])[idx];
     const values = listOf(entry);
     return {
@@ -355,11 +335,11 @@ export class ZongHeLayer extends Layer implements OverlayHolder, TableViewDataSo
   private challengeBlocked(id: string | number | undefined): boolean {
     const key = textOf(id);
     if (key === textOf(common.openid)) return true;
-    const sent = common.dynamicStr['sendId'] as Reply | null | undefined;
+    const sent = common.dynamicStr['sendId'] as Dict | null | undefined;
     if (!sent || sent['result'] !== 'success') return false;
     return listOf(sent['data']).some(
       (entry) =>
-        typeof entry === 'object' && entry !== null && textOf((entry as Reply)['otheropenid']) === key,
+        typeof entry === 'object' && entry !== null && textOf((entry as Dict)['otheropenid']) === key,
     );
   }
 
@@ -454,9 +434,8 @@ export class ZongHeLayer extends Layer implements OverlayHolder, TableViewDataSo
 
   /** One digit picture per digit of the level text, after the level badge; other characters draw nothing. */
   private addLevelDigits(cell: Node, level: string): void {
-    [...digitsOf(level)].forEach((ch, k) => {
-      spriteImage('res/imageData/' + ch + '.png', 240 + 20 * k, 40, 0.5, 0.5, 1, 1, k, DIGIT_Z, cell);
-    });
+    // Each digit is tagged with its place in the number.
+    digitPictures(level, 240, 40, 20, 0.5, 0.5, 1, 0, DIGIT_Z, cell).forEach((digit, k) => (digit.tag = k));
   }
 
   private disablePk(pk: Button): void {

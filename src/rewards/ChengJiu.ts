@@ -16,15 +16,13 @@ import { ScrollDirection } from '../engine/scrollview.ts';
 import { TableView, TableViewCell } from '../engine/tableview.ts';
 import { TouchType, Widget } from '../engine/widget.ts';
 import { Button, ImageView, Label } from '../engine/widgets.ts';
-import { common, languageText } from '../app/common.ts';
+import { common, languageText, type Dict } from '../app/common.ts';
 import { screen } from '../app/screens.ts';
 import { httpGetWaited } from '../app/HTTP.ts';
 import { showNetworkError } from '../app/msgBox.ts';
-import { badgePicture, digitsOf } from '../app/replies.ts';
+import { badgePicture, dataOf, isDict, isSuccess, listOf, parseReply, playerName } from '../app/replies.ts';
 import { res } from '../app/resource.ts';
-import { spriteImage } from '../app/shared.ts';
-
-type Dict = Record<string, unknown>;
+import { digitPictures, spriteImage } from '../app/shared.ts';
 
 /** Tabs by `currClickType`, with the catalogue list each one shows. */
 export const TAB = { all: 1, jingji: 2, kecheng: 3, other: 4 } as const;
@@ -54,18 +52,6 @@ export const chengJiu = {
 
 // ------------------------------------------------------------------ small helpers
 
-function parse(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
-function isDict(v: unknown): v is Dict {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** A catalogue reply: a bare object with its list of all badges, and no failure. */
 function isCatalogue(v: unknown): v is Dict {
   return isDict(v) && (v.result === undefined || v.result === 'success') && Array.isArray(v.ChengJiu_allNum);
@@ -75,11 +61,6 @@ function isCatalogue(v: unknown): v is Dict {
 export function badgeCatalogue(): Dict | null {
   const catalogue = common.strJson['chengjiu'];
   return isCatalogue(catalogue) ? catalogue : null;
-}
-
-function listOf(catalogue: Dict, field: string): unknown[] {
-  const list = catalogue[field];
-  return Array.isArray(list) ? list : [];
 }
 
 /**
@@ -96,7 +77,7 @@ export function badgeId(v: unknown): number | null {
 function earnedIds(): Set<number> {
   const reply = common.dynamicStr['getBadgeList'];
   const ids = new Set<number>();
-  if (!isDict(reply) || reply.result !== 'success' || !Array.isArray(reply.data)) return ids;
+  if (!isSuccess(reply) || !Array.isArray(reply.data)) return ids;
   for (const entry of reply.data) {
     const id = badgeId(entry);
     if (id !== null) ids.add(id);
@@ -111,19 +92,6 @@ function earnedCount(): number {
   return Array.isArray(reply.data) ? reply.data.length : 0;
 }
 
-function record(): Dict | null {
-  const reply = common.dynamicStr['getUserInfo'];
-  return isDict(reply) && isDict(reply.data) ? reply.data : null;
-}
-
-/** The nickname, or the user name while the nickname is unset (0) or empty. */
-function shownName(data: Dict): string {
-  const nickname = data.nickname;
-  if (nickname === 0 || nickname === '0' || nickname === null || nickname === undefined || nickname === '')
-    return String(data.username ?? '');
-  return String(nickname);
-}
-
 function hallInSlot(): ChengJiuLayer | null {
   const hall = common.LayerArray['chengjiu'];
   return hall instanceof ChengJiuLayer ? hall : null;
@@ -136,7 +104,7 @@ function hallInSlot(): ChengJiuLayer | null {
  */
 export function badgeJsonCallBall(text: string, account: string | null = common.openid): void {
   if (common.openid !== account) return;
-  const catalogue = parse(text);
+  const catalogue = parseReply(text);
   if (!isCatalogue(catalogue)) return;
   common.strJson['chengjiu'] = catalogue;
   hallInSlot()?.showBadgeText();
@@ -174,11 +142,11 @@ export class ChengJiuLayer extends Layer {
 
     const lv = requireByName(this.ui, 'Image_level', ImageView);
     lv.setPosition(lv.x + 15, lv.y - 10);
-    const data = record();
+    const data = dataOf(common.dynamicStr['getUserInfo']);
     const name = requireByName(this.ui, 'lable_name', Label);
     if (data) {
       this.showLevelDigits(data.level, lv.x, lv.y);
-      name.setText(shownName(data));
+      name.setText(playerName(data));
     }
     name.setPosition(name.x + 10, name.y);
 
@@ -220,29 +188,15 @@ export class ChengJiuLayer extends Layer {
   /** One picture per digit of the level, after the LV picture; other characters name no picture. */
   private showLevelDigits(level: unknown, lvX: number, lvY: number): void {
     if (typeof level !== 'string' && typeof level !== 'number') return;
-    [...digitsOf(level)].forEach((c, i) => {
-      const digit = spriteImage(
-        'res/imageData/' + c + '.png',
-        lvX + 48 + 30 * i,
-        lvY + 3,
-        0,
-        0,
-        1.4,
-        1.4,
-        0,
-        0,
-        this.ui,
-      );
-      digit.setLocalZOrder(DIGIT_Z);
+    for (const digit of digitPictures(level, lvX + 48, lvY + 3, 30, 0, 0, 1.4, 0, DIGIT_Z, this.ui))
       digit.name = 'Image_digit';
-    });
   }
 
   /** The count and the All tab, once the catalogue is there. */
   showBadgeText(): void {
     const catalogue = badgeCatalogue();
     if (!catalogue) return;
-    const n = listOf(catalogue, TAB_LISTS[TAB.all]).length;
+    const n = listOf(catalogue[TAB_LISTS[TAB.all]]).length;
     this.countLabel.setText(
       languageText('ChengJiu_xunzhang') + earnedCount() + languageText('ChengJiu_xunZhangNum') + n,
     );
@@ -293,8 +247,8 @@ export class ChengJiuLayer extends Layer {
     const catalogue = badgeCatalogue();
     if (!catalogue) return cell;
     const earned = earnedIds();
-    const allCount = listOf(catalogue, TAB_LISTS[TAB.all]).length;
-    const list = listOf(catalogue, TAB_LISTS[chengJiu.currClickType] ?? TAB_LISTS[TAB.all]);
+    const allCount = listOf(catalogue[TAB_LISTS[TAB.all]]).length;
+    const list = listOf(catalogue[TAB_LISTS[chengJiu.currClickType] ?? TAB_LISTS[TAB.all]]);
     for (let i = 1; i <= 3; i++) {
       const p = 3 * idx + i;
       let id: number | null = null;
@@ -340,7 +294,7 @@ export class ChengJiuLayer extends Layer {
     this.tv?.removeFromParent();
     this.tv = null;
     chengJiu.currClickType = tab;
-    chengJiu.Rows = Math.ceil(listOf(catalogue, TAB_LISTS[tab]).length / 3);
+    chengJiu.Rows = Math.ceil(listOf(catalogue[TAB_LISTS[tab]]).length / 3);
     this.createTableView();
   }
 

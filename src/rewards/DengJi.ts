@@ -16,16 +16,23 @@ import { ScrollDirection, ScrollView } from '../engine/scrollview.ts';
 import { TableView, TableViewCell } from '../engine/tableview.ts';
 import { TouchType, Widget } from '../engine/widget.ts';
 import { Button, ImageView, Label, LoadingBar, Sprite } from '../engine/widgets.ts';
-import { common, languageText } from '../app/common.ts';
+import { common, languageText, type Dict } from '../app/common.ts';
 import { screen } from '../app/screens.ts';
 import { ActionGate } from '../app/gate.ts';
 import { encodeContent, httpGet, type FailHandler } from '../app/HTTP.ts';
 import { jiaZaiFailure, removeJiaZai, showJiaZai } from '../app/jiaZai.ts';
-import { cacheReply, digitsOf, isSuccess, numberOf } from '../app/replies.ts';
+import {
+  cacheReply,
+  digitsOf,
+  isSuccess,
+  numberOf,
+  parseReply,
+  playerName,
+  successData,
+  textOf,
+} from '../app/replies.ts';
 import { res } from '../app/resource.ts';
-import { flashLabel, labelAtCorner } from '../app/shared.ts';
-
-type Dict = Record<string, unknown>;
+import { digitPictures, flashLabel, labelAtCorner } from '../app/shared.ts';
 
 /** The level from which the upgrade button only says "Highest level". */
 export const LEVEL_CAP = 17;
@@ -55,26 +62,9 @@ const CELL_TAG = { frame: [11, 21], number: [12, 22], icon: [13, 23] } as const;
 
 // ------------------------------------------------------------------ small helpers
 
-function parse(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
-function isDict(v: unknown): v is Dict {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function succeeded(reply: unknown): reply is Dict {
-  return isDict(reply) && reply.result === 'success';
-}
-
 /** The cached player record while its reply is "success" with data. */
-function record(): Dict | null {
-  const reply = common.dynamicStr['getUserInfo'];
-  return succeeded(reply) && isDict(reply.data) ? reply.data : null;
+function playerRecord(): Dict | null {
+  return successData(common.dynamicStr['getUserInfo']);
 }
 
 /** A star requirement worth drawing: a "success" with a number of stars. */
@@ -86,18 +76,6 @@ function isNeedStar(reply: unknown): reply is Dict {
 function needStarReply(): Dict | null {
   const reply = common.dynamicStr['needStar'];
   return isNeedStar(reply) ? reply : null;
-}
-
-function textOf(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
-}
-
-/** The nickname, or the user name while the nickname is unset (0) or empty. */
-function shownName(data: Dict): string {
-  const nickname = data.nickname;
-  if (nickname === 0 || nickname === '0' || nickname === null || nickname === undefined || nickname === '')
-    return textOf(data.username);
-  return String(nickname);
 }
 
 function requestUrl(route: string): string {
@@ -129,7 +107,7 @@ export function starProgress(need: number, have: number): { text: string; percen
 /** The record asked at construction: kept only when it is a "success" with a record. */
 function dynamicStrCallBall(text: string, account: string | null): void {
   if (common.openid !== account) return;
-  cacheReply('getUserInfo', parse(text));
+  cacheReply('getUserInfo', parseReply(text));
   screenInSlot()?.showDynamicText();
 }
 
@@ -137,7 +115,7 @@ function dynamicStrCallBall(text: string, account: string | null): void {
 function ButtonShengJiCallBall(text: string, account: string | null): void {
   if (common.openid !== account) return;
   const screen = screenInSlot();
-  if (!cacheReply('getUserInfo', parse(text))) {
+  if (!cacheReply('getUserInfo', parseReply(text))) {
     screen?.upgradeDone();
     return;
   }
@@ -151,7 +129,7 @@ function ButtonShengJiCallBall(text: string, account: string | null): void {
  */
 function needStarCallBall(text: string, account: string | null, asker: DengjiLayer): void {
   if (common.openid !== account || !asker.running) return;
-  const reply = parse(text);
+  const reply = parseReply(text);
   common.dynamicStr['needStar'] = isNeedStar(reply) ? reply : null;
   screenInSlot()?.showNeedStarText();
 }
@@ -159,7 +137,7 @@ function needStarCallBall(text: string, account: string | null, asker: DengjiLay
 /** An unreadable answer to the upgrade counts as a refusal. */
 function shengjiJsonCallBall(text: string, account: string | null): void {
   if (common.openid !== account) return;
-  const reply = parse(text);
+  const reply = parseReply(text);
   const screen = screenInSlot();
   if (reply === undefined) {
     screen?.upgradeRefused();
@@ -262,7 +240,7 @@ export class DengjiLayer extends Layer {
 
   /** The level digits, the nickname and the next level; then the star requirement. */
   showDynamicText(): void {
-    const data = record();
+    const data = playerRecord();
     if (!data) return;
     this.drawLevel(data);
     if (needStarReply() === null) this.askNeedStar(false);
@@ -292,23 +270,18 @@ export class DengjiLayer extends Layer {
     anchors.forEach(([badgeName, digits], set) => {
       for (const digit of this.digitSets[set]) digit.removeFromParent();
       const badge = requireByName(this.root, badgeName, ImageView);
-      this.digitSets[set] = [...digits].map((c, i) => {
-        const digit = new Sprite('res/imageData/' + c + '.png');
-        digit.name = badgeName + '_digit';
-        digit.setAnchorPoint(0, 0);
-        digit.setScale(DIGIT_SCALE);
-        digit.setPosition(badge.x + DIGIT_OFFSET_X + DIGIT_STEP * i, badge.y + DIGIT_OFFSET_Y);
-        this.root.addChild(digit, DIGIT_Z);
-        return digit;
-      });
+      const x = badge.x + DIGIT_OFFSET_X;
+      const y = badge.y + DIGIT_OFFSET_Y;
+      this.digitSets[set] = digitPictures(digits, x, y, DIGIT_STEP, 0, 0, DIGIT_SCALE, 0, DIGIT_Z, this.root);
+      for (const digit of this.digitSets[set]) digit.name = badgeName + '_digit';
     });
-    this.nameLabel.setText(shownName(data));
+    this.nameLabel.setText(playerName(data));
   }
 
   /** The progress text, bar and bubble from the star requirement; an upgrade's overlay goes. */
   showNeedStarText(): void {
     const reply = needStarReply();
-    const data = record();
+    const data = playerRecord();
     if (!reply || !data) {
       // The upgrade's follow-up failed: nothing new to draw, but the screen must not stay blocked.
       this.upgradeDone();
@@ -331,7 +304,7 @@ export class DengjiLayer extends Layer {
    */
   shengjiCallBack(_sender: Widget | null, type: TouchType): void {
     if (type !== TouchType.ENDED || this.gate.busy) return;
-    const data = record();
+    const data = playerRecord();
     const reply = needStarReply();
     if (!data || !reply) return;
     if (numberOf(data.level) >= LEVEL_CAP) {
@@ -375,7 +348,7 @@ export class DengjiLayer extends Layer {
   showShengJiText(): void {
     const reply = common.strJson['shengji'];
     if (reply == null) return;
-    if (succeeded(reply)) {
+    if (isSuccess(reply)) {
       this.flash('DengJi_shengjichenggong');
       const account = common.openid;
       this.gate.follow(
@@ -396,7 +369,7 @@ export class DengjiLayer extends Layer {
 
   /** After an upgrade: the new level's digits, then the new star requirement, whatever the cache holds. */
   ButtonShengjiText(): void {
-    const data = record();
+    const data = playerRecord();
     if (!data) {
       this.upgradeDone();
       return;

@@ -12,19 +12,27 @@ import { Layer } from '../engine/director.ts';
 import { EditBox } from '../engine/editbox.ts';
 import { readLayout, requireByName } from '../engine/layout.ts';
 import type { Node } from '../engine/node.ts';
-import { TouchType, type Widget } from '../engine/widget.ts';
+import { TouchType, type TouchHandler, type Widget } from '../engine/widget.ts';
 import { Button, HAlign, Label, Slider, SliderEvent, VAlign, rgb } from '../engine/widgets.ts';
-import { common, languageText } from '../app/common.ts';
+import { common, languageText, type Dict } from '../app/common.ts';
 import { screen } from '../app/screens.ts';
 import { ActionGate } from '../app/gate.ts';
 import { encodeContent, httpGet } from '../app/HTTP.ts';
-import { cacheReply, isSuccess, successData } from '../app/replies.ts';
+import {
+  cacheReply,
+  dataOf,
+  isDict,
+  isListSuccess,
+  numberOf,
+  parseReply,
+  playerName,
+  successData,
+  textOf,
+} from '../app/replies.ts';
 import { res } from '../app/resource.ts';
 import { addLabel, openPromptFrame } from '../app/shared.ts';
 import { DuiHuanJiLuLayer } from './DuiHuanJiLu.ts';
 import { DuiHuanKeChengLayer } from './DuiHuanKeCheng.ts';
-
-type Dict = Record<string, unknown>;
 
 export const SLOT = 'DuiHuanLayer';
 /** The cache of the player's exchange history, which the history screen shows. */
@@ -43,50 +51,13 @@ const FIELD_FONT = 30;
 const FIELD_COLOUR = rgb(0, 36, 60);
 const FIELD_MAX = 10;
 
-export const DIALOG_BUTTON = 'res/imageData/PaihangButton.png';
+const DIALOG_BUTTON = 'res/imageData/PaihangButton.png';
 const MESSAGE_COLOUR = [124, 84, 16] as const;
 const BUTTON_TITLE_COLOUR = rgb(132, 1, 89);
 const CAPTION_COLOUR = [132, 1, 69] as const;
 
 /** What a dialog button does. */
 type DialogAction = 'no1' | 'no0' | 'yes1';
-
-function parse(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
-function isDict(v: unknown): v is Dict {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function textOf(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
-}
-
-/** A count from a reply: a number or numeric text; anything else counts as 0. */
-function countOf(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
-
-/** The player record of a `getUserInfo` reply, or null when it holds none. */
-export function recordOf(reply: unknown): Dict | null {
-  return isDict(reply) && isDict(reply.data) ? reply.data : null;
-}
-
-/** The cached player record, or null. */
-function cachedRecord(): Dict | null {
-  return recordOf(common.dynamicStr['getUserInfo']);
-}
-
-/** A history reply worth keeping: a "success" whose `data` is the list of records. */
-export function isHistoryReply(reply: unknown): boolean {
-  return isSuccess(reply) && Array.isArray(reply.data);
-}
 
 /** Moves with every successful trade: a history asked before it misses that trade. */
 let historyAge = 0;
@@ -98,7 +69,7 @@ export function historyGeneration(): number {
 
 /** Keeps a history reply for the history screen, when it is good and no trade has come since it was asked. */
 export function keepHistory(reply: unknown, askedAt: number): boolean {
-  if (askedAt !== historyAge || !isHistoryReply(reply)) return false;
+  if (askedAt !== historyAge || !isListSuccess(reply)) return false;
   common.dynamicStr[HISTORY_KEY] = reply;
   return true;
 }
@@ -107,13 +78,6 @@ export function keepHistory(reply: unknown, askedAt: number): boolean {
 function historyOutdated(): void {
   historyAge++;
   delete common.dynamicStr[HISTORY_KEY];
-}
-
-/** The nickname, or the user name while the nickname is unset (0) or empty. */
-function shownName(record: Dict): string {
-  const nickname = record.nickname;
-  if (nickname === 0 || nickname === '0' || textOf(nickname) === '') return textOf(record.username);
-  return textOf(nickname);
 }
 
 /** A number as the boxes show it, without float noise. */
@@ -136,6 +100,18 @@ export function rowFigures(
   // The small margin keeps a quotient such as 2.9999999999999996 from losing a whole diamond.
   const diamonds = Math.max(0, Math.floor(amount / rate + 1e-9));
   return { cost: diamonds * rate, diamonds };
+}
+
+/** A button of the exchange prompts: the dialog picture at (x, 530) of the prompt frame. */
+export function promptButton(frame: Node, x: number, name: string, handler: TouchHandler): Button {
+  const button = new Button(DIALOG_BUTTON, DIALOG_BUTTON);
+  button.name = name;
+  button.scale9Enabled = true;
+  button.setAnchorPoint(0, 0);
+  button.setPosition(x, 530);
+  button.addTouchEventListener(handler);
+  frame.addChild(button);
+  return button;
 }
 
 /** The exchange in the slot "DuiHuanLayer". */
@@ -202,9 +178,9 @@ export class DuiHuanLayer extends Layer {
     this.jinbiValue = requireByName(root, 'Label_jinbi_value', Label);
     this.xunzhangValue = requireByName(root, 'Label_xunzhang_value', Label);
     this.zuanshiValue = requireByName(root, 'Label_zuanshi_value', Label);
-    const record = cachedRecord();
+    const record = dataOf(common.dynamicStr['getUserInfo']);
     requireByName(root, 'Label_user_value', Label).setText(record ? textOf(record.username) : '');
-    requireByName(root, 'Label_name_value', Label).setText(record ? shownName(record) : '');
+    requireByName(root, 'Label_name_value', Label).setText(playerName(record));
     if (record) this.setHoldings(record);
 
     this.Slider_xunzhang = requireByName(root, 'Slider_xunzhang', Slider);
@@ -266,9 +242,9 @@ export class DuiHuanLayer extends Layer {
 
   /** Holdings from a player record, into the fields and the three labels. */
   setHoldings(record: Dict): void {
-    this.jb = countOf(record.coin);
-    this.xx = countOf(record.star);
-    this.zs = countOf(record.diamond);
+    this.jb = numberOf(record.coin);
+    this.xx = numberOf(record.star);
+    this.zs = numberOf(record.diamond);
     this.jinbiValue.setText(textOf(record.coin));
     this.xunzhangValue.setText(textOf(record.star));
     this.zuanshiValue.setText(textOf(record.diamond));
@@ -358,15 +334,9 @@ export class DuiHuanLayer extends Layer {
   }
 
   private dialogButton(frame: Node, x: number, key: string, action: DialogAction): void {
-    const button = new Button(DIALOG_BUTTON, DIALOG_BUTTON);
-    button.name = action;
-    button.scale9Enabled = true;
-    button.setAnchorPoint(0, 0);
-    button.setPosition(x, 530);
+    const button = promptButton(frame, x, action, (s, t) => this[action](s, t));
     button.titleFontSize = 36;
     button.titleColor = BUTTON_TITLE_COLOUR;
-    button.addTouchEventListener((s, t) => this[action](s, t));
-    frame.addChild(button);
     const caption = addLabel({
       text: '',
       size: 24,
@@ -455,12 +425,12 @@ export class DuiHuanLayer extends Layer {
 
 /** The rate: `coin` gold coins, or `star` stars, buy `diamond` diamonds. */
 export function bili(text: string): void {
-  const reply = parse(text);
+  const reply = parseReply(text);
   const screen = slotScreen();
   if (!screen || !isDict(reply)) return;
-  const diamond = countOf(reply.diamond);
-  screen.JBbili = diamond > 0 ? countOf(reply.coin) / diamond : null;
-  screen.XXbili = diamond > 0 ? countOf(reply.star) / diamond : null;
+  const diamond = numberOf(reply.diamond);
+  screen.JBbili = diamond > 0 ? numberOf(reply.coin) / diamond : null;
+  screen.XXbili = diamond > 0 ? numberOf(reply.star) / diamond : null;
 }
 
 /**
@@ -473,12 +443,12 @@ export function tijiao(
   sender: DuiHuanLayer | null = slotScreen(),
 ): void {
   if (common.openid !== account) return;
-  const reply = parse(text);
+  const reply = parseReply(text);
   if (!isDict(reply)) return;
   const open = sender?.running ? sender : null;
   if (reply.result === 'success') {
     historyOutdated();
-    const openid = cachedRecord()?.openid;
+    const openid = dataOf(common.dynamicStr['getUserInfo'])?.openid;
     const age = historyGeneration();
     httpGet(requestUrl('Account/getUserInfo', [['openid', openid]]), (t) => dynamicStrCallBall(t, account));
     httpGet(requestUrl('Exchange/queryExchangeRecord', [['openid', openid]]), (t) =>
@@ -496,7 +466,7 @@ export function tijiao(
  */
 export function dynamicStrCallBall(text: string, account: string | null = common.openid): void {
   if (common.openid !== account) return;
-  const reply = parse(text);
+  const reply = parseReply(text);
   if (!cacheReply('getUserInfo', reply)) return;
   const record = successData(reply);
   if (record) slotScreen()?.setHoldings(record);
@@ -509,5 +479,5 @@ export function duihuanListCallBall(
   askedAt = historyGeneration(),
 ): void {
   if (common.openid !== account) return;
-  keepHistory(parse(text), askedAt);
+  keepHistory(parseReply(text), askedAt);
 }

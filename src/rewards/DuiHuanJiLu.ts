@@ -8,14 +8,13 @@ import { readLayout, requireByName } from '../engine/layout.ts';
 import type { Node, Size } from '../engine/node.ts';
 import { TableView, TableViewCell } from '../engine/tableview.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
-import { Button, HAlign, Label, VAlign } from '../engine/widgets.ts';
+import { Button, Label } from '../engine/widgets.ts';
 import { common, languageText } from '../app/common.ts';
 import { encodeContent, httpGet } from '../app/HTTP.ts';
 import { res } from '../app/resource.ts';
-import { addLabel, spriteImage } from '../app/shared.ts';
-import { DuiHuanLayer, HISTORY_KEY, historyGeneration, keepHistory, recordOf } from './DuiHuan.ts';
-
-type Dict = Record<string, unknown>;
+import { labelBoxCentred, spriteImage } from '../app/shared.ts';
+import { dataOf, isDict, parseReply, recordOf, textOf } from '../app/replies.ts';
+import { DuiHuanLayer, HISTORY_KEY, historyGeneration, keepHistory } from './DuiHuan.ts';
 
 export const SLOT = 'DuiHuanJiLuLayer';
 
@@ -36,25 +35,9 @@ export const ROW_TAG = { bar: 500, date: 1, paid: 2, diamonds: 3 } as const;
 const ROW_X = [0, 200, 410] as const;
 const ROW_Y = 40;
 
-function textOf(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
-}
-
-function isDict(v: unknown): v is Dict {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function parse(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
 /** The three texts of one record: the date, the amount paid with its unit, the diamonds with theirs. */
 export function rowTexts(entry: unknown): [string, string, string] {
-  const e = isDict(entry) ? entry : {};
+  const e = recordOf(entry) ?? {};
   const unit = e.type === 'coin' ? 'DuiHuanJiLu_coin' : 'DuiHuanJiLu_star';
   return [
     textOf(e.eTime),
@@ -105,7 +88,7 @@ export class DuiHuanJiLuLayer extends Layer {
     this.label_duihuan.setText(languageText('DuiHuanJiLu_duihuan'));
 
     if (common.dynamicStr[HISTORY_KEY] == null) {
-      const openid = recordOf(common.dynamicStr['getUserInfo'])?.openid;
+      const openid = dataOf(common.dynamicStr['getUserInfo'])?.openid;
       const account = common.openid;
       const age = historyGeneration();
       httpGet(
@@ -118,19 +101,7 @@ export class DuiHuanJiLuLayer extends Layer {
   }
 
   private head(width: number, x: number): Label {
-    return addLabel({
-      text: '',
-      size: 36,
-      x,
-      y: 1105,
-      anchorX: 0,
-      anchorY: 0.5,
-      width,
-      height: 90,
-      hAlign: HAlign.CENTER,
-      vAlign: VAlign.CENTER,
-      parent: this.root,
-    });
+    return labelBoxCentred('', 36, x, 1105, 0, 0.5, 255, 255, 255, width, 90, 0, 0, this.root);
   }
 
   /** Shows the cached list; a reply without a list shows no rows. */
@@ -190,24 +161,7 @@ export class DuiHuanJiLuLayer extends Layer {
     z: number,
     parent: Node,
   ): Label {
-    return addLabel({
-      text,
-      size,
-      x,
-      y,
-      anchorX: 0,
-      anchorY: 0.5,
-      r,
-      g,
-      b,
-      width: 170,
-      height: 90,
-      hAlign: HAlign.CENTER,
-      vAlign: VAlign.CENTER,
-      tag,
-      z,
-      parent,
-    });
+    return labelBoxCentred(text, size, x, y, 0, 0.5, r, g, b, 170, 90, tag, z, parent);
   }
 
   Back(_sender: Widget | null, type: TouchType): void {
@@ -232,6 +186,6 @@ export function duihuanListCallBall(
 ): void {
   if (common.openid !== account) return;
   // A list asked before a later trade misses that trade and is not kept.
-  keepHistory(parse(text), askedAt);
+  keepHistory(parseReply(text), askedAt);
   slotScreen()?.showduihuanListText();
 }

@@ -9,13 +9,13 @@ import { readLayout, requireByName } from '../engine/layout.ts';
 import type { Size } from '../engine/node.ts';
 import { TableView, TableViewCell } from '../engine/tableview.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
-import { Button, CheckBox, CheckBoxEvent, HAlign, Label, Sprite, VAlign } from '../engine/widgets.ts';
+import { Button, CheckBox, CheckBoxEvent, Label, Sprite } from '../engine/widgets.ts';
 import { common, languageText } from '../app/common.ts';
 import { ActionGate } from '../app/gate.ts';
-import { isSuccess } from '../app/replies.ts';
+import { dataOf, isSuccess, playerName, textOf } from '../app/replies.ts';
 import { res } from '../app/resource.ts';
-import { addLabel, openPromptFrame, spriteImage } from '../app/shared.ts';
-import { DIALOG_BUTTON, DuiHuanLayer, recordOf } from './DuiHuan.ts';
+import { labelBoxed, openPromptFrame, spriteImage } from '../app/shared.ts';
+import { DuiHuanLayer, promptButton } from './DuiHuan.ts';
 
 export const SLOT = 'DuiHuanKeChengLayer';
 
@@ -39,18 +39,6 @@ const PICTURE_X = [0, 305] as const;
 
 const MESSAGE_COLOUR = [124, 84, 16] as const;
 const CAPTION_COLOUR = [132, 1, 89] as const;
-
-function textOf(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
-}
-
-/** The nickname, or the user name while the nickname is unset (0) or empty. */
-function shownName(record: Record<string, unknown> | null): string {
-  if (!record) return '';
-  const nickname = record.nickname;
-  if (nickname === 0 || nickname === '0' || textOf(nickname) === '') return textOf(record.username);
-  return textOf(nickname);
-}
 
 export class DuiHuanKeChengLayer extends Layer {
   readonly ui: Widget;
@@ -76,10 +64,10 @@ export class DuiHuanKeChengLayer extends Layer {
     const exchange = requireByName(this.ui, 'Button_duihuan', Button);
     exchange.addTouchEventListener((s, t) => this.duihuan(s, t));
 
-    const record = recordOf(common.dynamicStr['getUserInfo']);
+    const record = dataOf(common.dynamicStr['getUserInfo']);
     this.ZS = record?.diamond ?? '';
     requireByName(this.ui, 'Label_ZS_value', Label).setText(textOf(this.ZS));
-    requireByName(this.ui, 'Label_name', Label).setText(shownName(record));
+    requireByName(this.ui, 'Label_name', Label).setText(playerName(record));
 
     const title = requireByName(this.ui, 'Label_title', Label);
     title.setText(languageText('DuiHuanKeCheng_title'));
@@ -181,13 +169,7 @@ export class DuiHuanKeChengLayer extends Layer {
     if (success) buttons.push([400, 'DuiHuanKeCheng_TSbutton2', (s, t) => this.yes(s, t)]);
     const c = CAPTION_COLOUR;
     for (const [x, key, handler] of buttons) {
-      const button = new Button(DIALOG_BUTTON, DIALOG_BUTTON);
-      button.name = key;
-      button.scale9Enabled = true;
-      button.setAnchorPoint(0, 0);
-      button.setPosition(x, 530);
-      button.addTouchEventListener(handler);
-      frame.addChild(button);
+      promptButton(frame, x, key, handler);
       this.LabelXianShi(frame, languageText(key), 30, 0, 0, x + 30, 540, c[0], c[1], c[2]);
     }
   }
@@ -205,22 +187,7 @@ export class DuiHuanKeChengLayer extends Layer {
     g: number,
     b: number,
   ): Label {
-    return addLabel({
-      text,
-      size,
-      x,
-      y,
-      anchorX: 0,
-      anchorY: 0,
-      r,
-      g,
-      b,
-      width,
-      height,
-      hAlign: HAlign.LEFT,
-      vAlign: VAlign.TOP,
-      parent,
-    });
+    return labelBoxed(text, size, x, y, 0, 0, r, g, b, width, height, 0, 0, parent);
   }
 
   /** Closes the prompt; the ticks stay. */

@@ -14,14 +14,24 @@ import type { Node } from '../engine/node.ts';
 import { ScrollView } from '../engine/scrollview.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, HAlign, ImageView, Label, VAlign, rgb } from '../engine/widgets.ts';
-import { common, languageText } from '../app/common.ts';
+import { common, languageText, type Dict } from '../app/common.ts';
 import { screen } from '../app/screens.ts';
 import { badgeKey, newBadgeIds, openBadgePrompt } from '../app/badges.ts';
 import { ActionGate } from '../app/gate.ts';
 import { encodeContent, httpGet } from '../app/HTTP.ts';
-import { cacheReply, isSuccess } from '../app/replies.ts';
+import {
+  cacheReply,
+  isDict,
+  isListSuccess,
+  isSuccess,
+  listOf,
+  numberOf,
+  parseReply,
+  recordOf,
+  sameValue,
+} from '../app/replies.ts';
 import { res } from '../app/resource.ts';
-import { addLabel, spriteImage, spriteImageAt } from '../app/shared.ts';
+import { addLabel, labelAnchored, spriteImage, spriteImageAt } from '../app/shared.ts';
 import { QianDaoJiLuLayer, calendarClock } from './QianDaoJiLu.ts';
 
 export const QIANDAO_SLOT = 'QianDaoLayer';
@@ -52,36 +62,6 @@ export const REWARD_ICONS = {
 const BLACK = rgb(0, 0, 0);
 
 export { calendarClock };
-
-type Dict = Record<string, unknown>;
-
-function isDict(v: unknown): v is Dict {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function parse(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
-/** Values from replies compare by value: "3" equals 3. */
-function sameValue(a: unknown, b: unknown): boolean {
-  if (a === null || a === undefined || b === null || b === undefined) return false;
-  const x = String(a).trim();
-  const y = String(b).trim();
-  if (x === '' || y === '') return false;
-  const nx = Number(x);
-  const ny = Number(y);
-  return Number.isFinite(nx) && Number.isFinite(ny) ? nx === ny : x === y;
-}
-
-function amountOf(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
 
 // ------------------------------------------------------------------ months
 
@@ -137,14 +117,9 @@ function slotCalendar(): QianDaoLayer | null {
   return screen instanceof QianDaoLayer ? (screen.first ?? screen) : null;
 }
 
-/** A reply worth keeping: a "success" whose `data` is a list. */
-function listSuccess(reply: unknown): reply is Dict {
-  return isSuccess(reply) && Array.isArray(reply['data']);
-}
-
 /** True until good claim states have been kept since the start or the last log-out. */
 function claimStatesUnknown(): boolean {
-  return !listSuccess(common.qiandaojianglihuode);
+  return !isListSuccess(common.qiandaojianglihuode);
 }
 
 export class QianDaoLayer extends Layer {
@@ -283,7 +258,7 @@ export class QianDaoLayer extends Layer {
     if (common.openid !== account) return;
     const calendar = slotCalendar();
     if (!calendar || calendar.year !== asked.year || calendar.month !== asked.month) return;
-    const reply = parse(text);
+    const reply = parseReply(text);
     common.qiandao['qiandaojilu'] = reply;
     calendar.QianDaoXianShi();
   }
@@ -292,7 +267,7 @@ export class QianDaoLayer extends Layer {
   QianDaoXianShi(): void {
     const reply = common.qiandao['qiandaojilu'];
     const result = isDict(reply) ? reply['result'] : undefined;
-    const data = isDict(reply) && result === 'success' && Array.isArray(reply['data']) ? reply['data'] : [];
+    const data = isSuccess(reply) ? listOf(reply['data']) : [];
     this.lishi.text = languageText('QianDao_Jiangli') + ' ' + data.length;
     if (common.languagetype === 2) this.lishi.fontSize = 24;
     if (result === 'fail') return;
@@ -364,8 +339,8 @@ export class QianDaoLayer extends Layer {
   /** Only good claim states are kept; a failure leaves the states held before. */
   jianglijiluCallBall(text: string, account: string | null = common.openid, afterClaim = false): void {
     if (common.openid !== account) return;
-    const reply = parse(text);
-    if (listSuccess(reply)) common.qiandaojianglihuode = reply;
+    const reply = parseReply(text);
+    if (isListSuccess(reply)) common.qiandaojianglihuode = reply;
     slotCalendar()?.qiandaojiangli(afterClaim);
   }
 
@@ -378,10 +353,10 @@ export class QianDaoLayer extends Layer {
   /** The tiers of a "success" are kept and drawn; any other reply draws the tiers held, if any. */
   qiandaojiangliCallBall(text: string, account: string | null = common.openid): void {
     if (common.openid !== account) return;
-    const reply = parse(text);
-    if (listSuccess(reply)) common.qiandaojiangli = reply;
-    const tiers = listSuccess(reply) ? reply : common.qiandaojiangli;
-    slotCalendar()?.drawTiers(listSuccess(tiers) ? tiers : {});
+    const reply = parseReply(text);
+    if (isListSuccess(reply)) common.qiandaojiangli = reply;
+    const tiers = isListSuccess(reply) ? reply : common.qiandaojiangli;
+    slotCalendar()?.drawTiers(isListSuccess(tiers) ? tiers : {});
   }
 
   /** A request of the tiers: plain at the opening, under the claim gate after a claim. */
@@ -394,12 +369,12 @@ export class QianDaoLayer extends Layer {
   drawTiers(reply: Dict): void {
     const view = this.ScrollView_box;
     view.removeAllChildren();
-    const tiers = Array.isArray(reply['data']) ? reply['data'] : [];
+    const tiers = listOf(reply['data']);
     const n = tiers.length;
     view.setInnerContainerSize(600, n * TIER_HEIGHT);
     const states = common.qiandaojianglihuode['data'];
     tiers.forEach((tier, i) => {
-      const row = this.tierRow(isDict(tier) ? tier : {}, Array.isArray(states) ? states : null);
+      const row = this.tierRow(recordOf(tier) ?? {}, Array.isArray(states) ? states : null);
       row.setPosition(0, (n - i - 1) * TIER_HEIGHT);
       view.addChild(row);
     });
@@ -421,7 +396,7 @@ export class QianDaoLayer extends Layer {
       0,
       row,
     );
-    const kind = (['star', 'coin', 'diamond'] as const).find((k) => amountOf(tier[k]) !== 0);
+    const kind = (['star', 'coin', 'diamond'] as const).find((k) => numberOf(tier[k]) !== 0);
     if (kind) {
       this.labelxianshi(String(tier[kind]), 30, 275, 50, 0, 0, 0, 0, 0, row);
       spriteImageAt(REWARD_ICONS[kind], 190, 30, 0, 0, row);
@@ -444,7 +419,7 @@ export class QianDaoLayer extends Layer {
       if (sameValue(state['type'], 0)) {
         claim.setTouchEnabled(true);
         claim.setBright(true);
-        claim.tag = Math.trunc(amountOf(tier['days']));
+        claim.tag = Math.trunc(numberOf(tier['days']));
         claim.addTouchEventListener((s, t) => this.panduan(s, t));
         caption = 'QianDao_lingJiangli';
       } else if (sameValue(state['type'], 1)) {
@@ -482,7 +457,7 @@ export class QianDaoLayer extends Layer {
 
   LingQujiangliCallBall(text: string, account: string | null = common.openid): void {
     if (common.openid !== account) return;
-    const reply = parse(text);
+    const reply = parseReply(text);
     if (!isSuccess(reply)) return;
     this.gate.follow(requestUrl('/Account/getUserInfo/openid/' + openidSegment()), (t) =>
       this.dynamicGeRenXinXiStrCallBall(t, account),
@@ -495,7 +470,7 @@ export class QianDaoLayer extends Layer {
    */
   dynamicGeRenXinXiStrCallBall(text: string, account: string | null = common.openid): void {
     if (common.openid !== account) return;
-    cacheReply('getUserInfo', parse(text));
+    cacheReply('getUserInfo', parseReply(text));
     slotCalendar()?.jianglijilu(true);
   }
 
@@ -512,7 +487,7 @@ export class QianDaoLayer extends Layer {
     b: number,
     parent: Node,
   ): Label {
-    return addLabel({ text, size, x, y, anchorX, anchorY, r, g, b, parent });
+    return labelAnchored(text, size, x, y, anchorX, anchorY, r, g, b, 0, 0, parent);
   }
 
   // ---------------------------------------------------------------- new badges
@@ -524,12 +499,12 @@ export class QianDaoLayer extends Layer {
    */
   BadgeListCallBall(text: string, account: string | null = common.openid): void {
     if (common.openid !== account) return;
-    const fresh = parse(text);
+    const fresh = parseReply(text);
     // Only a good list is kept or compared; a held failure counts as no list, so nothing is announced.
-    if (!listSuccess(fresh)) return;
+    if (!isListSuccess(fresh)) return;
     const calendar = slotCalendar();
     const cached = common.dynamicStr['getBadgeList'];
-    if (calendar?.running && listSuccess(cached)) {
+    if (calendar?.running && isListSuccess(cached)) {
       const seen = new Set<string>();
       const news = newBadgeIds(cached, fresh).filter((id) => {
         const key = badgeKey(id);
@@ -539,7 +514,7 @@ export class QianDaoLayer extends Layer {
       });
       news.forEach((id, k) => calendar.badgePrompt(id, k));
     }
-    cacheReply('getBadgeList', fresh, listSuccess);
+    cacheReply('getBadgeList', fresh, isListSuccess);
   }
 
   private badgePrompt(id: unknown, k: number): void {

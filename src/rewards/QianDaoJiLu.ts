@@ -12,11 +12,12 @@ import type { Node } from '../engine/node.ts';
 import { ScrollDirection, ScrollView } from '../engine/scrollview.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, HAlign, ImageView, Label, VAlign, rgb } from '../engine/widgets.ts';
-import { common, languageText } from '../app/common.ts';
+import { common, languageText, type Dict } from '../app/common.ts';
 import { encodeContent, httpGet } from '../app/HTTP.ts';
 import { res } from '../app/resource.ts';
+import { isDict, numberOf, parseReply } from '../app/replies.ts';
 import { resultsAnswered } from '../app/resultSend.ts';
-import { addLabel, spriteImageAt } from '../app/shared.ts';
+import { addLabel, labelAnchored, spriteImageAt } from '../app/shared.ts';
 
 export const JILU_SLOT = 'QianDaoJiLuLayer';
 
@@ -34,30 +35,9 @@ const GRADE_KEYS: Readonly<Record<number, string>> = {
   3: 'QianDaoJiLu_gao',
 };
 
-type Dict = Record<string, unknown>;
-
-function isDict(v: unknown): v is Dict {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function parse(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
-/** A number from a reply value ("3" reads as 3); NaN for anything else. */
-function numberOf(v: unknown): number {
-  if (typeof v === 'number') return v;
-  if (typeof v === 'string' && v.trim() !== '') return Number(v);
-  return NaN;
-}
-
 /** The difficulty picture of an `easy` value; null for an entry without one. */
 export function difficultyPicture(easy: unknown): string | null {
-  const value = numberOf(easy);
+  const value = numberOf(easy, NaN);
   if (!Number.isFinite(value)) return null;
   const level = value < 10 ? 0 : value < 50 ? 1 : 2;
   return 'res/imageData/nanyichengdu' + level + '.png';
@@ -65,7 +45,7 @@ export function difficultyPicture(easy: unknown): string | null {
 
 /** Milliseconds as whole seconds, halves up, with "s". */
 export function secondsText(usetime: unknown): string {
-  const ms = numberOf(usetime);
+  const ms = numberOf(usetime, NaN);
   return (Number.isFinite(ms) ? Math.round(ms / 1000) : String(usetime ?? '')) + 's';
 }
 
@@ -153,7 +133,7 @@ export class QianDaoJiLuLayer extends Layer {
     filed = resultsAnswered(),
   ): void {
     if (common.openid !== account) return;
-    const reply = parse(text);
+    const reply = parseReply(text);
     if (reply === undefined) return;
     keepRecord(asked.year, asked.month, asked.day, reply, filed);
     const screen = common.LayerArray[JILU_SLOT];
@@ -217,12 +197,12 @@ export class QianDaoJiLuLayer extends Layer {
     for (const key of ['type', 'cardid', 'cardchrildid']) {
       if (entry[key] === undefined || entry[key] === null) entry[key] = 1;
     }
-    const gradeKey = GRADE_KEYS[numberOf(entry['type'])];
+    const gradeKey = GRADE_KEYS[numberOf(entry['type'], NaN)];
     const card =
       (gradeKey ? languageText(gradeKey) : '') + languageText('QianDaoJiLu_guanka') + String(entry['cardid']);
     this.labelxianshi(card, 30, 30, y0 + 130, 0, 0, 0, 0, 0, view);
 
-    const child = numberOf(entry['cardchrildid']);
+    const child = numberOf(entry['cardchrildid'], NaN);
     const task =
       child === 1
         ? languageText('QianDaoJiLu_zhuxian')
@@ -264,6 +244,6 @@ export class QianDaoJiLuLayer extends Layer {
     parent: Node,
   ): Label {
     const drawn = common.languagetype === 2 && size > 24 ? 24 : size;
-    return addLabel({ text, size: drawn, x, y, anchorX, anchorY, r, g, b, parent });
+    return labelAnchored(text, drawn, x, y, anchorX, anchorY, r, g, b, 0, 0, parent);
   }
 }
