@@ -122,3 +122,19 @@ export function badgePicture(id: unknown): string | null {
 export function digitsOf(v: unknown): string {
   return textOf(v).replace(/[^0-9]/g, '');
 }
+
+// ---- hubseason
+
+/**
+ * Server values compare by value: a number equals a text that reads as it (3 and " 3 "); other texts
+ * compare as written. Blanks, null, booleans, lists and records equal nothing.
+ */
+export function sameValue(a: unknown, b: unknown): boolean {
+  const key = (v: unknown): string | null => {
+    if (typeof v === 'number') return Number.isFinite(v) ? String(v) : null;
+    if (typeof v === 'string' && v.trim() !== '') return Number.isFinite(Number(v)) ? String(Number(v)) : v;
+    return null;
+  };
+  const ka = key(a);
+  return ka !== null && ka === key(b);
+}
