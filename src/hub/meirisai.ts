@@ -95,8 +95,7 @@ function requestUrl(action: string, pairs: readonly (readonly [string, unknown])
 /** Task numbers done according to the task list's `finish`: 0, or a list of one-element record lists. */
 export function doneTasks(finish: unknown): Set<string> {
   const done = new Set<string>();
-  if (!Array.isArray(finish)) return done;
-  for (const entry of finish) {
+  for (const entry of listOf(finish)) {
     const record = recordOf(listOf(entry)[0]);
     if (record && readsAsOne(record['finish'])) done.add(textOf(record['taskid']).trim());
   }
