@@ -134,16 +134,18 @@ export function isValue(v: unknown, n: number): boolean {
 }
 
 /**
- * Equal by value, as replies mix numbers and their texts: "3" equals 3, texts that are no number compare as
- * texts, and an empty or missing value equals nothing.
+ * Equal by value, as replies mix numbers and their texts: "3", " 3 " and 3 are the same; other texts compare
+ * trimmed, as written. Blanks, null, booleans, lists and records equal nothing.
  */
 export function sameValue(a: unknown, b: unknown): boolean {
-  const x = textOf(a).trim();
-  const y = textOf(b).trim();
-  if (x === '' || y === '') return false;
-  const nx = Number(x);
-  const ny = Number(y);
-  return Number.isFinite(nx) && Number.isFinite(ny) ? nx === ny : x === y;
+  const key = (v: unknown): string | null => {
+    if (typeof v === 'number') return Number.isFinite(v) ? String(v) : null;
+    if (typeof v !== 'string' || v.trim() === '') return null;
+    const n = Number(v);
+    return Number.isFinite(n) ? String(n) : v.trim();
+  };
+  const ka = key(a);
+  return ka !== null && ka === key(b);
 }
 
 /** The name a player record shows: the nickname, or the user name while the nickname is unset (0) or empty. */

@@ -8,7 +8,7 @@ import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, ImageView, Label } from '../engine/widgets.ts';
 import { common, languageText } from '../app/common.ts';
 import { encodeContent, httpGet } from '../app/HTTP.ts';
-import { cacheReply, parseReply } from '../app/replies.ts';
+import { cacheReply, parseReply, textOf } from '../app/replies.ts';
 import { res } from '../app/resource.ts';
 import { DingJiSaiRuKouLayer } from './DingJiSaiRuKou.ts';
 import { MainGamesLayer } from './MainGames.ts';
@@ -133,8 +133,4 @@ export class DingJiSaiJieShuLayer extends Layer {
     common.pScene?.addChild(main);
     this.opened = main;
   }
-}
-
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
 }

@@ -7,15 +7,24 @@ import { Layer } from '../engine/director.ts';
 import { readLayout, requireByName } from '../engine/layout.ts';
 import type { Node } from '../engine/node.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
-import { Button, HAlign, Label, Sprite, VAlign } from '../engine/widgets.ts';
-import { common, entryLesson, languageText, vinto } from '../app/common.ts';
+import { Button, Label, Sprite } from '../engine/widgets.ts';
+import { common, entryLesson, languageText, vinto, type Dict } from '../app/common.ts';
 import { ActionGate } from '../app/gate.ts';
 import { encodeContent, httpGet } from '../app/HTTP.ts';
 import { fillMessageDialog, showNetworkError } from '../app/msgBox.ts';
-import { cacheReply, isSuccess, parseReply } from '../app/replies.ts';
+import {
+  cacheReply,
+  isSuccess,
+  listOf,
+  numberOf,
+  parseRecord,
+  parseReply,
+  recordOf,
+  textOf,
+} from '../app/replies.ts';
 import { sendResult } from '../app/resultSend.ts';
 import { LOG, res } from '../app/resource.ts';
-import { addLabel, openPromptFrame, spriteImageAt } from '../app/shared.ts';
+import { labelBoxCentred, openPromptFrame, spriteImageAt } from '../app/shared.ts';
 import { DingJiSaiJieShuLayer } from './DingJiSaiJieShu.ts';
 
 export const SLOT = 'DingJiSaiRuKouLayer';
@@ -122,14 +131,14 @@ export class DingJiSaiRuKouLayer extends Layer {
 
   /** Launches the challenge lesson from the first placement lesson of the reply. */
   CallBall(text: string): void {
-    const reply = parseObject(text);
+    const reply = parseRecord(text);
     if (!reply) return;
     if (reply['result'] === 'fail') {
       LOG('Grading/getGradingInfoList: fail');
       return;
     }
     if (reply['result'] !== 'success') return;
-    const entry = firstEntry(reply['data']);
+    const entry = recordOf(listOf(reply['data'])[0]);
     if (!entry) return;
     common.currVintoType = vinto.Grading;
     common.currVintoData['type'] = this.grade;
@@ -172,7 +181,7 @@ export class DingJiSaiRuKouLayer extends Layer {
 
   /** The server's verdict ("success" only): the result screen takes this screen's place over the main screen. */
   VintoMsghuidiao(text: string): void {
-    const reply = parseObject(text);
+    const reply = parseRecord(text);
     if (!reply || !isSuccess(reply)) return;
     keepOutcome(reply);
     // The slot keeps this screen until the result screen's Return builds a new one.
@@ -186,22 +195,7 @@ export class DingJiSaiRuKouLayer extends Layer {
   private openNoFurtherTest(): void {
     const frame = openPromptFrame(this, { onClose: (s, t) => this.close1(s, t) });
     this.tishikuang = frame;
-    addLabel({
-      text: languageText('KuaiSuRuKou_buxuyao'),
-      size: 36,
-      x: 100,
-      y: 600,
-      anchorX: 0,
-      anchorY: 0,
-      r: 0,
-      g: 0,
-      b: 0,
-      width: 550,
-      height: 250,
-      hAlign: HAlign.CENTER,
-      vAlign: VAlign.CENTER,
-      parent: frame,
-    });
+    labelBoxCentred(languageText('KuaiSuRuKou_buxuyao'), 36, 100, 600, 0, 0, 0, 0, 0, 550, 250, 0, 0, frame);
   }
 
   close1(_sender: Widget | null, type: TouchType): void {
@@ -242,7 +236,7 @@ export class DingJiSaiRuKouLayer extends Layer {
 
   /** The step down counts as done only on "success": then the record is reloaded. */
   jiangjiCallBall(text: string): void {
-    const reply = parseObject(text);
+    const reply = parseRecord(text);
     if (reply?.['result'] === 'fail') {
       // Refused: logged, and the dialog stays open with its grade unchanged.
       LOG(reply['error']);
@@ -328,7 +322,7 @@ const PASSED = 'the task is finish';
 const FAILED = 'the task is fail';
 
 /** `finish` from the server's verdict: 1 passed, 0 failed; any other answer leaves it as it was. */
-function keepOutcome(reply: Record<string, unknown>): void {
+function keepOutcome(reply: Dict): void {
   if (reply['data'] === PASSED) common.currVintoData['finish'] = 1;
   else if (reply['data'] === FAILED) common.currVintoData['finish'] = 0;
 }
@@ -343,12 +337,8 @@ function entryScreen(): DingJiSaiRuKouLayer | null {
 
 /** The cached grade as a number; NaN when the cache holds no readable grade. */
 function cachedGrade(): number {
-  const reply = common.dynamicStr['getUserInfo'];
-  const data = isObject(reply) ? reply['data'] : undefined;
-  const grade = isObject(data) ? data['grade'] : undefined;
-  if (typeof grade === 'number') return grade;
-  if (typeof grade === 'string' && grade.trim() !== '') return Number(grade);
-  return NaN;
+  const data = recordOf(recordOf(common.dynamicStr['getUserInfo'])?.['data']);
+  return numberOf(data?.['grade'], NaN);
 }
 
 /**
@@ -366,23 +356,5 @@ function setButton(button: Button, picture: string, touchable: boolean): void {
 }
 
 function param(key: string, value: unknown): string {
-  return '/' + key + '/' + encodeContent(value === null || value === undefined ? '' : String(value));
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function parseObject(text: string): Record<string, unknown> | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    return isObject(value) ? value : null;
-  } catch {
-    return null;
-  }
-}
-
-function firstEntry(data: unknown): Record<string, unknown> | null {
-  const entry: unknown = Array.isArray(data) ? data[0] : undefined;
-  return isObject(entry) ? entry : null;
+  return '/' + key + '/' + encodeContent(textOf(value));
 }

@@ -10,19 +10,30 @@ import type { Node } from '../engine/node.ts';
 import { ScrollDirection, ScrollView } from '../engine/scrollview.ts';
 import { spriteFrameCache, type SpriteFrame } from '../engine/spriteFrames.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
-import { Button, HAlign, ImageView, Label, Sprite, VAlign, rgb } from '../engine/widgets.ts';
+import { Button, ImageView, Label, Sprite, rgb } from '../engine/widgets.ts';
 import { currentPlatform } from '../platform/current.ts';
 import { setEntryPoint } from '../platform/entryPoints.ts';
-import { common, entryLesson, languageText, vinto } from '../app/common.ts';
+import { common, entryLesson, languageText, vinto, type Dict } from '../app/common.ts';
 import { screen } from '../app/screens.ts';
 import { ActionGate } from '../app/gate.ts';
 import { encodeContent, httpGet } from '../app/HTTP.ts';
 import { jiaZaiFailure, removeJiaZai, showJiaZai, type OverlayHolder } from '../app/jiaZai.ts';
 import { MsgBoxLayer, fillMessageDialog } from '../app/msgBox.ts';
-import { badgePicture, cacheReply, cachedReply, digitsOf, isSuccess } from '../app/replies.ts';
+import {
+  badgePicture,
+  cacheReply,
+  cachedReply,
+  digitsOf,
+  isSuccess,
+  listOf,
+  parseRecord,
+  parseReply,
+  recordOf,
+  textOf,
+} from '../app/replies.ts';
 import { sendResult } from '../app/resultSend.ts';
 import { LOG, res } from '../app/resource.ts';
-import { addLabel, openPromptFrame, spriteImageAt } from '../app/shared.ts';
+import { labelBoxCentred, labelBoxed, openPromptFrame, spriteImage, spriteImageAt } from '../app/shared.ts';
 import { DingJiSaiJieShuLayer } from './DingJiSaiJieShu.ts';
 import { DingJiSaiRuKouLayer } from './DingJiSaiRuKou.ts';
 import { MeiRiSaiLayer } from './meirisai.ts';
@@ -71,7 +82,6 @@ const BAR_CAPTIONS: readonly (readonly [string, string])[] = [
 ];
 
 type Handler = (sender: Widget | null, type: TouchType) => void;
-type Fields = Record<string, unknown>;
 
 export class MainGamesLayer extends Layer implements OverlayHolder {
   root: Widget | null = null;
@@ -223,7 +233,7 @@ export class MainGamesLayer extends Layer implements OverlayHolder {
   }
 
   dynamicStrCallBall(text: string): void {
-    const reply = parseJson(text);
+    const reply = parseReply(text);
     const main = mainScreen();
     if (reply === undefined) {
       // Not a reply at all: nothing to draw, so the overlay must not stay.
@@ -239,10 +249,9 @@ export class MainGamesLayer extends Layer implements OverlayHolder {
   }
 
   getCGStimeCallBall(text: string): void {
-    const reply = asRecord(parseJson(text));
-    if (reply?.['result'] !== 'success') return;
-    const list = reply['data'];
-    const first = Array.isArray(list) ? asRecord(list[0]) : null;
+    const reply = parseReply(text);
+    if (!isSuccess(reply)) return;
+    const first = recordOf(listOf(reply['data'])[0]);
     if (!first) return;
     common.CGSstartime = textOrNull(first['startime']);
     common.CGSendtime = textOrNull(first['endtime']);
@@ -288,18 +297,16 @@ export class MainGamesLayer extends Layer implements OverlayHolder {
   showLevelDigits(level: unknown, badgeX: number, badgeY: number, parent: Node): void {
     if (typeof level !== 'string') return;
     Array.from(digitsOf(level)).forEach((c, i) => {
-      const digit = new Sprite('res/imageData/' + c + '.png');
-      digit.setAnchorPoint(0, 0);
-      digit.setScale(1.3);
-      digit.setPosition(badgeX + DIGITS_OFFSET + DIGIT_STEP * i, badgeY + 3);
-      parent.addChild(digit, DIGIT_Z);
-      this.tlist.push(digit);
+      const x = badgeX + DIGITS_OFFSET + DIGIT_STEP * i;
+      this.tlist.push(
+        spriteImage('res/imageData/' + c + '.png', x, badgeY + 3, 0, 0, 1.3, 1.3, 0, DIGIT_Z, parent),
+      );
     });
   }
 
   BadgeListCallBall(text: string): void {
     const main = mainScreen();
-    const reply = asRecord(parseJson(text));
+    const reply = parseRecord(text);
     if (!reply) {
       if (main) removeJiaZai(main);
       return;
@@ -316,7 +323,7 @@ export class MainGamesLayer extends Layer implements OverlayHolder {
 
   /** The strip of earned badges from the cached list; then the overlay goes. */
   showBadgeListText(): void {
-    const list = asRecord(common.dynamicStr['getBadgeList'])?.['data'];
+    const list = recordOf(common.dynamicStr['getBadgeList'])?.['data'];
     const title = this.TittleImage;
     if (!Array.isArray(list) || !title) {
       removeJiaZai(this);
@@ -478,8 +485,7 @@ export class MainGamesLayer extends Layer implements OverlayHolder {
   KuaiSu(_sender: Widget | null, type: TouchType): void {
     if (type !== TouchType.ENDED) return;
     this.delVideo();
-    const record = asRecord(common.dynamicStr['getUserInfo']);
-    if (record?.['result'] !== 'success') return;
+    if (!isSuccess(common.dynamicStr['getUserInfo'])) return;
     const grade = recordData()?.['grade'];
     if (isUnplaced(grade)) {
       const owner = common.LayerArray[SLOT];
@@ -523,19 +529,23 @@ export class MainGamesLayer extends Layer implements OverlayHolder {
     go.addTouchEventListener((s, t) => this.wanshan(s, t));
     const caption = languageText('MainGame_TSbutton2');
     if (common.languagetype === 2) {
-      addLabel({
-        text: caption,
-        size: 24,
-        x: go.width / 2,
-        y: go.height / 2,
-        width: go.width,
-        height: go.height,
-        hAlign: HAlign.CENTER,
-        vAlign: VAlign.CENTER,
-        ...PROFILE_BUTTON_TEXT,
-        z: 300,
-        parent: go,
-      });
+      const { r, g, b } = PROFILE_BUTTON_TEXT;
+      labelBoxCentred(
+        caption,
+        24,
+        go.width / 2,
+        go.height / 2,
+        0.5,
+        0.5,
+        r,
+        g,
+        b,
+        go.width,
+        go.height,
+        0,
+        300,
+        go,
+      );
     } else {
       go.titleFontSize = 36;
       go.titleText = caption;
@@ -552,8 +562,7 @@ export class MainGamesLayer extends Layer implements OverlayHolder {
       promptText(main.tishi(), serverOrLocalText('changguisai_ps'));
       return;
     }
-    const record = asRecord(common.dynamicStr['getUserInfo']);
-    if (record?.['result'] !== 'success') return;
+    if (!isSuccess(common.dynamicStr['getUserInfo'])) return;
     if (isUnplaced(recordData()?.['grade'])) {
       this.openPlacementDialog();
       return;
@@ -653,14 +662,13 @@ export class MainGamesLayer extends Layer implements OverlayHolder {
 
   /** The test's lesson arrived: launch it in the lesson app. */
   CallBall(text: string): void {
-    const reply = asRecord(parseJson(text));
+    const reply = parseRecord(text);
     if (reply?.['result'] === 'fail') {
       LOG('placement test: no lesson');
       return;
     }
     if (reply?.['result'] !== 'success') return;
-    const list = reply['data'];
-    const entry = Array.isArray(list) ? asRecord(list[0]) : null;
+    const entry = recordOf(listOf(reply['data'])[0]);
     if (!entry) return;
     common.currVintoType = vinto.mainGradingSeason;
     common.currVintoData['type'] = 1;
@@ -696,7 +704,7 @@ export class MainGamesLayer extends Layer implements OverlayHolder {
           release();
           return;
         }
-        if (!isSuccess(parseJson(text))) return false;
+        if (!isSuccess(parseReply(text))) return false;
         release();
         this.VintoMsghuidiao(text);
       },
@@ -706,7 +714,7 @@ export class MainGamesLayer extends Layer implements OverlayHolder {
 
   /** The server's verdict ("success" only): the result screen in place of the main screen. */
   VintoMsghuidiao(text: string): void {
-    const reply = asRecord(parseJson(text));
+    const reply = parseReply(text);
     if (!isSuccess(reply)) return;
     const outcome = reply['data'];
     if (outcome === 'the task is finish') common.currVintoData['finish'] = 1;
@@ -753,21 +761,9 @@ function mainScreen(): MainGamesLayer | null {
   return common.MainLayer instanceof MainGamesLayer ? common.MainLayer : null;
 }
 
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
-function asRecord(value: unknown): Fields | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : null;
-}
-
 /** The `data` of the cached player record, or null. */
-function recordData(): Fields | null {
-  return asRecord(asRecord(common.dynamicStr['getUserInfo'])?.['data']);
+function recordData(): Dict | null {
+  return recordOf(recordOf(common.dynamicStr['getUserInfo'])?.['data']);
 }
 
 function textOrNull(value: unknown): string | null {
@@ -783,11 +779,11 @@ export function readsAsZero(value: unknown): boolean {
 }
 
 /** The nickname, or the user name while the nickname is unset. */
-export function shownName(data: Fields): string {
+export function shownName(data: Dict): string {
   const nickname = data['nickname'];
   const chosen =
     nickname === undefined || nickname === null || readsAsZero(nickname) ? data['username'] : nickname;
-  return chosen === undefined || chosen === null ? '' : String(chosen);
+  return textOf(chosen);
 }
 
 /** Grade "0" or the number 0 of an unset field. */
@@ -837,20 +833,8 @@ export function isOpen(start: string | null, end: string | null, now: Date): boo
 
 /** The text of a prompt on the main screen, wrapped from the top left of its box. */
 function promptText(frame: Node, text: string): Label {
-  const label = addLabel({
-    text,
-    size: 30,
-    x: 100,
-    y: 580,
-    anchorX: 0,
-    anchorY: 0,
-    width: 550,
-    height: 250,
-    hAlign: HAlign.LEFT,
-    vAlign: VAlign.TOP,
-    ...PROMPT_TEXT,
-    parent: frame,
-  });
+  const { r, g, b } = PROMPT_TEXT;
+  const label = labelBoxed(text, 30, 100, 580, 0, 0, r, g, b, 550, 250, 0, 0, frame);
   label.name = 'Label_prompt';
   return label;
 }

@@ -11,18 +11,31 @@
 import { Layer } from '../engine/director.ts';
 import { readLayout, seekByName } from '../engine/layout.ts';
 import type { Node } from '../engine/node.ts';
-import { TouchType, type Widget } from '../engine/widget.ts';
-import { Button, HAlign, ImageView, Label, Sprite, VAlign, rgb } from '../engine/widgets.ts';
-import { LESSON_NAME_FIELDS, common, languageText, vinto } from '../app/common.ts';
+import { TouchType, type TouchHandler, type Widget } from '../engine/widget.ts';
+import { Button, ImageView, Label, Sprite, rgb } from '../engine/widgets.ts';
+import { LESSON_NAME_FIELDS, common, languageText, vinto, type Dict } from '../app/common.ts';
 import { badgesNewSince, goodBadgeList, openBadgePrompt } from '../app/badges.ts';
 import { ActionGate } from '../app/gate.ts';
 import { encodeContent, httpGet, type FailReason } from '../app/HTTP.ts';
 import { removeJiaZai, showJiaZai } from '../app/jiaZai.ts';
 import { showNetworkError } from '../app/msgBox.ts';
-import { cacheReply, cachedReply, isSuccess, packagedPicture } from '../app/replies.ts';
+import {
+  cacheReply,
+  cachedReply,
+  isDict,
+  isRefusal,
+  isSuccess,
+  listOf,
+  numberOf,
+  packagedPicture,
+  parseReply,
+  recordOf,
+  sameValue,
+  textOf,
+} from '../app/replies.ts';
 import { LOG } from '../app/resource.ts';
 import { sendResult } from '../app/resultSend.ts';
-import { addLabel, openPromptFrame, spriteImageCentred } from '../app/shared.ts';
+import { labelBoxCentred, labelBoxed, openPromptFrame, spriteImageCentred } from '../app/shared.ts';
 
 export const MEIRISAI_SLOT = 'MeiRiSaiLayer';
 
@@ -54,32 +67,9 @@ export const REWARD_TAG = 1007;
 
 const PROMPT_BROWN = rgb(124, 84, 16);
 
-type Dict = Record<string, unknown>;
-
-function isDict(v: unknown): v is Dict {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function parse(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
-function textOf(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
-}
-
-function firstOf(v: unknown): unknown {
-  return Array.isArray(v) ? v[0] : undefined;
-}
-
 /** The number 1, or a text that reads as it ("1", " 1 "). */
 export function readsAsOne(v: unknown): boolean {
-  if (typeof v === 'number') return v === 1;
-  return typeof v === 'string' && v.trim() !== '' && Number(v) === 1;
+  return sameValue(v, 1);
 }
 
 /** The closed notice: the server's text, or the local one when the server table has none. */
@@ -92,9 +82,7 @@ function closedText(): string {
 
 /** `data.grade` of the cached player record. */
 function cachedGrade(): unknown {
-  const record = common.dynamicStr['getUserInfo'];
-  const data = isDict(record) ? record['data'] : undefined;
-  return isDict(data) ? data['grade'] : undefined;
+  return recordOf(recordOf(common.dynamicStr['getUserInfo'])?.['data'])?.['grade'];
 }
 
 /** A request URL: the action, then each key and its value as one encoded segment. */
@@ -107,12 +95,28 @@ function requestUrl(action: string, pairs: readonly (readonly [string, unknown])
 /** Task numbers done according to the task list's `finish`: 0, or a list of one-element record lists. */
 export function doneTasks(finish: unknown): Set<string> {
   const done = new Set<string>();
-  if (!Array.isArray(finish)) return done;
-  for (const entry of finish) {
-    const record = firstOf(entry);
-    if (isDict(record) && readsAsOne(record['finish'])) done.add(textOf(record['taskid']).trim());
+  for (const entry of listOf(finish)) {
+    const record = recordOf(listOf(entry)[0]);
+    if (record && readsAsOne(record['finish'])) done.add(textOf(record['taskid']).trim());
   }
   return done;
+}
+
+/** A notice on `parent`: a prompt frame and its close button tagged, the text centred in its box. */
+function openNotice(
+  parent: Node,
+  tag: number,
+  text: string,
+  y: number,
+  height: number,
+  onClose: TouchHandler,
+): Widget {
+  const frame = openPromptFrame(parent, { tag, onClose });
+  const close = frame.getChildByName('Button_close');
+  if (close) close.tag = tag;
+  const { r, g, b } = PROMPT_BROWN;
+  labelBoxCentred(text, 36, 100, y, 0, 0, r, g, b, 550, height, 0, 0, frame);
+  return frame;
 }
 
 /** The frame (a child of `parent`) that holds the widget, if any. */
@@ -204,8 +208,8 @@ export class MeiRiSaiLayer extends Layer {
   getDailyMatchCallBall(text: string): void {
     removeJiaZai(this);
     if (!this.isCurrent()) return;
-    const reply = parse(text);
-    if (isDict(reply) && reply['result'] === 'fail') {
+    const reply = parseReply(text);
+    if (isRefusal(reply)) {
       if (this.ui) {
         this.showClosedNotice();
       } else {
@@ -216,7 +220,7 @@ export class MeiRiSaiLayer extends Layer {
         const under = main?.running ? main : (common.pScene ?? scene);
         if (under) this.showClosedNotice(under);
       }
-    } else if (!isDict(reply) || reply['result'] !== 'success' || !this.showMap(reply)) {
+    } else if (!isSuccess(reply) || !this.showMap(reply)) {
       // No map from it: a first list takes the screen away; a refresh leaves the map shown as it was.
       this.taskListFailed('reply');
     }
@@ -225,7 +229,7 @@ export class MeiRiSaiLayer extends Layer {
 
   /** Builds the map from a task list; false when no map exists for it. */
   private showMap(reply: Dict): boolean {
-    const entries = Array.isArray(reply['data']) ? reply['data'] : [];
+    const entries = listOf(reply['data']);
     const n = entries.length;
     if (n < FEWEST_TASKS || n > MOST_TASKS) {
       LOG('daily task list of ' + n + ' tasks: no map for it');
@@ -251,7 +255,7 @@ export class MeiRiSaiLayer extends Layer {
     // A background the package does not hold would leave the map transparent over the main screen.
     const background = packagedPicture(
       BACKGROUND_FOLDER,
-      isDict(entries[0]) ? entries[0]['imgbg'] : undefined,
+      recordOf(entries[0])?.['imgbg'],
       DEFAULT_BACKGROUND,
     );
     const image = seekByName(ui, 'Image_bg', ImageView);
@@ -290,28 +294,9 @@ export class MeiRiSaiLayer extends Layer {
 
   /** The server's closed notice, on the screen itself (over the map when there is one). */
   private showClosedNotice(parent: Node = this): void {
-    const frame = openPromptFrame(parent, {
-      tag: CLOSED_PROMPT_TAG,
-      onClose: (s, t) => {
-        if (parent === this) this.close2(s, t);
-        else if (t === TouchType.ENDED) frame.removeFromParent();
-      },
-    });
-    const close = frame.getChildByName('Button_close');
-    if (close) close.tag = CLOSED_PROMPT_TAG;
-    addLabel({
-      text: closedText(),
-      size: 36,
-      x: 100,
-      y: 580,
-      anchorX: 0,
-      anchorY: 0,
-      ...PROMPT_BROWN,
-      width: 550,
-      height: 250,
-      hAlign: HAlign.CENTER,
-      vAlign: VAlign.CENTER,
-      parent: frame,
+    const frame = openNotice(parent, CLOSED_PROMPT_TAG, closedText(), 580, 250, (s, t) => {
+      if (parent === this) this.close2(s, t);
+      else if (t === TouchType.ENDED) frame.removeFromParent();
     });
   }
 
@@ -330,9 +315,7 @@ export class MeiRiSaiLayer extends Layer {
     common.finishtype = this.finishOf.get(tag) ?? 0;
     this.task = tag;
     common.currVintoData['renwunum'] = tag;
-    const data = this.JieXi?.['data'];
-    const entry: unknown = Array.isArray(data) ? data[tag - 1] : undefined;
-    this.xuanzhongkecheng = isDict(entry) ? entry['lessonid'] : undefined;
+    this.xuanzhongkecheng = recordOf(listOf(this.JieXi?.['data'])[tag - 1])?.['lessonid'];
     this.flag = 1;
     // The wait ends whatever happens: a lost reply frees the task buttons again and says so.
     this.gate.get(
@@ -350,15 +333,14 @@ export class MeiRiSaiLayer extends Layer {
       this.flag = 0;
       return;
     }
-    const reply = parse(text);
-    const record = isDict(reply) ? firstOf(reply['data']) : undefined;
-    if (!isDict(reply) || reply['result'] === 'fail' || !isDict(record)) {
+    const reply = parseReply(text);
+    const record = isDict(reply) ? recordOf(listOf(reply['data'])[0]) : null;
+    if (!isDict(reply) || reply['result'] === 'fail' || !record) {
       // The same or another task may be tapped again.
       this.flag = 0;
       return;
     }
-    const mode = firstOf(reply['lessonmode']);
-    const lesson = isDict(mode) ? mode : {};
+    const lesson = recordOf(listOf(reply['lessonmode'])[0]) ?? {};
     const nameField = LESSON_NAME_FIELDS[common.indexLabel];
 
     common.currVintoType = vinto.dailySeason;
@@ -388,21 +370,9 @@ export class MeiRiSaiLayer extends Layer {
     const small = common.languagetype === 2;
     const d = common.currVintoData;
 
-    addLabel({
-      text: languageText('meirisai_renwu') + textOf(this.task) + '\n' + textOf(d['lessonname']),
-      size: small ? 24 : 30,
-      x: 100,
-      y: 750,
-      anchorX: 0,
-      anchorY: 0,
-      ...PROMPT_BROWN,
-      width: 550,
-      height: 100,
-      hAlign: HAlign.CENTER,
-      vAlign: VAlign.CENTER,
-      z: 1000,
-      parent: frame,
-    });
+    const heading = languageText('meirisai_renwu') + textOf(this.task) + '\n' + textOf(d['lessonname']);
+    const { r, g, b } = PROMPT_BROWN;
+    labelBoxCentred(heading, small ? 24 : 30, 100, 750, 0, 0, r, g, b, 550, 100, 0, 1000, frame);
 
     const start = new Button(START_BUTTON);
     start.name = 'Button_start';
@@ -489,8 +459,8 @@ export class MeiRiSaiLayer extends Layer {
       (text) => this.BadgeListCallBall(text, account, round),
       () => undefined,
     );
-    common.currVintofen = typeof points === 'number' ? points : Number(points) || 0;
-    common.currVintotime = typeof seconds === 'number' ? seconds : Number(seconds) || 0;
+    common.currVintofen = numberOf(points);
+    common.currVintotime = numberOf(seconds);
     const d = common.currVintoData;
     const release = this.gate.hold();
     sendResult({
@@ -513,7 +483,7 @@ export class MeiRiSaiLayer extends Layer {
           release();
           return;
         }
-        if (!isSuccess(parse(text))) return false;
+        if (!isSuccess(parseReply(text))) return false;
         release();
         this.VintoMsghuidiao(text);
       },
@@ -536,7 +506,7 @@ export class MeiRiSaiLayer extends Layer {
     round: BadgeRound | null = this.round,
   ): void {
     if (common.openid !== account || round?.checked) return;
-    const reply = parse(text);
+    const reply = parseReply(text);
     if (!goodBadgeList(reply)) return;
     if (round) round.before = reply;
     cacheReply('getBadgeList', reply, goodBadgeList);
@@ -544,7 +514,7 @@ export class MeiRiSaiLayer extends Layer {
 
   /** The server filed the result ("success" only): a fresh task list, record and badge list. */
   VintoMsghuidiao(text: string): void {
-    const reply = parse(text);
+    const reply = parseReply(text);
     if (!isSuccess(reply)) {
       removeJiaZai(this);
       return;
@@ -576,7 +546,7 @@ export class MeiRiSaiLayer extends Layer {
   /** Stores the refreshed player record when it is a "success"; the main screen shows it after Back. */
   dynamicStrCallBall(text: string, account: string | null = common.openid): void {
     if (common.openid !== account) return;
-    cacheReply('getUserInfo', parse(text));
+    cacheReply('getUserInfo', parseReply(text));
   }
 
   /**
@@ -586,7 +556,7 @@ export class MeiRiSaiLayer extends Layer {
    */
   newBadgeListCallBall(text: string, round: BadgeRound | null = this.round): void {
     if (!this.isCurrent() || !this.ui) return;
-    const fresh = parse(text);
+    const fresh = parseReply(text);
     if (!goodBadgeList(fresh) || !isDict(fresh)) return;
     const before = round ? round.before : cachedReply('getBadgeList', goodBadgeList);
     if (round) round.checked = true;
@@ -604,23 +574,9 @@ export class MeiRiSaiLayer extends Layer {
   /** The all-done notice, on the map. */
   aaa(): void {
     if (!this.ui) return;
-    const frame = openPromptFrame(this.ui, { tag: ALL_DONE_TAG, onClose: (s, t) => this.close1(s, t) });
-    const close = frame.getChildByName('Button_close');
-    if (close) close.tag = ALL_DONE_TAG;
-    addLabel({
-      text: languageText('meirisai_wanchengtishi'),
-      size: 36,
-      x: 100,
-      y: 500,
-      anchorX: 0,
-      anchorY: 0,
-      ...PROMPT_BROWN,
-      width: 550,
-      height: 350,
-      hAlign: HAlign.CENTER,
-      vAlign: VAlign.CENTER,
-      parent: frame,
-    });
+    openNotice(this.ui, ALL_DONE_TAG, languageText('meirisai_wanchengtishi'), 500, 350, (s, t) =>
+      this.close1(s, t),
+    );
   }
 
   /** Close button of a prompt on the map: removes that prompt only (the map's buttons carry tags too). */
@@ -653,6 +609,6 @@ export class MeiRiSaiLayer extends Layer {
     z: number,
     parent: Node,
   ): Label {
-    return addLabel({ text, size, x, y, anchorX, anchorY, r, g, b, width, height, tag, z, parent });
+    return labelBoxed(text, size, x, y, anchorX, anchorY, r, g, b, width, height, tag, z, parent);
   }
 }

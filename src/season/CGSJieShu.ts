@@ -14,7 +14,17 @@ import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, ImageView, Label } from '../engine/widgets.ts';
 import { common, languageText } from '../app/common.ts';
 import { encodeContent, httpGet } from '../app/HTTP.ts';
-import { cacheReply, cachedReply } from '../app/replies.ts';
+import {
+  cacheReply,
+  cachedReply,
+  isDict,
+  isSuccess,
+  numberOf,
+  parseReply,
+  recordsOf,
+  sameValue,
+  textOf,
+} from '../app/replies.ts';
 import { res } from '../app/resource.ts';
 import { MapLayer, SLOT as MAP_SLOT } from './Map.ts';
 import { badgesNewSince, goodBadgeList, openBadgePrompt } from '../app/badges.ts';
@@ -108,13 +118,13 @@ export class CGSJieShuLayer extends Layer {
     const reply = common.dynamicStr['data'];
     const amount = requireByName(this.root, 'Label_jinbi', Label);
     const icon = requireByName(this.root, 'Image_jinbi', ImageView);
-    if (isDict(reply) && reply['result'] === 'success') {
+    if (isSuccess(reply)) {
       const task = common.currVintoData['cardchrildid'];
-      for (const entry of listOf(reply['data'])) {
+      for (const entry of recordsOf(reply['data'])) {
         if (!sameValue(entry['cardchrildid'], task)) continue;
-        const star = asNumber(entry['star']);
-        const coin = asNumber(entry['coin']);
-        const diamond = asNumber(entry['diamond']);
+        const star = numberOf(entry['star']);
+        const coin = numberOf(entry['coin']);
+        const diamond = numberOf(entry['diamond']);
         // The first kind above 0 decides. A lost task earns nothing: 0 beside the star, the coin or the
         // diamond without an amount.
         if (star > 0) {
@@ -172,7 +182,7 @@ export class CGSJieShuLayer extends Layer {
     common.GuanKaJiBieJiangLi = {};
     common.GuanKaJiBieShuYing = {};
     common.dynamicStr['data'] = [];
-    const map = new MapLayer(asNumber(common.currVintoData['type']), true);
+    const map = new MapLayer(numberOf(common.currVintoData['type']), true);
     map.cameFrom = this;
     common.LayerArray[MAP_SLOT] = map;
     scene?.addChild(map);
@@ -185,7 +195,7 @@ export class CGSJieShuLayer extends Layer {
 export function GuanKaStrCallBall(text: string, account: string | null = common.openid): void {
   // A reply for a player who has logged out since belongs to no one.
   if (common.openid !== account) return;
-  const reply = parseJson(text);
+  const reply = parseReply(text);
   if (reply === undefined) return;
   common.dynamicStr['data'] = reply;
   screenInSlot()?.showguanka();
@@ -194,7 +204,7 @@ export function GuanKaStrCallBall(text: string, account: string | null = common.
 /** The fresh badge list: the new-badge check of the screen in the slot. */
 export function BadgeListCallBall(text: string, account: string | null = common.openid): void {
   if (common.openid !== account) return;
-  screenInSlot()?.badgeCheck(parseJson(text));
+  screenInSlot()?.badgeCheck(parseReply(text));
 }
 
 // ------------------------------------------------------------------ helpers
@@ -220,41 +230,4 @@ function requestUrl(action: string, pairs: readonly (readonly [string, unknown])
   let url = common.httpurl + '/' + action;
   for (const [key, value] of pairs) url += '/' + key + '/' + encodeContent(textOf(value));
   return url;
-}
-
-function listOf(value: unknown): Record<string, unknown>[] {
-  return Array.isArray(value) ? value.filter(isDict) : [];
-}
-
-/** Server values compare by value: a numeric text equals its number. */
-function sameValue(a: unknown, b: unknown): boolean {
-  const key = (v: unknown): string | null => {
-    if (typeof v === 'number') return Number.isFinite(v) ? String(v) : null;
-    if (typeof v === 'string' && v.trim() !== '') return Number.isFinite(Number(v)) ? String(Number(v)) : v;
-    return null;
-  };
-  const ka = key(a);
-  return ka !== null && ka === key(b);
-}
-
-function asNumber(value: unknown): number {
-  if (typeof value === 'string' && value.trim() === '') return 0;
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
-
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
-function isDict(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
 }

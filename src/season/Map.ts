@@ -24,10 +24,22 @@ import { ActionGate } from '../app/gate.ts';
 import { encodeContent, GuanKaTttpGet, httpGet } from '../app/HTTP.ts';
 import { removeJiaZai, showJiaZai, type OverlayHolder } from '../app/jiaZai.ts';
 import { showNetworkError } from '../app/msgBox.ts';
-import { cacheReply, cachedReply, isSuccess as replyIsSuccess, parseReply } from '../app/replies.ts';
+import {
+  cacheReply,
+  cachedReply,
+  isDict,
+  isRefusal,
+  isSuccess,
+  numberOf,
+  parseReply,
+  recordOf,
+  recordsOf,
+  sameValue,
+  textOf,
+} from '../app/replies.ts';
 import { sendResult } from '../app/resultSend.ts';
 import { LOG, res } from '../app/resource.ts';
-import { addLabel, openPromptFrame, promptBox } from '../app/shared.ts';
+import { labelAnchored, labelBoxed, openPromptFrame, promptBox, spriteImageCentred } from '../app/shared.ts';
 import { CGSJieShuLayer, SLOT as RESULT_SLOT } from './CGSJieShu.ts';
 
 export const SLOT = 'MapChu';
@@ -177,16 +189,16 @@ export class MapLayer extends Layer implements OverlayHolder {
    */
   showgetUserInfoText(): boolean {
     const reply = cachedReply('getUserInfo');
-    if (!isObject(reply) || reply['result'] !== 'success') return false;
+    if (!isSuccess(reply)) return false;
     const level = common.changguitype;
     const plan = LEVELS[level];
     if (!plan) {
       LOG('map: no layout for level ' + String(level));
       return false;
     }
-    const record = isObject(reply['data']) ? reply['data'] : {};
+    const record = recordOf(reply['data']) ?? {};
     common.MapType = level;
-    common.sss = asNumber(record[plan.limitField]);
+    common.sss = numberOf(record[plan.limitField]);
 
     this.root?.removeFromParent();
     const root = readLayout(plan.layout);
@@ -243,19 +255,9 @@ export class MapLayer extends Layer implements OverlayHolder {
     frame.addChild(view);
     this.scrollView1 = view;
 
-    const text = addLabel({
-      text: languageText('Map_GuiZeShuoMing'),
-      size: 30,
-      x: 20,
-      y: 10,
-      anchorX: 0,
-      anchorY: 0,
-      r: PROMPT_COLOUR.r,
-      g: PROMPT_COLOUR.g,
-      b: PROMPT_COLOUR.b,
-      width: RULES_TEXT_WIDTH,
-      parent: view,
-    });
+    const { r, g, b } = PROMPT_COLOUR;
+    const rules = languageText('Map_GuiZeShuoMing');
+    const text = labelBoxed(rules, 30, 20, 10, 0, 0, r, g, b, RULES_TEXT_WIDTH, 0, 0, 0, view);
     text.name = 'Label_guize';
     if (text.height < RULES_HEIGHT) text.setPosition(20, RULES_HEIGHT - text.height);
     view.setInnerContainerSize(RULES_TEXT_WIDTH, text.height + 10);
@@ -317,8 +319,8 @@ export class MapLayer extends Layer implements OverlayHolder {
   /** An open card: asks for its tasks; the rewards and the finish marks follow from the replies. */
   guanKa(sender: Widget | null, type: TouchType): void {
     if (type !== TouchType.ENDED || !sender) return;
-    const card = asNumber(sender.userData['card']);
-    const level = asNumber(sender.userData['level']);
+    const card = numberOf(sender.userData['card']);
+    const level = numberOf(sender.userData['level']);
     common.guanka = card;
     common.jibie = level;
     common.GuanKaJiBie[level] = {};
@@ -433,7 +435,7 @@ export class MapLayer extends Layer implements OverlayHolder {
     const shade = this.SpriteImage(SHADE_PICTURE, SHADE_CENTRE.x, SHADE_CENTRE.y, 0, popup);
     shade.name = 'Image_shade';
     // Every kind of reward the task pays, side by side, whether or not a finish entry names the task.
-    const rewards = rewardsOf(listOf(info['data'])[0]);
+    const rewards = rewardsOf(recordsOf(info['data'])[0]);
     rewards.forEach((reward, j) => {
       const dx = MAIN_REWARD_STEP * j - (MAIN_REWARD_STEP / 2) * (rewards.length - 1);
       this.SpriteImage(REWARD_PICTURES[reward.kind], 325 + dx, SHADE_CENTRE.y, 0, popup).name =
@@ -476,7 +478,7 @@ export class MapLayer extends Layer implements OverlayHolder {
   /** The card's secondary tasks as a horizontal list of cells, each with its own start button. */
   showSecondaryView(level: number, card: number): void {
     const popup = this.openPopup();
-    const tasks = listOf(cached(common.GuanKaJiBie, level, card));
+    const tasks = recordsOf(cached(common.GuanKaJiBie, level, card));
     const info = cached(common.GuanKaJiBieJiangLi, level, card);
     const finish = cached(common.GuanKaJiBieShuYing, level, card);
 
@@ -509,7 +511,7 @@ export class MapLayer extends Layer implements OverlayHolder {
     popup.addChild(list);
     this.scrollView = list;
 
-    const infoEntries = isSuccess(info) ? listOf(info['data']) : [];
+    const infoEntries = isSuccess(info) ? recordsOf(info['data']) : [];
     for (let i = 1; i < tasks.length; i++) {
       this.taskCell(list, i, tasks[i], infoEntries[i], finish);
     }
@@ -519,8 +521,8 @@ export class MapLayer extends Layer implements OverlayHolder {
   private taskCell(
     list: ScrollView,
     i: number,
-    task: Record<string, unknown> | undefined,
-    info: Record<string, unknown> | undefined,
+    task: Dict | undefined,
+    info: Dict | undefined,
     finish: unknown,
   ): void {
     const cell = new ImageView(CELL_PICTURE);
@@ -610,8 +612,8 @@ export class MapLayer extends Layer implements OverlayHolder {
     const card = common.guanka;
     const info = cached(common.GuanKaJiBieJiangLi, level, card);
     if (!isSuccess(info)) return;
-    let entry: Record<string, unknown> | undefined;
-    for (const candidate of listOf(info['data']))
+    let entry: Dict | undefined;
+    for (const candidate of recordsOf(info['data']))
       if (sameValue(candidate['cardchrildid'], n)) entry = candidate;
     if (!entry) {
       LOG('map: card ' + String(card) + ' has no lesson for task ' + String(n));
@@ -619,11 +621,11 @@ export class MapLayer extends Layer implements OverlayHolder {
     }
 
     const finish = cached(common.GuanKaJiBieShuYing, level, card);
-    if (isObject(finish) && finish['result'] === 'fail') {
+    if (isRefusal(finish)) {
       common.finishtype = 0;
-    } else if (isObject(finish)) {
+    } else if (isDict(finish)) {
       // Without an entry for the task the flag keeps its last value.
-      for (const mark of listOf(finish['data'])) {
+      for (const mark of recordsOf(finish['data'])) {
         if (sameValue(mark['cardchrildid'], n)) common.finishtype = sameValue(mark['finish'], 0) ? 0 : 1;
       }
     }
@@ -664,8 +666,8 @@ export class MapLayer extends Layer implements OverlayHolder {
       (text) => BadgeListCallBall(text, account, before),
       () => undefined,
     );
-    common.currVintofen = asNumber(points);
-    common.currVintotime = asNumber(seconds);
+    common.currVintofen = numberOf(points);
+    common.currVintotime = numberOf(seconds);
     const record = common.currVintoData;
     const release = this.gate.hold();
     sendResult({
@@ -684,7 +686,7 @@ export class MapLayer extends Layer implements OverlayHolder {
           release();
           return;
         }
-        if (!replyIsSuccess(parseReply(text))) return false;
+        if (!isSuccess(parseReply(text))) return false;
         release();
         VintoMsghuidiao(text, this);
       },
@@ -711,22 +713,9 @@ export class MapLayer extends Layer implements OverlayHolder {
     z: number,
     parent: Node,
   ): Label {
-    return addLabel({
-      text,
-      size,
-      x,
-      y,
-      anchorX,
-      anchorY,
-      r,
-      g,
-      b,
-      width: width === '' ? 0 : width,
-      height: height === '' ? 0 : height,
-      tag,
-      z,
-      parent,
-    });
+    const boxWidth = width === '' ? 0 : width;
+    const boxHeight = height === '' ? 0 : height;
+    return labelBoxed(text, size, x, y, anchorX, anchorY, r, g, b, boxWidth, boxHeight, tag, z, parent);
   }
 
   /** An "Arial" label without box or tag. */
@@ -743,7 +732,7 @@ export class MapLayer extends Layer implements OverlayHolder {
     z: number,
     parent: Node,
   ): Label {
-    return addLabel({ text, size, x, y, anchorX, anchorY, r, g, b, z, parent });
+    return labelAnchored(text, size, x, y, anchorX, anchorY, r, g, b, 0, z, parent);
   }
 
   /** An "Arial" label without box, with a tag. */
@@ -761,15 +750,12 @@ export class MapLayer extends Layer implements OverlayHolder {
     z: number,
     parent: Node,
   ): Label {
-    return addLabel({ text, size, x, y, anchorX, anchorY, r, g, b, tag, z, parent });
+    return labelAnchored(text, size, x, y, anchorX, anchorY, r, g, b, tag, z, parent);
   }
 
   /** A picture centred at (x, y), with the tag, at the default z-order. */
   SpriteImage(picture: string, x: number, y: number, tag: number, parent: Node): Sprite {
-    const sprite = new Sprite(picture);
-    sprite.setPosition(x, y);
-    parent.addChild(sprite, 0, tag);
-    return sprite;
+    return spriteImageCentred(picture, x, y, tag, parent);
   }
 }
 
@@ -781,7 +767,7 @@ export class MapLayer extends Layer implements OverlayHolder {
  * map that cannot be drawn from it goes.
  */
 export function getUserInfoCallBall(text: string): void {
-  const stored = cacheReply('getUserInfo', parseJson(text));
+  const stored = cacheReply('getUserInfo', parseReply(text));
   const map = mapInSlot();
   if (!map) return;
   removeJiaZai(map);
@@ -793,7 +779,7 @@ export function dynamicStrCallBall(text: string, level: number, card: string): v
   const n = Number(card);
   if (!isLastTapped(level, n)) return;
   common.GuanKaJiBie[level] ??= {};
-  common.GuanKaJiBie[level][n] = parseJson(text) ?? null;
+  common.GuanKaJiBie[level][n] = parseReply(text) ?? null;
   mapInSlot()?.showDynamicText(level, n);
 }
 
@@ -802,7 +788,7 @@ export function GuanKaStrCallBall(text: string, level: number, card: string): vo
   const n = Number(card);
   if (!isLastTapped(level, n)) return;
   common.GuanKaJiBieJiangLi[level] ??= {};
-  common.GuanKaJiBieJiangLi[level][n] = parseJson(text) ?? null;
+  common.GuanKaJiBieJiangLi[level][n] = parseReply(text) ?? null;
   mapInSlot()?.showGuanKaText(level, n);
 }
 
@@ -811,7 +797,7 @@ export function isCardfinishCallBall(text: string, level: number, card: string):
   const n = Number(card);
   if (!isLastTapped(level, n)) return;
   common.GuanKaJiBieShuYing[level] ??= {};
-  common.GuanKaJiBieShuYing[level][n] = parseJson(text) ?? null;
+  common.GuanKaJiBieShuYing[level][n] = parseReply(text) ?? null;
   mapInSlot()?.showCardfinishText(level, n);
 }
 
@@ -827,7 +813,7 @@ export function BadgeListCallBall(
 ): void {
   if (common.openid !== account || common.dynamicStr['getBadgeList'] !== before) return;
   // A "fail" snapshot is no list to compare with: the good list held stays.
-  cacheReply('getBadgeList', parseJson(text), goodBadgeList);
+  cacheReply('getBadgeList', parseReply(text), goodBadgeList);
 }
 
 /**
@@ -835,8 +821,8 @@ export function BadgeListCallBall(
  * answer belongs to the map that launched the task; a map that has left the scene since opens nothing.
  */
 export function VintoMsghuidiao(text: string, launcher: MapLayer | null = mapInSlot()): void {
-  const reply = parseJson(text);
-  if (!isObject(reply) || reply['result'] !== 'success') return;
+  const reply = parseReply(text);
+  if (!isSuccess(reply)) return;
   const map = launcher;
   if (!map?.running) return;
   const scene = common.pScene;
@@ -895,16 +881,16 @@ function startButton(picture: string, caption: string, size: number): Button {
 
 type RewardKind = keyof typeof REWARD_PICTURES;
 
-function rewardAmounts(entry: Record<string, unknown> | undefined): Record<RewardKind, number> {
+function rewardAmounts(entry: Dict | undefined): Record<RewardKind, number> {
   return {
-    star: asNumber(entry?.['star']),
-    coin: asNumber(entry?.['coin']),
-    diamond: asNumber(entry?.['diamond']),
+    star: numberOf(entry?.['star']),
+    coin: numberOf(entry?.['coin']),
+    diamond: numberOf(entry?.['diamond']),
   };
 }
 
 /** Every reward above 0 of a task, in the order star, coin, diamond. */
-function rewardsOf(entry: Record<string, unknown> | undefined): { kind: RewardKind; amount: number }[] {
+function rewardsOf(entry: Dict | undefined): { kind: RewardKind; amount: number }[] {
   const amounts = rewardAmounts(entry);
   return (Object.keys(amounts) as RewardKind[])
     .filter((k) => amounts[k] > 0)
@@ -915,61 +901,21 @@ function rewardsOf(entry: Record<string, unknown> | undefined): { kind: RewardKi
 function finishedTask(finish: unknown, n: number): boolean {
   if (!isSuccess(finish)) return false;
   let done = false;
-  for (const entry of listOf(finish['data'])) {
+  for (const entry of recordsOf(finish['data'])) {
     if (sameValue(entry['cardchrildid'], n)) done = isFinished(entry['finish']);
   }
   return done;
 }
 
 /** Task p of a task list, when it is an object. */
-function taskAt(tasks: unknown, p: number): Record<string, unknown> | undefined {
-  return listOf(tasks)[p];
-}
-
-/** The object entries of a list; anything else gives none. */
-function listOf(value: unknown): Record<string, unknown>[] {
-  if (!Array.isArray(value)) return [];
-  return value.map((entry: unknown) => (isObject(entry) ? entry : {}));
-}
-
-function isSuccess(reply: unknown): reply is Record<string, unknown> {
-  return isObject(reply) && reply['result'] === 'success';
+function taskAt(tasks: unknown, p: number): Dict | undefined {
+  return recordsOf(tasks)[p];
 }
 
 function isFinished(value: unknown): boolean {
   return sameValue(value, 1);
 }
 
-/** Server values compare by value: a numeric text equals its number. */
-function sameValue(value: unknown, n: number): boolean {
-  if (typeof value === 'number') return value === n;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value) === n;
-  return false;
-}
-
-function asNumber(value: unknown): number {
-  if (typeof value === 'string' && value.trim() === '') return 0;
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
-
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 function param(key: string, value: unknown): string {
-  return '/' + key + '/' + encodeContent(value === null || value === undefined ? '' : String(value));
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** The parsed reply, or undefined when it is not JSON. */
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
+  return '/' + key + '/' + encodeContent(textOf(value));
 }

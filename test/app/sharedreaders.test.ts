@@ -15,6 +15,11 @@ describe('value and record readers', () => {
     [null, null, false],
     [undefined, 0, false],
     [0, '0', true],
+    [' ab', 'ab', true],
+    [true, true, false],
+    [[1], 1, false],
+    [{}, {}, false],
+    [Infinity, 'Infinity', false],
   ])('sameValue(%j, %j) is %s', (a, b, same) => {
     expect(sameValue(a, b)).toBe(same);
     expect(sameValue(b, a)).toBe(same);
