@@ -9,6 +9,8 @@ import { director } from '../engine/director.ts';
 import { reportFault } from '../engine/faults.ts';
 import { currentPlatform } from '../platform/current.ts';
 import { showNetworkError } from './msgBox.ts';
+import { textOf } from './replies.ts';
+import { common } from './state.ts';
 import { engineLog } from './resource.ts';
 
 export type ReplyHandler = (text: string) => void;
@@ -151,6 +153,16 @@ export function encodeContent(value: string | number): string {
     out += b < 0x80 && UNRESERVED.test(ch) ? ch : '%' + b.toString(16).toUpperCase().padStart(2, '0');
   }
   return out;
+}
+
+/** One `/key/value` pair of a request path, the value (null and undefined as "") encoded once. */
+export function param(key: string, value: unknown): string {
+  return '/' + key + '/' + encodeContent(textOf(value));
+}
+
+/** A request URL: the server address, the controller and action, then each key and its value. */
+export function requestUrl(action: string, pairs: readonly (readonly [string, unknown])[] = []): string {
+  return common.httpurl + '/' + action + pairs.map(([key, value]) => param(key, value)).join('');
 }
 
 /** The account forms send the account, the password and the nickname with one "a" appended. */

@@ -11,7 +11,7 @@ import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, ImageView, Label, Panel, Sprite, rgb } from '../engine/widgets.ts';
 import { LESSON_NAME_FIELDS, common, languageText, vinto, type Dict } from '../app/common.ts';
 import { ActionGate } from '../app/gate.ts';
-import { httpGetWaited } from '../app/HTTP.ts';
+import { httpGetWaited, param } from '../app/HTTP.ts';
 import { showNetworkError } from '../app/msgBox.ts';
 import {
   isDict,
@@ -27,14 +27,7 @@ import {
 import { LOG } from '../app/resource.ts';
 import { sendResult } from '../app/resultSend.ts';
 import { openPromptFrame, spriteImage } from '../app/shared.ts';
-import {
-  HuoDongSaiRuKouLayer,
-  LIST_KEY,
-  contestTime,
-  param,
-  promptLabel,
-  serverText,
-} from './HuoDongSaiRuKou.ts';
+import { HuoDongSaiRuKouLayer, LIST_KEY, contestTime, promptLabel, serverText } from './HuoDongSaiRuKou.ts';
 
 export const SLOT = 'HuoDongSaiMapLayer';
 

@@ -13,7 +13,7 @@ import { Button, HAlign, ImageView, Label, VAlign, WHITE, rgb } from '../engine/
 import { common, languageText, type Dict } from '../app/common.ts';
 import { screen } from '../app/screens.ts';
 import { ActionGate } from '../app/gate.ts';
-import { encodeContent, httpGetWaited } from '../app/HTTP.ts';
+import { httpGetWaited, param } from '../app/HTTP.ts';
 import { showNetworkError } from '../app/msgBox.ts';
 import {
   cacheReply,
@@ -600,9 +600,4 @@ function suiteOrder(entry: unknown): number {
   if (typeof value === 'number') return value;
   if (typeof value === 'string' && value.trim() !== '') return Number(value);
   return NaN;
-}
-
-/** One path segment of a request: "/key/value", nothing given going as an empty value. */
-export function param(key: string, value: unknown): string {
-  return '/' + key + '/' + encodeContent(textOf(value));
 }

@@ -17,13 +17,13 @@ import {
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { BLACK, Button, HAlign, Label, Sprite, VAlign, WHITE } from '../engine/widgets.ts';
 import { common, languageText, type Dict } from '../app/common.ts';
-import { httpGetWaited, type FailReason } from '../app/HTTP.ts';
+import { type FailReason, httpGetWaited, param } from '../app/HTTP.ts';
 import { removeJiaZai, showJiaZai, type OverlayHolder } from '../app/jiaZai.ts';
 import { showNetworkError } from '../app/msgBox.ts';
 import { cacheReply, isSuccess, listOf, parseRecord, recordOf, textOf } from '../app/replies.ts';
 import { res } from '../app/resource.ts';
 import { labelAtCentre, labelInBox, spriteImage, stringeidth } from '../app/shared.ts';
-import { param, serverText } from './HuoDongSaiRuKou.ts';
+import { serverText } from './HuoDongSaiRuKou.ts';
 
 export const SLOT = 'huodongsaiPaiHangLayer';
 

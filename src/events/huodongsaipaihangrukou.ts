@@ -11,7 +11,7 @@ import { ScrollDirection, ScrollView } from '../engine/scrollview.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, Label, rgb } from '../engine/widgets.ts';
 import { common, languageText, type Dict } from '../app/common.ts';
-import { httpGetWaited } from '../app/HTTP.ts';
+import { httpGetWaited, param } from '../app/HTTP.ts';
 import { showNetworkError } from '../app/msgBox.ts';
 import { isRefusal, parseRecord, recordsOf, textOf } from '../app/replies.ts';
 import { res } from '../app/resource.ts';
@@ -20,7 +20,6 @@ import {
   HuoDongSaiRuKouLayer,
   RANKING_DELAY_MS,
   contestTime,
-  param,
   promptLabel,
   serverText,
 } from './HuoDongSaiRuKou.ts';

@@ -10,7 +10,7 @@ import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, Label, Sprite } from '../engine/widgets.ts';
 import { common, entryLesson, languageText, vinto, type Dict } from '../app/common.ts';
 import { ActionGate } from '../app/gate.ts';
-import { encodeContent, httpGet } from '../app/HTTP.ts';
+import { httpGet, param } from '../app/HTTP.ts';
 import { fillMessageDialog, showNetworkError } from '../app/msgBox.ts';
 import {
   cacheReply,
@@ -20,7 +20,6 @@ import {
   parseRecord,
   parseReply,
   recordOf,
-  textOf,
 } from '../app/replies.ts';
 import { sendResult } from '../app/resultSend.ts';
 import { LOG, res } from '../app/resource.ts';
@@ -353,8 +352,4 @@ function setButton(button: Button, picture: string, touchable: boolean): void {
   button.loadTextureNormal(picture);
   button.setContentSize(BUTTON_WIDTH, BUTTON_HEIGHT);
   button.setTouchEnabled(touchable);
-}
-
-function param(key: string, value: unknown): string {
-  return '/' + key + '/' + encodeContent(textOf(value));
 }

@@ -16,7 +16,7 @@ import { Button, ImageView, Label, Sprite, rgb } from '../engine/widgets.ts';
 import { LESSON_NAME_FIELDS, common, languageText, vinto, type Dict } from '../app/common.ts';
 import { badgesNewSince, goodBadgeList, openBadgePrompt } from '../app/badges.ts';
 import { ActionGate } from '../app/gate.ts';
-import { encodeContent, httpGet, type FailReason } from '../app/HTTP.ts';
+import { type FailReason, httpGet, requestUrl } from '../app/HTTP.ts';
 import { removeJiaZai, showJiaZai } from '../app/jiaZai.ts';
 import { showNetworkError } from '../app/msgBox.ts';
 import {
@@ -83,13 +83,6 @@ function closedText(): string {
 /** `data.grade` of the cached player record. */
 function cachedGrade(): unknown {
   return recordOf(recordOf(common.dynamicStr['getUserInfo'])?.['data'])?.['grade'];
-}
-
-/** A request URL: the action, then each key and its value as one encoded segment. */
-function requestUrl(action: string, pairs: readonly (readonly [string, unknown])[]): string {
-  let url = common.httpurl + '/' + action;
-  for (const [key, value] of pairs) url += '/' + key + '/' + encodeContent(textOf(value));
-  return url;
 }
 
 /** Task numbers done according to the task list's `finish`: 0, or a list of one-element record lists. */

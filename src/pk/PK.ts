@@ -21,7 +21,7 @@ import { Button, ImageView, Label, rgb } from '../engine/widgets.ts';
 import { common, languageText, sharedPkLesson, vinto, type Dict } from '../app/common.ts';
 import { screen } from '../app/screens.ts';
 import { ActionGate } from '../app/gate.ts';
-import { encodeContent, type FailReason } from '../app/HTTP.ts';
+import { type FailReason, param } from '../app/HTTP.ts';
 import { showNetworkError } from '../app/msgBox.ts';
 import {
   cacheReply,
@@ -64,10 +64,6 @@ function sameNumber(a: unknown, b: unknown): boolean {
     return false;
   if (String(a).trim() === '' || String(b).trim() === '') return false;
   return Number(a) === Number(b);
-}
-
-function param(key: string, value: unknown): string {
-  return '/' + key + '/' + encodeContent(textOf(value));
 }
 
 export class PKLayer extends Layer {

@@ -24,7 +24,7 @@ import { TouchType, Widget } from '../engine/widget.ts';
 import { Button, Label } from '../engine/widgets.ts';
 import { common, languageText, sharedPkLesson, vinto, type Dict } from '../app/common.ts';
 import { ActionGate } from '../app/gate.ts';
-import { encodeContent, httpGet, type FailReason } from '../app/HTTP.ts';
+import { type FailReason, httpGet, requestUrl } from '../app/HTTP.ts';
 import { showNetworkError } from '../app/msgBox.ts';
 import {
   cachedReply,
@@ -116,16 +116,6 @@ let lastResultLesson: string | null = null;
 /** The kept reply under `key`, or null; a failure held there counts as missing. */
 function cached(key: string): unknown {
   return cachedReply(key, isListSuccess) ?? null;
-}
-
-/** A request URL: the action, then "/key/value" per parameter, each value one encoded segment. */
-function requestUrl(route: string, params: readonly (readonly [string, unknown])[]): string {
-  return (
-    common.httpurl +
-    '/' +
-    route +
-    params.map(([key, value]) => '/' + key + '/' + encodeContent(textOf(value))).join('')
-  );
 }
 
 /**

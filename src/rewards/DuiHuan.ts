@@ -17,7 +17,7 @@ import { Button, HAlign, Label, Slider, SliderEvent, VAlign, rgb } from '../engi
 import { common, languageText, type Dict } from '../app/common.ts';
 import { screen } from '../app/screens.ts';
 import { ActionGate } from '../app/gate.ts';
-import { encodeContent, httpGet } from '../app/HTTP.ts';
+import { httpGet, requestUrl } from '../app/HTTP.ts';
 import {
   cacheReply,
   dataOf,
@@ -118,15 +118,6 @@ export function promptButton(frame: Node, x: number, name: string, handler: Touc
 function slotScreen(): DuiHuanLayer | null {
   const screen = common.LayerArray[SLOT];
   return screen instanceof DuiHuanLayer ? screen : null;
-}
-
-function requestUrl(route: string, params: readonly (readonly [string, unknown])[]): string {
-  return (
-    common.httpurl +
-    '/' +
-    route +
-    params.map(([key, value]) => '/' + key + '/' + encodeContent(textOf(value))).join('')
-  );
 }
 
 export class DuiHuanLayer extends Layer {

@@ -13,7 +13,7 @@ import type { Node } from '../engine/node.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, ImageView, Label } from '../engine/widgets.ts';
 import { common, languageText } from '../app/common.ts';
-import { encodeContent, httpGet } from '../app/HTTP.ts';
+import { httpGet, requestUrl } from '../app/HTTP.ts';
 import {
   cacheReply,
   cachedReply,
@@ -224,10 +224,4 @@ function setIcon(icon: ImageView, picture: string): void {
 function isInside(node: Node, ancestor: Node): boolean {
   for (let n: Node | null = node; n; n = n.parent) if (n === ancestor) return true;
   return false;
-}
-
-function requestUrl(action: string, pairs: readonly (readonly [string, unknown])[]): string {
-  let url = common.httpurl + '/' + action;
-  for (const [key, value] of pairs) url += '/' + key + '/' + encodeContent(textOf(value));
-  return url;
 }

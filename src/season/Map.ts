@@ -21,7 +21,7 @@ import { common, languageText, vinto, type Dict } from '../app/common.ts';
 import { screen } from '../app/screens.ts';
 import { goodBadgeList } from '../app/badges.ts';
 import { ActionGate } from '../app/gate.ts';
-import { encodeContent, GuanKaTttpGet, httpGet } from '../app/HTTP.ts';
+import { GuanKaTttpGet, httpGet, param } from '../app/HTTP.ts';
 import { removeJiaZai, showJiaZai, type OverlayHolder } from '../app/jiaZai.ts';
 import { showNetworkError } from '../app/msgBox.ts';
 import {
@@ -914,8 +914,4 @@ function taskAt(tasks: unknown, p: number): Dict | undefined {
 
 function isFinished(value: unknown): boolean {
   return sameValue(value, 1);
-}
-
-function param(key: string, value: unknown): string {
-  return '/' + key + '/' + encodeContent(textOf(value));
 }

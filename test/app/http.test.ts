@@ -9,6 +9,8 @@ import {
   httpGetEx,
   httpGetWaited,
   httpSettings,
+  param,
+  requestUrl,
 } from '../../src/app/HTTP.ts';
 import { MsgBoxLayer } from '../../src/app/msgBox.ts';
 import { useApp } from '../support/app.ts';
@@ -190,5 +192,20 @@ describe('value encoding', () => {
     expect(encodeContent(831)).toBe('831');
     expect(addStr('abc')).toBe('abca');
     expect(encodeContent(addStr('a b'))).toBe('a%20ba');
+  });
+});
+
+describe('request paths', () => {
+  it('puts each key and its value, encoded once, after the action', () => {
+    common.httpurl = 'http://game/index.php/Home';
+    expect(
+      requestUrl('Pk/getPkList', [
+        ['openid', 'a b/c'],
+        ['page', 2],
+        ['grade', null],
+      ]),
+    ).toBe('http://game/index.php/Home/Pk/getPkList/openid/a%20b%2Fc/page/2/grade/');
+    expect(requestUrl('Account/ping')).toBe('http://game/index.php/Home/Account/ping');
+    expect(param('name', '小明')).toBe('/name/%E5%B0%8F%E6%98%8E');
   });
 });
