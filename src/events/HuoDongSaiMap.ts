@@ -6,7 +6,7 @@
 
 import { Layer } from '../engine/director.ts';
 import { readLayout, seekByName } from '../engine/layout.ts';
-import { DESIGN_HEIGHT, DESIGN_WIDTH, type Node } from '../engine/node.ts';
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../engine/node.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, ImageView, Label, Panel, Sprite, rgb } from '../engine/widgets.ts';
 import { LESSON_NAME_FIELDS, common, languageText, vinto, type Dict } from '../app/common.ts';
@@ -370,19 +370,8 @@ export class HuoDongSaiMapLayer extends Layer {
     if (this.tishikuang === frame) this.tishikuang = null;
   }
 
-  SpriteImage(
-    path: string,
-    x: number,
-    y: number,
-    anchorX: number,
-    anchorY: number,
-    scaleX: number,
-    scaleY: number,
-    tag: number,
-    z: number,
-    parent: Node,
-  ): Sprite {
-    return spriteImage(path, x, y, anchorX, anchorY, scaleX, scaleY, tag, z, parent);
+  SpriteImage(...args: Parameters<typeof spriteImage>): Sprite {
+    return spriteImage(...args);
   }
 }
 

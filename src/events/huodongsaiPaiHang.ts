@@ -382,34 +382,12 @@ export class huodongsaiPaiHangLayer
   }
 
   /** An Arial label centred on its point. */
-  LabelXianShi(
-    text: string,
-    size: number,
-    x: number,
-    y: number,
-    r: number,
-    g: number,
-    b: number,
-    tag: number,
-    z: number,
-    parent: Node,
-  ): Label {
-    return labelAtCentre(text, size, x, y, r, g, b, tag, z, parent);
+  LabelXianShi(...args: Parameters<typeof labelAtCentre>): Label {
+    return labelAtCentre(...args);
   }
 
-  SpriteImage(
-    path: string,
-    x: number,
-    y: number,
-    anchorX: number,
-    anchorY: number,
-    scaleX: number,
-    scaleY: number,
-    tag: number,
-    z: number,
-    parent: Node,
-  ): Sprite {
-    return spriteImage(path, x, y, anchorX, anchorY, scaleX, scaleY, tag, z, parent);
+  SpriteImage(...args: Parameters<typeof spriteImage>): Sprite {
+    return spriteImage(...args);
   }
 }
 

@@ -6,7 +6,6 @@
 
 import { Layer } from '../engine/director.ts';
 import { readLayout, requireByName } from '../engine/layout.ts';
-import type { Node } from '../engine/node.ts';
 import { ScrollDirection, ScrollView } from '../engine/scrollview.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, Label, rgb } from '../engine/widgets.ts';
@@ -210,23 +209,8 @@ export class HDSpaihangrukouLayer extends Layer {
   }
 
   /** An Arial label centred both ways in a width x height box. */
-  LabelXianShi2(
-    text: string,
-    size: number,
-    x: number,
-    y: number,
-    anchorX: number,
-    anchorY: number,
-    r: number,
-    g: number,
-    b: number,
-    width: number,
-    height: number,
-    tag: number,
-    z: number,
-    parent: Node,
-  ): Label {
-    return labelBoxCentred(text, size, x, y, anchorX, anchorY, r, g, b, width, height, tag, z, parent);
+  LabelXianShi2(...args: Parameters<typeof labelBoxCentred>): Label {
+    return labelBoxCentred(...args);
   }
 }
 

@@ -5,7 +5,6 @@
 
 import { Layer } from '../engine/director.ts';
 import { readLayout, requireByName } from '../engine/layout.ts';
-import type { Node } from '../engine/node.ts';
 import { TouchType, type Widget } from '../engine/widget.ts';
 import { Button, Label, Sprite } from '../engine/widgets.ts';
 import { common, entryLesson, languageText, vinto, type Dict } from '../app/common.ts';
@@ -286,8 +285,8 @@ export class DingJiSaiRuKouLayer extends Layer {
     if (common.LayerArray[SLOT] === this) common.LayerArray[SLOT] = null;
   }
 
-  SpriteImage(path: string, x: number, y: number, anchorX: number, anchorY: number, parent: Node): Sprite {
-    return spriteImageAt(path, x, y, anchorX, anchorY, parent);
+  SpriteImage(...args: Parameters<typeof spriteImageAt>): Sprite {
+    return spriteImageAt(...args);
   }
 }
 

@@ -424,8 +424,8 @@ export class MainGamesLayer extends Layer implements OverlayHolder {
   }
 
   /** Adds a picture to a parent. */
-  SpriteImage(path: string, x: number, y: number, anchorX: number, anchorY: number, parent: Node): Sprite {
-    return spriteImageAt(path, x, y, anchorX, anchorY, parent);
+  SpriteImage(...args: Parameters<typeof spriteImageAt>): Sprite {
+    return spriteImageAt(...args);
   }
 
   // --- buttons ------------------------------------------------------------------------------

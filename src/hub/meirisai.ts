@@ -586,22 +586,7 @@ export class MeiRiSaiLayer extends Layer {
   }
 
   /** An Arial label in a width x height box, left- and top-aligned. */
-  LabelXianShi(
-    text: string,
-    size: number,
-    x: number,
-    y: number,
-    anchorX: number,
-    anchorY: number,
-    r: number,
-    g: number,
-    b: number,
-    width: number,
-    height: number,
-    tag: number,
-    z: number,
-    parent: Node,
-  ): Label {
-    return labelBoxed(text, size, x, y, anchorX, anchorY, r, g, b, width, height, tag, z, parent);
+  LabelXianShi(...args: Parameters<typeof labelBoxed>): Label {
+    return labelBoxed(...args);
   }
 }

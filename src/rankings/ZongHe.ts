@@ -444,35 +444,13 @@ export class ZongHeLayer extends Layer implements OverlayHolder, TableViewDataSo
   }
 
   /** A label centred on its point. */
-  LabelXianShi(
-    text: string,
-    size: number,
-    x: number,
-    y: number,
-    r: number,
-    g: number,
-    b: number,
-    tag: number,
-    z: number,
-    parent: Node,
-  ): Label {
-    return labelAtCentre(text, size, x, y, r, g, b, tag, z, parent);
+  LabelXianShi(...args: Parameters<typeof labelAtCentre>): Label {
+    return labelAtCentre(...args);
   }
 
   /** A label whose lower-left corner stands on its point. */
-  LabelXianShi1(
-    text: string,
-    size: number,
-    x: number,
-    y: number,
-    r: number,
-    g: number,
-    b: number,
-    tag: number,
-    z: number,
-    parent: Node,
-  ): Label {
-    return labelAtCorner(text, size, x, y, r, g, b, tag, z, parent);
+  LabelXianShi1(...args: Parameters<typeof labelAtCorner>): Label {
+    return labelAtCorner(...args);
   }
 
   /** The head picture takes the touch and does nothing with it. */

@@ -19,7 +19,7 @@ import { Button, ImageView, Label, LoadingBar, Sprite } from '../engine/widgets.
 import { common, languageText, type Dict } from '../app/common.ts';
 import { screen } from '../app/screens.ts';
 import { ActionGate } from '../app/gate.ts';
-import { encodeContent, httpGet, type FailHandler } from '../app/HTTP.ts';
+import { type FailHandler, httpGet, requestUrl } from '../app/HTTP.ts';
 import { jiaZaiFailure, removeJiaZai, showJiaZai } from '../app/jiaZai.ts';
 import {
   cacheReply,
@@ -76,10 +76,6 @@ function isNeedStar(reply: unknown): reply is Dict {
 function needStarReply(): Dict | null {
   const reply = common.dynamicStr['needStar'];
   return isNeedStar(reply) ? reply : null;
-}
-
-function requestUrl(route: string): string {
-  return common.httpurl + '/' + route + '/openid/' + encodeContent(common.openid ?? '');
 }
 
 function screenInSlot(): DengjiLayer | null {
@@ -207,7 +203,9 @@ export class DengjiLayer extends Layer {
 
     if (common.dynamicStr['getUserInfo'] == null) {
       const account = common.openid;
-      httpGet(requestUrl('Account/getUserInfo'), (text) => dynamicStrCallBall(text, account));
+      httpGet(requestUrl('Account/getUserInfo', [['openid', common.openid]]), (text) =>
+        dynamicStrCallBall(text, account),
+      );
     } else {
       this.showDynamicText();
     }
@@ -250,7 +248,7 @@ export class DengjiLayer extends Layer {
   /** Asks for the star requirement; during an upgrade under its gate, with the overlay's failure handler. */
   private askNeedStar(upgrading: boolean): void {
     const account = common.openid;
-    const url = requestUrl('Account/needStar');
+    const url = requestUrl('Account/needStar', [['openid', common.openid]]);
     const handler = (text: string): void => needStarCallBall(text, account, this);
     if (upgrading) this.gate.follow(url, handler, this.upgradeFailure());
     else httpGet(url, handler);
@@ -318,7 +316,7 @@ export class DengjiLayer extends Layer {
       this.endUpgrade = release;
       const account = common.openid;
       this.gate.follow(
-        requestUrl('Exchange/upLevel'),
+        requestUrl('Exchange/upLevel', [['openid', common.openid]]),
         (text) => shengjiJsonCallBall(text, account),
         this.upgradeFailure(),
       );
@@ -352,7 +350,7 @@ export class DengjiLayer extends Layer {
       this.flash('DengJi_shengjichenggong');
       const account = common.openid;
       this.gate.follow(
-        requestUrl('Account/getUserInfo'),
+        requestUrl('Account/getUserInfo', [['openid', common.openid]]),
         (text) => ButtonShengJiCallBall(text, account),
         this.upgradeFailure(),
       );

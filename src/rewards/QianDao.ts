@@ -103,7 +103,7 @@ export function dayOfSignDate(signdate: unknown): number | null {
   return /^\d{1,2}$/.test(part) ? Number(part) : null;
 }
 
-function requestUrl(path: string): string {
+function serverUrl(path: string): string {
   return common.httpurl + path;
 }
 
@@ -194,7 +194,7 @@ export class QianDaoLayer extends Layer {
     if (claimStatesUnknown()) this.jianglijilu();
     else this.qiandaojiangli();
     const account = common.openid;
-    httpGet(requestUrl('/Player/getBadgeList/openid/' + openidSegment()), (text) =>
+    httpGet(serverUrl('/Player/getBadgeList/openid/' + openidSegment()), (text) =>
       this.BadgeListCallBall(text, account),
     );
   }
@@ -232,7 +232,7 @@ export class QianDaoLayer extends Layer {
     const asked: YearMonth = { year: this.year, month: this.month };
     const account = common.openid;
     httpGet(
-      requestUrl(
+      serverUrl(
         '/Sign/getSignList/openid/' + openidSegment() + '/signdate/' + asked.year + '-' + asked.month,
       ),
       (text) => this.qiandaoCallBall(text, asked, account),
@@ -361,8 +361,8 @@ export class QianDaoLayer extends Layer {
 
   /** A request of the tiers: plain at the opening, under the claim gate after a claim. */
   private ask(path: string, handler: (text: string) => void, gated: boolean): void {
-    if (gated) this.gate.follow(requestUrl(path), handler);
-    else httpGet(requestUrl(path), handler);
+    if (gated) this.gate.follow(serverUrl(path), handler);
+    else httpGet(serverUrl(path), handler);
   }
 
   /** One row per tier of the reply, the first at the top; rows drawn before are replaced. */
@@ -450,7 +450,7 @@ export class QianDaoLayer extends Layer {
     if (type !== TouchType.ENDED || !sender) return;
     const account = common.openid;
     this.gate.get(
-      requestUrl('/Sign/receiveAwards/openid/' + openidSegment() + '/days/' + encodeContent(sender.tag)),
+      serverUrl('/Sign/receiveAwards/openid/' + openidSegment() + '/days/' + encodeContent(sender.tag)),
       (text) => this.LingQujiangliCallBall(text, account),
     );
   }
@@ -459,7 +459,7 @@ export class QianDaoLayer extends Layer {
     if (common.openid !== account) return;
     const reply = parseReply(text);
     if (!isSuccess(reply)) return;
-    this.gate.follow(requestUrl('/Account/getUserInfo/openid/' + openidSegment()), (t) =>
+    this.gate.follow(serverUrl('/Account/getUserInfo/openid/' + openidSegment()), (t) =>
       this.dynamicGeRenXinXiStrCallBall(t, account),
     );
   }

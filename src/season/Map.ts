@@ -736,21 +736,8 @@ export class MapLayer extends Layer implements OverlayHolder {
   }
 
   /** An "Arial" label without box, with a tag. */
-  LabelXianShi2(
-    text: string,
-    size: number,
-    x: number,
-    y: number,
-    anchorX: number,
-    anchorY: number,
-    r: number,
-    g: number,
-    b: number,
-    tag: number,
-    z: number,
-    parent: Node,
-  ): Label {
-    return labelAnchored(text, size, x, y, anchorX, anchorY, r, g, b, tag, z, parent);
+  LabelXianShi2(...args: Parameters<typeof labelAnchored>): Label {
+    return labelAnchored(...args);
   }
 
   /** A picture centred at (x, y), with the tag, at the default z-order. */
