@@ -37,6 +37,9 @@ export interface LabelSpec {
   parent: Node;
 }
 
+/** A label builder's parameters after its text and size, for a screen that sizes its texts its own way. */
+export type AfterSize<F> = F extends (text: string, size: number, ...rest: infer R) => Label ? R : never;
+
 /** One "Arial" label added to its parent. */
 export function addLabel(spec: LabelSpec): Label {
   const label = new Label(String(spec.text), spec.size, LABEL_FONT, spec.width ?? 0, spec.height ?? 0);

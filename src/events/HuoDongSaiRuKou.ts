@@ -28,6 +28,7 @@ import {
 } from '../app/replies.ts';
 import { res } from '../app/resource.ts';
 import {
+  type AfterSize,
   labelAtCorner,
   labelBoxCentred,
   labelInBox,
@@ -448,54 +449,13 @@ export class HuoDongSaiRuKouLayer extends Layer {
   // ------------------------------------------------------------------ labels
 
   /** An Arial label anchored at its lower-left corner; 30 whatever the size with `languagetype` 2. */
-  LabelXianShi(
-    text: string,
-    size: number,
-    x: number,
-    y: number,
-    r: number,
-    g: number,
-    b: number,
-    tag: number,
-    z: number,
-    parent: Node,
-  ): Label {
-    return labelAtCorner(text, fontSize(size), x, y, r, g, b, tag, z, parent);
+  LabelXianShi(text: string, size: number, ...rest: AfterSize<typeof labelAtCorner>): Label {
+    return labelAtCorner(text, fontSize(size), ...rest);
   }
 
   /** An Arial label centred both ways in a width x height box. */
-  LabelXianShi2(
-    text: string,
-    size: number,
-    x: number,
-    y: number,
-    anchorX: number,
-    anchorY: number,
-    r: number,
-    g: number,
-    b: number,
-    width: number,
-    height: number,
-    tag: number,
-    z: number,
-    parent: Node,
-  ): Label {
-    return labelBoxCentred(
-      text,
-      fontSize(size),
-      x,
-      y,
-      anchorX,
-      anchorY,
-      r,
-      g,
-      b,
-      width,
-      height,
-      tag,
-      z,
-      parent,
-    );
+  LabelXianShi2(text: string, size: number, ...rest: AfterSize<typeof labelBoxCentred>): Label {
+    return labelBoxCentred(text, fontSize(size), ...rest);
   }
 }
 

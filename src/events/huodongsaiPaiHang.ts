@@ -22,7 +22,7 @@ import { removeJiaZai, showJiaZai, type OverlayHolder } from '../app/jiaZai.ts';
 import { showNetworkError } from '../app/msgBox.ts';
 import { cacheReply, isSuccess, listOf, parseRecord, recordOf, textOf } from '../app/replies.ts';
 import { res } from '../app/resource.ts';
-import { labelAtCentre, labelInBox, spriteImage, stringeidth } from '../app/shared.ts';
+import { labelAtCentre, labelBoxed, spriteImage, stringeidth } from '../app/shared.ts';
 import { serverText } from './HuoDongSaiRuKou.ts';
 
 export const SLOT = 'huodongsaiPaiHangLayer';
@@ -345,40 +345,10 @@ export class huodongsaiPaiHangLayer
   }
 
   /** An Arial label in a width x height box, centred across it and set at its top. */
-  LabelXianShi2(
-    text: string,
-    size: number,
-    x: number,
-    y: number,
-    anchorX: number,
-    anchorY: number,
-    r: number,
-    g: number,
-    b: number,
-    width: number,
-    height: number,
-    tag: number,
-    z: number,
-    parent: Node,
-  ): Label {
-    return labelInBox(
-      text,
-      size,
-      x,
-      y,
-      anchorX,
-      anchorY,
-      r,
-      g,
-      b,
-      width,
-      height,
-      HAlign.CENTER,
-      VAlign.TOP,
-      tag,
-      z,
-      parent,
-    );
+  LabelXianShi2(...args: Parameters<typeof labelBoxed>): Label {
+    const label = labelBoxed(...args);
+    label.setAlignment(HAlign.CENTER, VAlign.TOP);
+    return label;
   }
 
   /** An Arial label centred on its point. */
