@@ -561,3 +561,10 @@ function suiteOrder(entry: unknown): number {
   if (typeof value === 'string' && value.trim() !== '') return Number(value);
   return NaN;
 }
+
+// This module's entries in the screen table, filled from its exports by the module table.
+declare module '../app/screens.ts' {
+  interface Screens {
+    HuoDongSaiRuKouLayer: typeof HuoDongSaiRuKouLayer;
+  }
+}

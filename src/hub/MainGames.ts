@@ -846,3 +846,10 @@ export function installVideoEntryPoints(): void {
 }
 
 installVideoEntryPoints();
+
+// This module's entries in the screen table, filled from its exports by the module table.
+declare module '../app/screens.ts' {
+  interface Screens {
+    MainGamesLayer: typeof MainGamesLayer;
+  }
+}

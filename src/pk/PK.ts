@@ -443,3 +443,10 @@ export class PKLayer extends Layer {
     scene?.addChild(list);
   }
 }
+
+// This module's entries in the screen table, filled from its exports by the module table.
+declare module '../app/screens.ts' {
+  interface Screens {
+    PKLayer: typeof PKLayer;
+  }
+}

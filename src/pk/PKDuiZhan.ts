@@ -823,3 +823,10 @@ interface TabChain {
   attributes: () => Dict;
   sentTab: boolean;
 }
+
+// This module's entries in the screen table, filled from its exports by the module table.
+declare module '../app/screens.ts' {
+  interface Screens {
+    pkLayer: typeof PKDuiZhanLayer;
+  }
+}

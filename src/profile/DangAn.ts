@@ -363,3 +363,10 @@ function pkLabel(text: string, x: number, y: number, parent: Node): Label {
 export function signDate(date: Date): string {
   return [date.getFullYear(), date.getMonth() + 1, date.getDate()].join('-');
 }
+
+// This module's entries in the screen table, filled from its exports by the module table.
+declare module '../app/screens.ts' {
+  interface Screens {
+    dangAn: typeof DangAnLayer;
+  }
+}

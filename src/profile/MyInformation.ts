@@ -529,3 +529,10 @@ export function nicknameWidth(text: string): number {
   }
   return width;
 }
+
+// This module's entries in the screen table, filled from its exports by the module table.
+declare module '../app/screens.ts' {
+  interface Screens {
+    MyInformationLayer: typeof MyInformationLayer;
+  }
+}

@@ -530,3 +530,10 @@ export class MessageLayer extends Layer implements PickerForm {
     pickers.Closetishi(this, sender, type);
   }
 }
+
+// This module's entries in the screen table, filled from its exports by the module table.
+declare module '../app/screens.ts' {
+  interface Screens {
+    MessageLayer: typeof MessageLayer;
+  }
+}

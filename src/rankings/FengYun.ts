@@ -220,3 +220,10 @@ export class FengYunLayer extends Layer {
     }
   }
 }
+
+// This module's entries in the screen table, filled from its exports by the module table.
+declare module '../app/screens.ts' {
+  interface Screens {
+    PaiHang: typeof FengYunLayer;
+  }
+}

@@ -559,3 +559,10 @@ export class ZongHeLayer extends Layer implements OverlayHolder, TableViewDataSo
     common.dynamicStr[common.strRankType] = null;
   }
 }
+
+// This module's entries in the screen table, filled from its exports by the module table.
+declare module '../app/screens.ts' {
+  interface Screens {
+    ZongHe: typeof ZongHeLayer;
+  }
+}

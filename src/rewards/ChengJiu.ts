@@ -346,3 +346,10 @@ export class ChengJiuLayer extends Layer {
     scene?.addChild(map);
   }
 }
+
+// This module's entries in the screen table, filled from its exports by the module table.
+declare module '../app/screens.ts' {
+  interface Screens {
+    chengjiu: typeof ChengJiuLayer;
+  }
+}

@@ -458,3 +458,10 @@ export class DengjiLayer extends Layer {
     scene?.addChild(form);
   }
 }
+
+// This module's entries in the screen table, filled from its exports by the module table.
+declare module '../app/screens.ts' {
+  interface Screens {
+    dengji: typeof DengjiLayer;
+  }
+}

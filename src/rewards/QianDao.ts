@@ -532,3 +532,10 @@ export class QianDaoLayer extends Layer {
     if (frame && frame.tag === sender.tag) frame.removeFromParent();
   }
 }
+
+// This module's entries in the screen table, filled from its exports by the module table.
+declare module '../app/screens.ts' {
+  interface Screens {
+    QianDaoLayer: typeof QianDaoLayer;
+  }
+}

@@ -902,3 +902,10 @@ function taskAt(tasks: unknown, p: number): Dict | undefined {
 function isFinished(value: unknown): boolean {
   return sameValue(value, 1);
 }
+
+// This module's entries in the screen table, filled from its exports by the module table.
+declare module '../app/screens.ts' {
+  interface Screens {
+    MapChu: typeof MapLayer;
+  }
+}

@@ -82,3 +82,11 @@ export function switchAccount(caller: Node): void {
   common.nullPLayer = root;
   scene?.addChild(root);
 }
+
+// This module's entries in the screen table, filled from its exports by the module table.
+declare module '../app/screens.ts' {
+  interface Screens {
+    /** The settings' account switch: back to the start with the data of this player deleted. */
+    switchAccount: typeof switchAccount;
+  }
+}

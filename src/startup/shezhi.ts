@@ -111,3 +111,10 @@ function cached(key: string): boolean {
   const value = common.dynamicStr[key];
   return value !== undefined && value !== null;
 }
+
+// This module's entries in the screen table, filled from its exports by the module table.
+declare module '../app/screens.ts' {
+  interface Screens {
+    SheZhiLayer: typeof SheZhiLayer;
+  }
+}
