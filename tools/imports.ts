@@ -57,21 +57,44 @@ function folderOf(file: string): string {
   return rel.length > 1 ? rel[0]! : '.';
 }
 
+/** The modules a source imports for types only: `import type`, `import { type A }` and `typeof import()`. */
+export function typeImports(source: string): string[] {
+  const text = source.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
+  const found: string[] = [];
+  const statement = /^\s*(?:import|export)\s+(type\s+)?([^'";]*?)\s*from\s*['"]([^'"]+)['"]/gm;
+  for (const m of text.matchAll(statement)) {
+    const inner = /^\{([^}]*)\}$/.exec((m[2] ?? '').trim());
+    const typed = inner?.[1]!.split(',').some((n) => /^type\s/.test(n.trim()));
+    if (m[1] || typed) found.push(m[3]!);
+  }
+  for (const m of text.matchAll(/\btypeof\s+import\(\s*['"]([^'"]+)['"]\s*\)/g)) found.push(m[1]!);
+  return found;
+}
+
 export interface ImportMap {
   edges: Map<string, string[]>;
+  /** Type-only imports, which the build erases: they count against the floors, not for loops. */
+  typeEdges: Map<string, string[]>;
   loops: string[][];
 }
 
 export function importMap(): ImportMap {
   const edges = new Map<string, string[]>();
+  const typeEdges = new Map<string, string[]>();
+  const resolved = (file: string, specs: string[]): string[] => [
+    ...new Set(
+      specs
+        .filter((spec) => spec.startsWith('.'))
+        .map((spec) => path.resolve(path.dirname(file), spec))
+        .filter((target) => target.startsWith(root)),
+    ),
+  ];
   for (const file of modulesUnder(root)) {
-    const targets = runtimeImports(fs.readFileSync(file, 'utf8'))
-      .filter((spec) => spec.startsWith('.'))
-      .map((spec) => path.resolve(path.dirname(file), spec))
-      .filter((target) => target.startsWith(root));
-    edges.set(file, [...new Set(targets)]);
+    const source = fs.readFileSync(file, 'utf8');
+    edges.set(file, resolved(file, runtimeImports(source)));
+    typeEdges.set(file, resolved(file, typeImports(source)));
   }
-  return { edges, loops: stronglyConnected(edges).filter((c) => c.length > 1) };
+  return { edges, typeEdges, loops: stronglyConnected(edges).filter((c) => c.length > 1) };
 }
 
 /** Tarjan's strongly connected components. */
@@ -128,14 +151,19 @@ export function check(map: ImportMap = importMap()): Finding {
   }
   const forbidden: string[] = [];
   const folders = new Map<string, Set<string>>();
-  for (const [from, targets] of map.edges) {
-    const a = folderOf(from);
-    for (const to of targets) {
-      const b = folderOf(to);
-      if (a === b) continue;
-      if (!folders.has(a)) folders.set(a, new Set());
-      folders.get(a)!.add(b);
-      if (!(ALLOWED[a] ?? []).includes(b)) forbidden.push(`${rel(from)} -> ${rel(to)}`);
+  for (const [edges, kind] of [
+    [map.edges, ''],
+    [map.typeEdges, ' (types)'],
+  ] as const) {
+    for (const [from, targets] of edges) {
+      const a = folderOf(from);
+      for (const to of targets) {
+        const b = folderOf(to);
+        if (a === b) continue;
+        if (!folders.has(a)) folders.set(a, new Set());
+        folders.get(a)!.add(b);
+        if (!(ALLOWED[a] ?? []).includes(b)) forbidden.push(`${rel(from)} -> ${rel(to)}${kind}`);
+      }
     }
   }
   return { crossLoops, innerLoops, forbidden, folders };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { check, runtimeImports } from '../../tools/imports.ts';
+import { check, runtimeImports, typeImports } from '../../tools/imports.ts';
 
 describe('the import map', () => {
   it.each([
@@ -15,6 +15,15 @@ describe('the import map', () => {
     ["// import { l } from './l.ts';", []],
   ])('%s', (source, expected) => {
     expect(runtimeImports(source)).toEqual(expected);
+  });
+
+  it.each([
+    ["import type { F } from './f.ts';", ['./f.ts']],
+    ["import { type G, h } from './g.ts';", ['./g.ts']],
+    ["type K = typeof import('./k.ts');", ['./k.ts']],
+    ["import { a } from './a.ts';", []],
+  ])('types: %s', (source, expected) => {
+    expect(typeImports(source)).toEqual(expected);
   });
 
   it('finds no loop joining two folders and no import against the floors', () => {
