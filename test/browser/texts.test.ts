@@ -35,7 +35,8 @@ const PAGE_HELPERS = `
     const urls = performance.getEntriesByType('resource').map((e) => e.name).filter((u) => /\\/assets\\/[^/]+\\.js$/.test(u));
     const mods = [];
     for (const u of new Set(urls)) mods.push(await import(u));
-    const values = mods.flatMap((m) => Object.values(m));
+    // A chunk that holds several modules exports their namespaces: look inside those too.
+    const values = mods.flatMap((m) => Object.values(m)).flatMap((v) => v && v[Symbol.toStringTag] === 'Module' ? [v, ...Object.values(v)] : [v]);
     return {
       cls: (...methods) => values.find((v) => typeof v === 'function' && v.prototype && methods.every((m) => Object.getOwnPropertyNames(v.prototype).includes(m))),
       common: values.find((v) => v && typeof v === 'object' && 'pScene' in v && 'LayerArray' in v),
@@ -246,6 +247,7 @@ const SCREENS: [string, string][] = [
     `(cls, common) => new (cls('OkBtn', 'CloseBtn'))(null, common.language1.game_title, common.language1.game_queding, common.language1.game_TS1)`,
   ],
   ['card-popup', `(cls, common) => { common.MainLayer.start(null, 2); return common.LayerArray.MapChu; }`],
+  ['season-result', `(cls) => new (cls('showguanka', 'badgeCheck'))(0)`],
 ];
 
 it.each([

@@ -203,17 +203,42 @@ export const field: Draw = (w, h) => {
   );
 };
 
+/** Where a ribbon's band and tails lie, as fractions of its height. */
+export interface RibbonShape {
+  tail: number;
+  inset: number;
+  bandTop: number;
+  bandBottom: number;
+  tailTop: number;
+  tailBottom: number;
+  /** The shine along the band: its top below the band's top, and its height. */
+  shineTop: number;
+  shineHeight: number;
+}
+
+const RIBBON: RibbonShape = {
+  tail: 0.7,
+  inset: 0.42,
+  bandTop: 0.08,
+  bandBottom: 0.74,
+  tailTop: 0.26,
+  tailBottom: 0.92,
+  shineTop: 0.08,
+  shineHeight: 0.16,
+};
+
 /** A ribbon strip for titles: a band with folded, notched tails at both ends. */
-export function ribbon(hueName: HueName): Draw {
+export function ribbon(hueName: HueName, shape: Partial<RibbonShape> = {}): Draw {
+  const f = { ...RIBBON, ...shape };
   return (w, h) => {
     const hue = hues[hueName];
     const s = Math.max(1.5, h * 0.035);
-    const tail = h * 0.7;
-    const inset = h * 0.42;
-    const bandTop = h * 0.08;
-    const bandBottom = h * 0.74;
-    const tailTop = h * 0.26;
-    const tailBottom = h * 0.92;
+    const tail = h * f.tail;
+    const inset = h * f.inset;
+    const bandTop = h * f.bandTop;
+    const bandBottom = h * f.bandBottom;
+    const tailTop = h * f.tailTop;
+    const tailBottom = h * f.tailBottom;
     const line = { stroke: ink.brown, 'stroke-width': s, 'stroke-linejoin': 'round' };
     let body = '';
     for (const side of [0, 1]) {
@@ -240,10 +265,17 @@ export function ribbon(hueName: HueName): Draw {
       });
     }
     body += rect(inset, bandTop, w - inset * 2, bandBottom - bandTop, h * 0.08, { fill: hue.main, ...line });
-    body += rect(inset + h * 0.12, bandTop + h * 0.08, w - inset * 2 - h * 0.24, h * 0.16, h * 0.08, {
-      fill: ink.white,
-      opacity: 0.45,
-    });
+    body += rect(
+      inset + h * 0.12,
+      bandTop + h * f.shineTop,
+      w - inset * 2 - h * 0.24,
+      h * f.shineHeight,
+      h * 0.08,
+      {
+        fill: ink.white,
+        opacity: 0.45,
+      },
+    );
     return body;
   };
 }

@@ -20,9 +20,9 @@ function dayTile(face: string, rim: string): Draw {
 
 /** The check-in tick, as big as a day cell: a small green seal in its lower-right corner, clear of the number. */
 const signedTick: Draw = (w, h) => {
-  const r = Math.min(w, h) * 0.22;
+  const r = Math.min(w, h) * 0.17;
   const cx = w - r - 2;
-  const cy = h - r - 4;
+  const cy = h - r - 2;
   return (
     circle(cx, cy, r, { fill: hues.green.main, stroke: hues.green.dark, 'stroke-width': 2 }) +
     symbols.check(cx, cy, r * 1.6, hues.green)
@@ -96,7 +96,22 @@ export const checkinPictures: readonly Picture[] = [
   // Calendar.
   data('task_switch_left1.png', 63, 65, button('orange', 'normal', symbols.left)),
   data('wenbenkuang.png', 630, 450, framedBox()),
-  data('CGSJieShu/lanmutou.png', 310, 140, ribbon('blue')),
+  // Its labels (the check-in count, the season result's card) stand 290 wide in its upper half.
+  data(
+    'CGSJieShu/lanmutou.png',
+    310,
+    140,
+    ribbon('blue', {
+      tail: 0.45,
+      inset: 0.18,
+      bandTop: 0.04,
+      bandBottom: 0.54,
+      tailTop: 0.22,
+      tailBottom: 0.8,
+      shineTop: 0.025,
+      shineHeight: 0.04,
+    }),
+  ),
   data('qiandaotupian/biaoqian.png', 72, 72, dayTile(paper.cream, paper.frameDark)),
   data('qiandaotupian/biaoqianxuanzhong.png', 72, 72, dayTile(hues.yellow.main, hues.orange.dark)),
   data('qiandaotupian/qiandao.png', 72, 72, signedTick),
