@@ -1,7 +1,7 @@
 // The running app's frame loop and a small read-only view of it for browser tests and benchmarks
 // (window.vintoRuntime): where widgets lie, what they show, when the first frames came and what frames cost.
 
-import { Text, type Container } from 'pixi.js';
+import type { Container } from 'pixi.js';
 import { EditBox } from '../engine/editbox.ts';
 import { director } from '../engine/director.ts';
 import { startFrameLoop } from '../engine/clock.ts';
@@ -10,8 +10,10 @@ import { Widget } from '../engine/widget.ts';
 import { Button, Label } from '../engine/widgets.ts';
 import type { PageInput } from './input.ts';
 import { designRectOf } from './input.ts';
+import { fontStack } from './fonts.ts';
 import { Letterbox } from './letterbox.ts';
 import { pictureOf } from './mirror.ts';
+import { TextView } from './textView.ts';
 import type { GameRenderer } from './renderer.ts';
 import { designRectToPage, type PageRect } from './viewport.ts';
 
@@ -86,17 +88,16 @@ function drawnItems(root: Container): DrawnItem[] {
   const out: DrawnItem[] = [];
   const walk = (c: Container): void => {
     if (!c.visible || c.alpha <= 0) return;
-    if (c instanceof Text) {
+    if (c instanceof TextView) {
       const p = c.getGlobalPosition();
-      const style = c.style;
       out.push({
         kind: 'text',
         text: c.text,
         x: p.x - c.anchor.x * c.width,
         y: p.y - c.anchor.y * c.height,
-        fontSize: style.fontSize,
-        fontFamily: Array.isArray(style.fontFamily) ? style.fontFamily.join(',') : style.fontFamily,
-        fill: typeof style.fill === 'number' ? style.fill : 0xffffff,
+        fontSize: c.look.fontSize,
+        fontFamily: fontStack(c.look.fontName),
+        fill: c.look.color,
       });
     } else {
       const path = pictureOf(c);
