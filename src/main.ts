@@ -196,10 +196,12 @@ async function boot(): Promise<void> {
   const settingsRead = loadSettings(location.href);
   const startupRead = checkScene ? Promise.resolve(null) : readStartupFiles(files);
   const updateFetch = earlyRemoteManifest(settingsRead, startupRead);
+  let shown = (): void => {};
+  const firstScreen = new Promise<void>((resolve) => (shown = resolve));
   const [{ settings, platform }, renderer, startup] = await Promise.all([
     settingsRead.then(async (settings) => ({
       settings,
-      platform: await createBrowserPlatform({ settings, modules, files }),
+      platform: await createBrowserPlatform({ settings, modules, files, firstScreen }),
     })),
     GameRenderer.create({ host, log: (line) => console.warn(line) }),
     startupRead,
@@ -222,7 +224,7 @@ async function boot(): Promise<void> {
   platform.keepPictures((path) => renderer.textures.load(path), keptPictures);
   const input = new PageInput({ host, fit: () => renderer.fit, touches: director.touches });
   const startFrames = (): void => {
-    const runtime = startRuntime(renderer, input);
+    const runtime = startRuntime(renderer, input, shown);
     director.endHook = () => {
       runtime.stop();
       input.destroy();

@@ -9,7 +9,16 @@
 // negative z, then the node's own drawing (faded by its opacity, which does not fade children), then the
 // other children, then the clip mask of a clipping widget.
 
-import { Container, Matrix, NineSliceSprite, Rectangle, Sprite, Texture, type TextureSource } from 'pixi.js';
+import {
+  CanvasSource,
+  Container,
+  Matrix,
+  NineSliceSprite,
+  Rectangle,
+  Sprite,
+  Texture,
+  type TextureSource,
+} from 'pixi.js';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, type Node } from '../engine/node.ts';
 import { TextPainter, TextView } from './textView.ts';
 import { flippedMatrix } from './viewport.ts';
@@ -113,7 +122,7 @@ function desaturated(source: TextureSource): TextureSource | null {
   } catch {
     return null;
   }
-  return Texture.from(canvas).source;
+  return new CanvasSource({ resource: canvas });
 }
 
 /** The grey copy of a texture, same frame on a desaturated source; the texture itself when none can be made. */

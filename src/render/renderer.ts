@@ -5,9 +5,11 @@ import {
   Container,
   RenderTexture,
   Sprite,
+  StencilMask,
   Texture,
   WebGLRenderer,
   autoDetectRenderer,
+  extensions,
   isWebGLSupported,
   type AutoDetectOptions,
   type Renderer,
@@ -71,6 +73,10 @@ function warmUp(pixi: Renderer, masks: ClipMasks): void {
     target.destroy(true);
   }
 }
+
+// Pixi's index, as the build ships it (vite.config.ts), registers none of its texture sources, masks and
+// loaders: the pictures and texts make their sources themselves, and clips are the one mask kind used.
+extensions.add(StencilMask);
 
 /**
  * WebGL, the backend nearly every phone uses, comes in the start-up script itself rather than as chunks

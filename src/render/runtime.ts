@@ -117,8 +117,15 @@ export interface Runtime {
   stop(): void;
 }
 
-/** Runs the engine and the renderer once per display frame. */
-export function startRuntime(renderer: GameRenderer, input: PageInput): Runtime {
+/**
+ * Runs the engine and the renderer once per display frame; `onInteractive` runs after the first frame that
+ * shows a widget taking touches with all its pictures.
+ */
+export function startRuntime(
+  renderer: GameRenderer,
+  input: PageInput,
+  onInteractive: () => void = () => {},
+): Runtime {
   const times: number[] = [];
   const host = renderer.canvas.parentElement;
   const letterbox = host ? new Letterbox(renderer.canvas, host) : null;
@@ -201,8 +208,10 @@ export function startRuntime(renderer: GameRenderer, input: PageInput): Runtime 
         scene &&
         hasTouchable(scene) &&
         !renderer.mirror.waitingForPictures
-      )
+      ) {
         view.firstInteractiveAt = t1;
+        onInteractive();
+      }
     },
   );
   (globalThis as unknown as { vintoRuntime?: RuntimeView }).vintoRuntime = view;
