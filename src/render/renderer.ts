@@ -144,7 +144,8 @@ export class GameRenderer {
 
   private constructor(
     private readonly pixi: Renderer,
-    private readonly host: HTMLElement,
+    /** The element the canvas goes into. */
+    readonly host: HTMLElement,
     textures: TextureStore,
     private readonly dpr: () => number,
     masks: ClipMasks,
@@ -157,7 +158,9 @@ export class GameRenderer {
     this.canvas.style.position = 'absolute';
     this.canvas.style.display = 'block';
     this.canvas.style.touchAction = 'none';
-    host.appendChild(this.canvas);
+    // The canvas goes into the page with the first frame drawn: the page's first commit of a GL canvas
+    // holds its main thread for long on some machines, and what the start-up does before its first frame
+    // need not wait for it.
     this._fit = fitDesign(0, 0);
     this.resize();
     if (typeof ResizeObserver !== 'undefined') {
@@ -259,6 +262,7 @@ export class GameRenderer {
     // runs) needs no frame.
     if (this.frames === 0 && this.mirror.blank) return false;
     this.needsDraw = false;
+    if (!this.canvas.parentElement) this.host.appendChild(this.canvas);
     this.pixi.render(this.stage);
     this.frames++;
     if (this.mirror.destroyedViews - this.compactedAt >= COMPACT_EVERY) {

@@ -127,8 +127,8 @@ export function startRuntime(
   onInteractive: () => void = () => {},
 ): Runtime {
   const times: number[] = [];
-  const host = renderer.canvas.parentElement;
-  const letterbox = host ? new Letterbox(renderer.canvas, host) : null;
+  const host = renderer.host;
+  const letterbox = new Letterbox(renderer.canvas, host);
   const view: RuntimeView = {
     backend: renderer.backend,
     frames: () => renderer.frames,
@@ -141,11 +141,9 @@ export function startRuntime(
       if (!node) return null;
       const r = designRectOf(node);
       const page = designRectToPage(renderer.fit, r);
-      const box = host?.getBoundingClientRect();
-      if (box) {
-        page.left += box.left;
-        page.top += box.top;
-      }
+      const box = host.getBoundingClientRect();
+      page.left += box.left;
+      page.top += box.top;
       return {
         name,
         ...r,
@@ -195,10 +193,10 @@ export function startRuntime(
       director.step(dt);
       input.refresh();
       const scene = director.runningScene;
-      if (letterbox?.due(t0)) renderer.requestDraw();
+      if (letterbox.due(t0)) renderer.requestDraw();
       const drawn = renderer.frame(scene);
       const t1 = performance.now();
-      if (drawn) letterbox?.afterFrame(t1, renderer.fit);
+      if (drawn) letterbox.afterFrame(t1, renderer.fit);
       times.push(t1 - t0);
       if (times.length > KEPT_FRAMES) times.shift();
       if (drawn && scene && view.firstFrameAt === null) view.firstFrameAt = t1;

@@ -274,6 +274,9 @@ export class AssetsManagerLoaderScene extends Scene {
     const preload = new PreloadScene();
     // Replaces this scene where it was running; its onExit then lets the asset manager go.
     director.runScene(preload);
+    // Mostly over within a frame or two (the files came in at boot): its loading screen is drawn only
+    // when it is not.
+    preload.showLater();
     currentPlatform().preloader.preload(
       [...g_resources],
       (loaded, total) => preload.showProgress(loaded, total),
@@ -320,6 +323,18 @@ export class PreloadScene extends Scene {
     this.label.setColor(rgb(255, 255, 255));
     this.label.setPosition(cx, cy + 20);
     this.addChild(this.label);
+  }
+
+  /** Hides the loading screen for two frames: a preload over by then shows none. */
+  showLater(): void {
+    for (const child of this.children) child.visible = false;
+    director.callLater(
+      () =>
+        director.callLater(() => {
+          for (const child of this.children) child.visible = true;
+        }, 0),
+      0,
+    );
   }
 
   showProgress(loaded: number, total: number): void {

@@ -169,6 +169,19 @@ describe('update screen', () => {
     expect(director.runningScene).toBe(scene);
   });
 
+  it("draws the preload's loading screen only when the preload outlasts two frames", () => {
+    const h = boot({ scene: false });
+    const preload = new PreloadScene();
+    director.runScene(preload);
+    preload.showLater();
+    const shown = (): boolean[] => preload.children.map((c) => c.visible);
+    expect(shown().every((v) => !v)).toBe(true);
+    h.clock.stepFrames(1);
+    expect(shown().every((v) => !v)).toBe(true);
+    h.clock.stepFrames(1);
+    expect(shown().every((v) => v)).toBe(true);
+  });
+
   it('a package manifest that cannot be read skips the update: the update screen never shows', async () => {
     const h = boot({ scene: false });
     h.platform.assets.localState = 'invalid';
