@@ -274,8 +274,8 @@ export class AssetsManagerLoaderScene extends Scene {
     const preload = new PreloadScene();
     // Replaces this scene where it was running; its onExit then lets the asset manager go.
     director.runScene(preload);
-    // Mostly over within a frame or two (the files came in at boot): its loading screen is drawn only
-    // when it is not.
+    // Mostly over within a moment (the files came in at boot): its loading screen is drawn only when it
+    // is not.
     preload.showLater();
     currentPlatform().preloader.preload(
       [...g_resources],
@@ -298,6 +298,9 @@ export class AssetsManagerLoaderScene extends Scene {
     }
   }
 }
+
+/** Seconds the preload's loading screen stays hidden: a screen shown for less would only flash. */
+export const PRELOAD_SCREEN_DELAY = 0.3;
 
 /** Our own loading screen while every resource is preloaded. */
 export class PreloadScene extends Scene {
@@ -325,16 +328,12 @@ export class PreloadScene extends Scene {
     this.addChild(this.label);
   }
 
-  /** Hides the loading screen for two frames: a preload over by then shows none. */
+  /** Hides the loading screen for a moment: a preload over by then shows none. */
   showLater(): void {
     for (const child of this.children) child.visible = false;
-    director.callLater(
-      () =>
-        director.callLater(() => {
-          for (const child of this.children) child.visible = true;
-        }, 0),
-      0,
-    );
+    director.callLater(() => {
+      for (const child of this.children) child.visible = true;
+    }, PRELOAD_SCREEN_DELAY);
   }
 
   showProgress(loaded: number, total: number): void {

@@ -5,6 +5,7 @@ import type { HostKind, UpdateEvent, UpdateEventKind } from '../../src/platform/
 import { updateEvent } from '../../src/platform/updateEvent.ts';
 import {
   AssetsManagerLoaderScene,
+  PRELOAD_SCREEN_DELAY,
   PreloadScene,
   formatPercent,
   getFailCount,
@@ -169,16 +170,16 @@ describe('update screen', () => {
     expect(director.runningScene).toBe(scene);
   });
 
-  it("draws the preload's loading screen only when the preload outlasts two frames", () => {
+  it("draws the preload's loading screen only when the preload outlasts a moment", () => {
     const h = boot({ scene: false });
     const preload = new PreloadScene();
     director.runScene(preload);
     preload.showLater();
     const shown = (): boolean[] => preload.children.map((c) => c.visible);
     expect(shown().every((v) => !v)).toBe(true);
-    h.clock.stepFrames(1);
+    h.advance(PRELOAD_SCREEN_DELAY * 1000 - 50);
     expect(shown().every((v) => !v)).toBe(true);
-    h.clock.stepFrames(1);
+    h.advance(100);
     expect(shown().every((v) => v)).toBe(true);
   });
 
