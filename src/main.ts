@@ -138,7 +138,9 @@ function earlyRemoteManifest(
     // the main thread by then (the renderer's creation, the first frame).
     const answer = noStore(url).then(async (response) => {
       const body = await response.arrayBuffer();
-      return new Response(body, { status: response.status, statusText: response.statusText });
+      // A status of no body (204, 304) cannot carry one, not even an empty one.
+      const empty = [101, 204, 205, 304].includes(response.status);
+      return new Response(empty ? null : body, { status: response.status, statusText: response.statusText });
     });
     // Unused when the check asks for another address; a failure then is nobody's.
     answer.catch(() => undefined);
