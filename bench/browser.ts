@@ -162,27 +162,40 @@ function kindOf(path: string): keyof Shipped | null {
   return null;
 }
 
+/** Gzipped sizes by address, fetched once each after the loads (the files do not change during a run). */
+const gzipped = new Map<string, Promise<number>>();
+
+function gzippedSize(url: string): Promise<number> {
+  let size = gzipped.get(url);
+  if (!size) {
+    size = fetch(url).then(
+      async (r) => (r.ok ? gzipSync(new Uint8Array(await r.arrayBuffer()), { level: 9 }).length : 0),
+      () => 0,
+    );
+    gzipped.set(url, size);
+  }
+  return size;
+}
+
 /**
- * One cold load in a fresh context: the page's own timestamp of its mark, and every file fetched before it,
- * each gzipped here.
+ * One cold load in a fresh context: the page's own timestamp of its mark, and every file fetched before it
+ * (by the page or its workers), each gzipped here. The bodies are fetched again afterwards rather than read
+ * from the browser during the load: reading them back through the browser's debugging channel while the
+ * page loads would slow the page with many files more than the one with few.
  */
 async function coldLoad(browser: Browser, url: string, mark: string): Promise<Load> {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
   const page = await context.newPage();
-  // Every response of the page and its workers: the end of its body (ms since the epoch) and its size.
-  const bodies: Promise<{ kind: keyof Shipped; end: number; size: number } | null>[] = [];
-  const seen = new Set<string>();
-  context.on('response', (r) => {
-    const u = r.url();
+  // Every finished request of the page and its workers: the end of its body (ms since the epoch).
+  const finished: Promise<{ url: string; kind: keyof Shipped; end: number } | null>[] = [];
+  context.on('requestfinished', (request) => {
+    const u = request.url();
     const kind = kindOf(new URL(u).pathname);
-    if (seen.has(u) || !kind || r.status() !== 200) return;
-    seen.add(u);
-    bodies.push(
-      r.body().then(
-        (b) => {
-          const t = r.request().timing();
-          return { kind, end: t.startTime + t.responseEnd, size: gzipSync(b, { level: 9 }).length };
-        },
+    if (!kind) return;
+    const t = request.timing();
+    finished.push(
+      request.response().then(
+        (r) => (r?.status() === 200 ? { url: u, kind, end: t.startTime + t.responseEnd } : null),
         () => null,
       ),
     );
@@ -190,10 +203,15 @@ async function coldLoad(browser: Browser, url: string, mark: string): Promise<Lo
   await page.goto(url);
   await page.waitForFunction(`${mark} != null`, undefined, { timeout: 30_000, polling: 10 });
   const [at, origin] = (await page.evaluate(`[${mark}, performance.timeOrigin]`)) as [number, number];
-  const files = await Promise.all(bodies);
+  const files = await Promise.all(finished);
   await context.close();
   const shipped: Shipped = { js: 0, data: 0, pictures: 0 };
-  for (const f of files) if (f && f.end <= origin + at) shipped[f.kind] += f.size;
+  const counted = new Set<string>();
+  for (const f of files) {
+    if (!f || f.end > origin + at || counted.has(f.url)) continue;
+    counted.add(f.url);
+    shipped[f.kind] += await gzippedSize(f.url);
+  }
   return { at, shipped };
 }
 

@@ -127,20 +127,27 @@ async function readStartupFiles(files: HttpFileAccess): Promise<StartupFiles> {
 function earlyRemoteManifest(
   settings: Promise<{ server: string }>,
   startup: Promise<StartupFiles | null>,
-): FetchLike {
+): { fetch: FetchLike; asked: Promise<unknown>; answered: Promise<unknown> } {
   const noStore = (url: string, init?: { signal?: AbortSignal }): Promise<Response> =>
     fetch(url, { ...init, cache: 'no-store' });
   const early = Promise.all([settings, startup]).then(([{ server }, files]) => {
     const path = files?.manifest?.remoteManifestUrl;
     if (!path) return null;
     const url = new URL(path, server.endsWith('/') ? server : `${server}/`).href;
-    const answer = noStore(url);
+    // Read whole as soon as it comes: reading it later, when the check asks, waits behind whatever holds
+    // the main thread by then (the renderer's creation, the first frame).
+    const answer = noStore(url).then(async (response) => {
+      const body = await response.arrayBuffer();
+      // A status of no body (204, 304) cannot carry one, not even an empty one.
+      const empty = [101, 204, 205, 304].includes(response.status);
+      return new Response(empty ? null : body, { status: response.status, statusText: response.statusText });
+    });
     // Unused when the check asks for another address; a failure then is nobody's.
     answer.catch(() => undefined);
     return { url, answer };
   });
   let taken = false;
-  return async (url, init) => {
+  const take: FetchLike = async (url, init) => {
     const found = taken ? null : await early.catch(() => null);
     if (found && found.url === url && !taken) {
       taken = true;
@@ -148,7 +155,20 @@ function earlyRemoteManifest(
     }
     return noStore(url, init);
   };
+  return {
+    fetch: take,
+    asked: early.catch(() => null),
+    answered: early.then((found) => found?.answer).catch(() => null),
+  };
 }
+
+/** The longest the renderer's creation waits for the remote manifest to be asked for. */
+const RENDERER_WAIT_MS = 150;
+/** The longest the start-up waits for the remote manifest's answer before it begins (and may show it). */
+const ANSWER_WAIT_MS = 300;
+
+const within = (promise: Promise<unknown>, ms: number): Promise<unknown> =>
+  Promise.race([promise, new Promise((resolve) => setTimeout(resolve, ms))]);
 
 /** Pictures the log-in screen sets by code, beside those its layout names: its boxes and English title. */
 const LOGIN_CODE_PICTURES = ['res/imageData/input1.png', 'res/imageData/denglujiemian/name_img_en.png'];
@@ -195,16 +215,26 @@ async function boot(): Promise<void> {
   const files = checkScene ? createPackageFiles(document.baseURI) : packageFiles(document.baseURI);
   const settingsRead = loadSettings(location.href);
   const startupRead = checkScene ? Promise.resolve(null) : readStartupFiles(files);
-  const updateFetch = earlyRemoteManifest(settingsRead, startupRead);
+  const early = earlyRemoteManifest(settingsRead, startupRead);
+  const updateFetch = early.fetch;
+  // Creating the renderer holds the main thread for a while (its context, programs and first commit): the
+  // remote manifest is asked for first, so that its answer is in when the start-up's check looks for it.
+  const rendererMade = within(early.asked, RENDERER_WAIT_MS).then(() =>
+    GameRenderer.create({ host, log: (line) => console.warn(line) }),
+  );
+  let shown = (): void => {};
+  const firstScreen = new Promise<void>((resolve) => (shown = resolve));
   const [{ settings, platform }, renderer, startup] = await Promise.all([
     settingsRead.then(async (settings) => ({
       settings,
-      platform: await createBrowserPlatform({ settings, modules, files }),
+      platform: await createBrowserPlatform({ settings, modules, files, firstScreen }),
     })),
-    GameRenderer.create({ host, log: (line) => console.warn(line) }),
+    rendererMade,
     startupRead,
     // Labels are measured and drawn in the shipped font; past a short deadline the fallback faces do.
     loadLabelFonts(),
+    // The check then mostly answers before its first frame, and the update screen is not drawn.
+    within(early.answered, ANSWER_WAIT_MS),
   ]);
   platform.createAssetsManager = (manifestPath, storagePath) =>
     new HotUpdateManager({
@@ -222,7 +252,7 @@ async function boot(): Promise<void> {
   platform.keepPictures((path) => renderer.textures.load(path), keptPictures);
   const input = new PageInput({ host, fit: () => renderer.fit, touches: director.touches });
   const startFrames = (): void => {
-    const runtime = startRuntime(renderer, input);
+    const runtime = startRuntime(renderer, input, shown);
     director.endHook = () => {
       runtime.stop();
       input.destroy();

@@ -10,19 +10,17 @@
 // other children, then the clip mask of a clipping widget.
 
 import {
+  CanvasSource,
   Container,
-  Graphics,
   Matrix,
   NineSliceSprite,
   Rectangle,
   Sprite,
-  Text,
-  TextStyle,
   Texture,
   type TextureSource,
 } from 'pixi.js';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, type Node } from '../engine/node.ts';
-import { fontStack } from './fonts.ts';
+import { TextPainter, TextView } from './textView.ts';
 import { flippedMatrix } from './viewport.ts';
 import { clipOf, shapesOf, type PictureShape, type RectShape, type Shape, type TextShape } from './looks.ts';
 import type { TextureStore } from './textures.ts';
@@ -37,6 +35,29 @@ interface Affine {
   ty: number;
 }
 
+/** How a clipping node's mask is made and shaped (design units, in the node's container). */
+export interface ClipMasks {
+  make(): Container;
+  shape(mask: Container, x: number, y: number, width: number, height: number): void;
+}
+
+/**
+ * A white rectangle in a plain container: the stencil draws it like any sprite. (A bare sprite would be
+ * taken for an alpha mask, which needs Pixi's filters.)
+ */
+export const spriteMasks: ClipMasks = {
+  make() {
+    const mask = new Container();
+    mask.addChild(new Sprite(Texture.WHITE));
+    return mask;
+  },
+  shape(mask, x, y, width, height) {
+    const rect = mask.children[0];
+    rect.position.set(x, y);
+    rect.setSize(width, height);
+  },
+};
+
 const IDENTITY: Affine = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
 /** A cover may fall short of the stage's edges by this much (backgrounds drawn 1333 high). */
 const COVER_SLACK = 1;
@@ -46,7 +67,7 @@ interface View {
   container: Container;
   /** The node's own drawing; null until it draws something. */
   content: Container | null;
-  mask: Graphics | null;
+  mask: Container | null;
   maskKey: string;
   rev: number;
   childrenRev: number;
@@ -101,7 +122,7 @@ function desaturated(source: TextureSource): TextureSource | null {
   } catch {
     return null;
   }
-  return Texture.from(canvas).source;
+  return new CanvasSource({ resource: canvas });
 }
 
 /** The grey copy of a texture, same frame on a desaturated source; the texture itself when none can be made. */
@@ -135,6 +156,8 @@ export class SceneMirror {
   private readonly tmp = new Matrix();
   /** Views destroyed so far (their Pixi objects with them). */
   destroyedViews = 0;
+  /** Paints the texts at the renderer's resolution. */
+  readonly texts = new TextPainter();
 
   /**
    * `opaque` tells whether a picture file has no transparent pixel; what lies under an opaque full-screen
@@ -143,7 +166,15 @@ export class SceneMirror {
   constructor(
     private readonly textures: TextureStore,
     private readonly opaque: (path: string) => boolean = () => false,
+    private readonly masks: ClipMasks = spriteMasks,
   ) {}
+
+  /** Texts are painted for this many device pixels per design unit; true when any was repainted. */
+  setResolution(resolution: number): boolean {
+    const repainted = this.texts.setResolution(resolution);
+    if (repainted) this.changed = true;
+    return repainted;
+  }
 
   /** Brings the mirror up to date with the scene; true when anything drawn changed. */
   sync(scene: Node | null): boolean {
@@ -356,10 +387,10 @@ export class SceneMirror {
       return;
     }
     if (!view.mask) {
-      view.mask = new Graphics();
+      view.mask = this.masks.make();
       view.container.addChild(view.mask);
     }
-    view.mask.clear().rect(r.x, r.y, r.width, r.height).fill(0xffffff);
+    this.masks.shape(view.mask, r.x, r.y, r.width, r.height);
     view.container.mask = view.mask;
   }
 
@@ -386,14 +417,14 @@ export class SceneMirror {
     const same = made.length === old.length && made.every((o, i) => o === old[i]);
     if (!same) {
       content.removeChildren();
-      for (const o of old) if (!made.includes(o)) destroyObject(o);
+      for (const o of old) if (!made.includes(o)) this.destroyObject(o);
       for (const o of made) content.addChild(o);
     }
   }
 
   private drawShape(view: View, shape: Shape, prev: Container | null): Container {
     if (shape.kind === 'rect') return drawRect(shape, prev);
-    if (shape.kind === 'text') return drawText(shape, prev);
+    if (shape.kind === 'text') return this.drawText(shape, prev);
     return this.drawPicture(view, shape, prev);
   }
 
@@ -409,8 +440,7 @@ export class SceneMirror {
     }
     if (!texture) {
       view.waiting.add(waitFor);
-      const blank =
-        prev instanceof Sprite && !(prev instanceof NineSliceSprite) ? prev : new Sprite(Texture.EMPTY);
+      const blank = isPlainSprite(prev) ? prev : new Sprite(Texture.EMPTY);
       if (blank !== prev) keys.delete(blank);
       blank.texture = Texture.EMPTY;
       blank.visible = false;
@@ -439,7 +469,7 @@ export class SceneMirror {
       return sprite;
     }
 
-    const sprite = prev instanceof Sprite && !(prev instanceof NineSliceSprite) ? prev : new Sprite(texture);
+    const sprite = isPlainSprite(prev) ? prev : new Sprite(texture);
     const cropKey = s.crop ? `${s.crop.fraction},${s.crop.fromRight}` : '';
     const key = `p|${texture.uid}|${s.x},${s.y},${s.width},${s.height}|${cropKey}|${s.tint}|${s.alpha}`;
     if (keys.get(sprite) === key) return sprite;
@@ -469,6 +499,31 @@ export class SceneMirror {
     return sprite;
   }
 
+  private drawText(s: TextShape, prev: Container | null): Container {
+    const key = `t|${s.text}|${s.x},${s.y}|${s.fontSize}|${s.fontName}|${s.lineHeight}|${s.color}|${s.centred}|${s.alpha}`;
+    const old = prev instanceof TextView ? prev : null;
+    if (old && keys.get(old) === key) return old;
+    const look = {
+      fontSize: s.fontSize,
+      fontName: s.fontName,
+      lineHeight: s.lineHeight,
+      color: s.color,
+      centred: s.centred,
+    };
+    const t = this.texts.show(s.text, look, old);
+    keys.set(t, key);
+    t.position.set(s.x, s.y);
+    t.alpha = s.alpha;
+    return t;
+  }
+
+  private destroyObject(o: Container): void {
+    cropped.get(o)?.destroy(false);
+    cropped.delete(o);
+    if (o instanceof TextView) this.texts.drop(o);
+    o.destroy();
+  }
+
   private destroyDropped(): void {
     const list = this.dropped;
     this.dropped = [];
@@ -483,7 +538,7 @@ export class SceneMirror {
     for (const k of v.kids) if (k.container.parent === v.container) this.destroyView(k);
     for (const path of v.waiting) this.textures.forget(path, v.onPicture);
     if (this.views.get(v.node) === v) this.views.delete(v.node);
-    if (v.content) for (const o of v.content.children.slice()) destroyObject(o);
+    if (v.content) for (const o of v.content.children.slice()) this.destroyObject(o);
     v.container.removeChildren();
     v.container.mask = null;
     v.mask?.destroy();
@@ -520,54 +575,20 @@ function onStage(m: Affine, w: number, h: number): boolean {
   );
 }
 
+/** A sprite of a picture or a rectangle, which another picture or rectangle may take over. */
+function isPlainSprite(o: Container | null): o is Sprite {
+  return o instanceof Sprite && !(o instanceof NineSliceSprite) && !(o instanceof TextView);
+}
+
+/** A filled rectangle: the white texture tinted, as cheap to draw as any sprite. */
 function drawRect(s: RectShape, prev: Container | null): Container {
-  const g = prev instanceof Graphics ? prev : new Graphics();
+  const r = isPlainSprite(prev) && prev.texture === Texture.WHITE ? prev : new Sprite(Texture.WHITE);
   const key = `r|${s.x},${s.y},${s.width},${s.height}|${s.color}|${s.alpha}`;
-  if (keys.get(g) === key) return g;
-  keys.set(g, key);
-  g.clear().rect(s.x, s.y, s.width, s.height).fill({ color: s.color, alpha: s.alpha });
-  return g;
-}
-
-/**
- * One style object per look, shared by every text of that look: a text's own style would outlive it in
- * Pixi's cache of text measurements.
- */
-const textStyles = new Map<string, TextStyle>();
-
-function styleFor(s: TextShape): TextStyle {
-  const key = `${s.fontSize}|${s.fontName}|${s.lineHeight}|${s.color}|${s.centred}`;
-  let style = textStyles.get(key);
-  if (!style) {
-    style = new TextStyle({
-      fontFamily: fontStack(s.fontName),
-      fontSize: s.fontSize,
-      fill: s.color,
-      lineHeight: s.lineHeight,
-      align: s.centred ? 'center' : 'left',
-    });
-    textStyles.set(key, style);
-  }
-  return style;
-}
-
-function drawText(s: TextShape, prev: Container | null): Container {
-  const style = styleFor(s);
-  const t = prev instanceof Text ? prev : new Text({ text: s.text, style });
-  const key = `t|${s.text}|${s.x},${s.y}|${style.uid}|${s.alpha}`;
-  if (keys.get(t) === key) return t;
-  keys.set(t, key);
-  if (t.style !== style) t.style = style;
-  t.text = s.text;
-  t.anchor.set(s.centred ? 0.5 : 0, s.centred ? 0.5 : 0);
-  t.position.set(s.x, s.y);
-  t.alpha = s.alpha;
-  return t;
-}
-
-function destroyObject(o: Container): void {
-  cropped.get(o)?.destroy(false);
-  cropped.delete(o);
-  // A text's style is shared; its texture belongs to Pixi's text cache, which lets it go with the text.
-  o.destroy();
+  if (keys.get(r) === key) return r;
+  keys.set(r, key);
+  r.position.set(s.x, s.y);
+  r.setSize(s.width, s.height);
+  r.tint = s.color;
+  r.alpha = s.alpha;
+  return r;
 }

@@ -3,16 +3,19 @@
 
 import {
   Container,
-  Graphics,
   RenderTexture,
   Sprite,
-  Text,
+  StencilMask,
   Texture,
+  WebGLRenderer,
   autoDetectRenderer,
+  extensions,
+  isWebGLSupported,
+  type AutoDetectOptions,
   type Renderer,
 } from 'pixi.js';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, type Node } from '../engine/node.ts';
-import { SceneMirror } from './mirror.ts';
+import { SceneMirror, spriteMasks, type ClipMasks } from './mirror.ts';
 import { TextureStore, imageElementLoader, type PictureLoader } from './textures.ts';
 import { fitDesign, type Fit } from './viewport.ts';
 
@@ -48,14 +51,19 @@ export const bitmapLoader: PictureLoader = async (url) => {
   return createImageBitmap(await response.blob());
 };
 
-/** Draws one of each kind of thing the mirror draws, off screen, so that the first real frame compiles nothing. */
-function warmUp(pixi: Renderer): void {
+/**
+ * Draws what the mirror draws (sprites, some clipped), off screen, so that the first real frame compiles
+ * nothing.
+ */
+function warmUp(pixi: Renderer, masks: ClipMasks): void {
   const target = RenderTexture.create({ width: 4, height: 4 });
   const stage = new Container();
-  const sprite = new Sprite(Texture.WHITE);
-  const shape = new Graphics().rect(0, 0, 2, 2).fill({ color: 0x808080, alpha: 0.5 });
-  const text = new Text({ text: 'a', style: { fontSize: 2 } });
-  stage.addChild(sprite, shape, text);
+  const clipped = new Container();
+  const mask = masks.make();
+  masks.shape(mask, 0, 0, 2, 2);
+  clipped.addChild(new Sprite(Texture.WHITE), mask);
+  clipped.mask = mask;
+  stage.addChild(new Sprite(Texture.WHITE), clipped);
   try {
     pixi.render({ container: stage, target });
   } catch {
@@ -64,6 +72,25 @@ function warmUp(pixi: Renderer): void {
     stage.destroy({ children: true });
     target.destroy(true);
   }
+}
+
+// Pixi's index, as the build ships it (vite.config.ts), registers none of its texture sources, masks and
+// loaders: the pictures and texts make their sources themselves, and clips are the one mask kind used.
+extensions.add(StencilMask);
+
+/**
+ * WebGL, the backend nearly every phone uses, comes in the start-up script itself rather than as chunks
+ * fetched after it; another backend loads when it is the one chosen.
+ */
+async function createPixi(options: Partial<AutoDetectOptions>): Promise<Renderer> {
+  const preference = options.preference;
+  const first = Array.isArray(preference) ? preference[0] : preference;
+  if (first === 'webgl' && isWebGLSupported()) {
+    const pixi = new WebGLRenderer();
+    await pixi.init(options);
+    return pixi;
+  }
+  return autoDetectRenderer(options);
 }
 
 /** Destroyed views between two clean-ups of Pixi's records of destroyed objects. */
@@ -117,18 +144,23 @@ export class GameRenderer {
 
   private constructor(
     private readonly pixi: Renderer,
-    private readonly host: HTMLElement,
+    /** The element the canvas goes into. */
+    readonly host: HTMLElement,
     textures: TextureStore,
     private readonly dpr: () => number,
+    masks: ClipMasks,
   ) {
     this.textures = textures;
-    this.mirror = new SceneMirror(textures, (path) => this.opaquePictures.has(path));
+    this.mirror = new SceneMirror(textures, (path) => this.opaquePictures.has(path), masks);
+    this.mirror.setResolution(pixi.resolution);
     this.stage.addChild(this.mirror.root);
     this.canvas = pixi.canvas as HTMLCanvasElement;
     this.canvas.style.position = 'absolute';
     this.canvas.style.display = 'block';
     this.canvas.style.touchAction = 'none';
-    host.appendChild(this.canvas);
+    // The canvas goes into the page with the first frame drawn: the page's first commit of a GL canvas
+    // holds its main thread for long on some machines, and what the start-up does before its first frame
+    // need not wait for it.
     this._fit = fitDesign(0, 0);
     this.resize();
     if (typeof ResizeObserver !== 'undefined') {
@@ -147,7 +179,7 @@ export class GameRenderer {
 
   static async create(options: GameRendererOptions): Promise<GameRenderer> {
     const dpr = options.devicePixelRatio ?? (() => window.devicePixelRatio || 1);
-    const pixi = await autoDetectRenderer({
+    const pixi = await createPixi({
       preference: options.preference ?? ['webgl', 'canvas'],
       width: DESIGN_WIDTH,
       height: DESIGN_HEIGHT,
@@ -157,9 +189,12 @@ export class GameRenderer {
       background: 0x000000,
       skipExtensionImports: true,
     });
-    warmUp(pixi);
+    // The 2D canvas backend clips only with Pixi's vector shapes, which load with it; the others clip with
+    // sprites.
+    const masks = pixi.name === 'canvas' ? (await import('./canvasMasks.ts')).shapeMasks : spriteMasks;
+    warmUp(pixi, masks);
     const textures = new TextureStore(options.log, options.loader ?? bitmapLoader, options.pictureBase ?? '');
-    return new GameRenderer(pixi, options.host, textures, dpr);
+    return new GameRenderer(pixi, options.host, textures, dpr, masks);
   }
 
   /** Where the design space lies in the host, in CSS pixels. */
@@ -192,7 +227,10 @@ export class GameRenderer {
       return;
     }
     this._fit = fit;
-    if (ratio > 0) this.pixi.resize(DESIGN_WIDTH, DESIGN_HEIGHT, ratio);
+    if (ratio > 0) {
+      this.pixi.resize(DESIGN_WIDTH, DESIGN_HEIGHT, ratio);
+      this.mirror.setResolution(ratio);
+    }
     const s = this.canvas.style;
     s.left = `${fit.left}px`;
     s.top = `${fit.top}px`;
@@ -224,6 +262,7 @@ export class GameRenderer {
     // runs) needs no frame.
     if (this.frames === 0 && this.mirror.blank) return false;
     this.needsDraw = false;
+    if (!this.canvas.parentElement) this.host.appendChild(this.canvas);
     this.pixi.render(this.stage);
     this.frames++;
     if (this.mirror.destroyedViews - this.compactedAt >= COMPACT_EVERY) {

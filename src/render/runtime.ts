@@ -1,7 +1,7 @@
 // The running app's frame loop and a small read-only view of it for browser tests and benchmarks
 // (window.vintoRuntime): where widgets lie, what they show, when the first frames came and what frames cost.
 
-import { Text, type Container } from 'pixi.js';
+import type { Container } from 'pixi.js';
 import { EditBox } from '../engine/editbox.ts';
 import { director } from '../engine/director.ts';
 import { startFrameLoop } from '../engine/clock.ts';
@@ -10,8 +10,10 @@ import { Widget } from '../engine/widget.ts';
 import { Button, Label } from '../engine/widgets.ts';
 import type { PageInput } from './input.ts';
 import { designRectOf } from './input.ts';
+import { fontStack } from './fonts.ts';
 import { Letterbox } from './letterbox.ts';
 import { pictureOf } from './mirror.ts';
+import { TextView } from './textView.ts';
 import type { GameRenderer } from './renderer.ts';
 import { designRectToPage, type PageRect } from './viewport.ts';
 
@@ -86,17 +88,16 @@ function drawnItems(root: Container): DrawnItem[] {
   const out: DrawnItem[] = [];
   const walk = (c: Container): void => {
     if (!c.visible || c.alpha <= 0) return;
-    if (c instanceof Text) {
+    if (c instanceof TextView) {
       const p = c.getGlobalPosition();
-      const style = c.style;
       out.push({
         kind: 'text',
         text: c.text,
         x: p.x - c.anchor.x * c.width,
         y: p.y - c.anchor.y * c.height,
-        fontSize: style.fontSize,
-        fontFamily: Array.isArray(style.fontFamily) ? style.fontFamily.join(',') : style.fontFamily,
-        fill: typeof style.fill === 'number' ? style.fill : 0xffffff,
+        fontSize: c.look.fontSize,
+        fontFamily: fontStack(c.look.fontName),
+        fill: c.look.color,
       });
     } else {
       const path = pictureOf(c);
@@ -116,11 +117,18 @@ export interface Runtime {
   stop(): void;
 }
 
-/** Runs the engine and the renderer once per display frame. */
-export function startRuntime(renderer: GameRenderer, input: PageInput): Runtime {
+/**
+ * Runs the engine and the renderer once per display frame; `onInteractive` runs after the first frame that
+ * shows a widget taking touches with all its pictures.
+ */
+export function startRuntime(
+  renderer: GameRenderer,
+  input: PageInput,
+  onInteractive: () => void = () => {},
+): Runtime {
   const times: number[] = [];
-  const host = renderer.canvas.parentElement;
-  const letterbox = host ? new Letterbox(renderer.canvas, host) : null;
+  const host = renderer.host;
+  const letterbox = new Letterbox(renderer.canvas, host);
   const view: RuntimeView = {
     backend: renderer.backend,
     frames: () => renderer.frames,
@@ -133,11 +141,9 @@ export function startRuntime(renderer: GameRenderer, input: PageInput): Runtime 
       if (!node) return null;
       const r = designRectOf(node);
       const page = designRectToPage(renderer.fit, r);
-      const box = host?.getBoundingClientRect();
-      if (box) {
-        page.left += box.left;
-        page.top += box.top;
-      }
+      const box = host.getBoundingClientRect();
+      page.left += box.left;
+      page.top += box.top;
       return {
         name,
         ...r,
@@ -187,10 +193,10 @@ export function startRuntime(renderer: GameRenderer, input: PageInput): Runtime 
       director.step(dt);
       input.refresh();
       const scene = director.runningScene;
-      if (letterbox?.due(t0)) renderer.requestDraw();
+      if (letterbox.due(t0)) renderer.requestDraw();
       const drawn = renderer.frame(scene);
       const t1 = performance.now();
-      if (drawn) letterbox?.afterFrame(t1, renderer.fit);
+      if (drawn) letterbox.afterFrame(t1, renderer.fit);
       times.push(t1 - t0);
       if (times.length > KEPT_FRAMES) times.shift();
       if (drawn && scene && view.firstFrameAt === null) view.firstFrameAt = t1;
@@ -200,8 +206,10 @@ export function startRuntime(renderer: GameRenderer, input: PageInput): Runtime 
         scene &&
         hasTouchable(scene) &&
         !renderer.mirror.waitingForPictures
-      )
+      ) {
         view.firstInteractiveAt = t1;
+        onInteractive();
+      }
     },
   );
   (globalThis as unknown as { vintoRuntime?: RuntimeView }).vintoRuntime = view;

@@ -4,7 +4,7 @@
 // tried again the next time a view asks for it, or on its own while views wait for it, with a pause that
 // grows with each failure (an outage must not leave a box without its frame once the server is back).
 
-import { Rectangle, Texture } from 'pixi.js';
+import { ImageSource, Rectangle, Texture } from 'pixi.js';
 import { RetryBackoff, setPictureSize, type RetryClock } from '../engine/pictures.ts';
 import type { SpriteFrame } from '../engine/spriteFrames.ts';
 import { isSafeAssetPath } from '../platform/manifest.ts';
@@ -172,7 +172,7 @@ export class TextureStore {
     const url = this.base + path.split('/').map(encodeURIComponent).join('/');
     const done = this.loader(url).then(
       (image) => {
-        const texture = Texture.from(image);
+        const texture = new Texture({ source: new ImageSource({ resource: image }) });
         retry.succeed();
         this.entries.set(path, { state: 'ready', texture });
         setPictureSize(path, { width: image.width, height: image.height });

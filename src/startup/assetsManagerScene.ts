@@ -266,6 +266,9 @@ export class AssetsManagerLoaderScene extends Scene {
     const preload = new PreloadScene();
     // Replaces this scene where it was running; its onExit then lets the asset manager go.
     director.runScene(preload);
+    // Mostly over within a moment (the files came in at boot): its loading screen is drawn only when it
+    // is not.
+    preload.showLater();
     currentPlatform().preloader.preload(
       [...g_resources],
       (loaded, total) => preload.showProgress(loaded, total),
@@ -288,6 +291,9 @@ export class AssetsManagerLoaderScene extends Scene {
   }
 }
 
+/** Seconds the preload's loading screen stays hidden: a screen shown for less would only flash. */
+export const PRELOAD_SCREEN_DELAY = 0.3;
+
 /** Our own loading screen while every resource is preloaded. */
 export class PreloadScene extends Scene {
   readonly label: Label;
@@ -307,6 +313,14 @@ export class PreloadScene extends Scene {
     this.label.setColor(rgb(255, 255, 255));
     this.label.setPosition(cx, cy + 20);
     this.addChild(this.label);
+  }
+
+  /** Hides the loading screen for a moment: a preload over by then shows none. */
+  showLater(): void {
+    for (const child of this.children) child.visible = false;
+    director.callLater(() => {
+      for (const child of this.children) child.visible = true;
+    }, PRELOAD_SCREEN_DELAY);
   }
 
   showProgress(loaded: number, total: number): void {

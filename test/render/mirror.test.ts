@@ -17,8 +17,9 @@ class StubBitmap {
   close(): void {}
 }
 (globalThis as { ImageBitmap?: unknown }).ImageBitmap ??= StubBitmap;
-const { Container, Graphics, Text } = await import('pixi.js');
+const { Container, Sprite, Texture } = await import('pixi.js');
 const { SceneMirror } = await import('../../src/render/mirror.ts');
+const { TextView } = await import('../../src/render/textView.ts');
 const { TextureStore } = await import('../../src/render/textures.ts');
 type SceneMirror = InstanceType<typeof SceneMirror>;
 
@@ -59,7 +60,12 @@ describe('SceneMirror', () => {
     const kids = m.containerOf(panel)?.children ?? [];
     expect(kids[0]).toBe(m.containerOf(below));
     expect(kids[1]).toBeInstanceOf(Container); // the panel's own drawing
-    expect(kids[1].children[0]).toBeInstanceOf(Graphics);
+    // A filled rectangle: the white texture tinted.
+    const rect = kids[1].children[0] as InstanceType<typeof Sprite>;
+    expect(rect).toBeInstanceOf(Sprite);
+    expect(rect.texture).toBe(Texture.WHITE);
+    expect(rect.tint).toBe(0x0000ff);
+    expect([rect.width, rect.height]).toEqual([200, 200]);
     expect(kids.slice(2)).toEqual([m.containerOf(a), m.containerOf(b)]);
     a.zOrder = 5;
     m.sync(scene);
@@ -78,7 +84,8 @@ describe('SceneMirror', () => {
     const c = m.containerOf(parent);
     expect(c?.alpha).toBe(1);
     const own = c?.children[0].children[0];
-    expect(own).toBeInstanceOf(Text);
+    expect(own).toBeInstanceOf(TextView);
+    expect((own as InstanceType<typeof TextView>).text).toBe('parent');
     expect(own?.alpha).toBeCloseTo(0.2, 9);
     expect(m.containerOf(child)?.children[0].children[0].alpha).toBe(1);
   });
@@ -93,7 +100,11 @@ describe('SceneMirror', () => {
     scene.addChild(clip);
     m.sync(scene);
     const c = m.containerOf(clip);
-    expect(c?.mask).toBeInstanceOf(Graphics);
+    // The clip: a white rectangle over the panel in a container of its own, drawn into the stencil.
+    const mask = c?.mask as InstanceType<typeof Container>;
+    expect(mask).toBeInstanceOf(Container);
+    expect(mask.children[0]).toBeInstanceOf(Sprite);
+    expect([mask.children[0].width, mask.children[0].height]).toEqual([300, 100]);
     clip.visible = false;
     m.sync(scene);
     expect(c?.visible).toBe(false);

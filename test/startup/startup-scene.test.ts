@@ -5,6 +5,7 @@ import type { HostKind, UpdateEvent, UpdateEventKind } from '../../src/platform/
 import { updateEvent } from '../../src/platform/updateEvent.ts';
 import {
   AssetsManagerLoaderScene,
+  PRELOAD_SCREEN_DELAY,
   PreloadScene,
   formatPercent,
   getFailCount,
@@ -167,6 +168,19 @@ describe('update screen', () => {
     h.clock.stepFrames(frames);
     expect(screen?.visible).toBe(shown);
     expect(director.runningScene).toBe(scene);
+  });
+
+  it("draws the preload's loading screen only when the preload outlasts a moment", () => {
+    const h = boot({ scene: false });
+    const preload = new PreloadScene();
+    director.runScene(preload);
+    preload.showLater();
+    const shown = (): boolean[] => preload.children.map((c) => c.visible);
+    expect(shown().every((v) => !v)).toBe(true);
+    h.advance(PRELOAD_SCREEN_DELAY * 1000 - 50);
+    expect(shown().every((v) => !v)).toBe(true);
+    h.advance(100);
+    expect(shown().every((v) => v)).toBe(true);
   });
 
   it('a package manifest that cannot be read skips the update: the update screen never shows', async () => {

@@ -50,7 +50,15 @@ export interface BrowserPlatformOptions {
   serviceWorkerUrl?: string | null;
   /** The package files, when the caller began reading them before the platform was made. */
   files?: HttpFileAccess;
+  /**
+   * Settles once the first screen after the preload is drawn and takes touches: the service worker fills in
+   * the package only then, so that its downloads do not compete with the start.
+   */
+  firstScreen?: Promise<unknown>;
 }
+
+/** The longest the package waits for the first screen after the preload. */
+const KEEP_PACKAGE_WAIT_MS = 3000;
 
 /**
  * Files of the warm-up fetched by a worker and handed over together. The worker is started at once, so
@@ -120,7 +128,12 @@ export async function createBrowserPlatform(options: BrowserPlatformOptions): Pr
   exposeNativeHost(native);
   // Once a start is over the service worker keeps the package, so that the next start needs no network.
   const preloader = new StartupPreloader(new FilePreloader(files, 'res/project.manifest'), () => {
-    if (swUrl) askToKeepPackage();
+    if (!swUrl) return;
+    const waited = new Promise((resolve) => setTimeout(resolve, KEEP_PACKAGE_WAIT_MS));
+    void Promise.race([options.firstScreen ?? Promise.resolve(), waited]).then(
+      askToKeepPackage,
+      askToKeepPackage,
+    );
   });
   return {
     http: new FetchHttpClient(),
