@@ -30,10 +30,12 @@ function hex(color: number): string {
   return `#${(color & 0xffffff).toString(16).padStart(6, '0')}`;
 }
 
-/** A text as one sprite; its texture is painted by the painter that made it. */
+/** A text as one sprite; its texture is painted, and shared, by the painter that made it. */
 export class TextView extends Sprite {
   /** What was last painted: text, look and resolution. */
   paintedKey = '';
+  /** Gives the texture back to the painter; set while the view holds one. */
+  release: (() => void) | null = null;
 
   constructor(
     public text: string,
@@ -42,23 +44,35 @@ export class TextView extends Sprite {
     super(Texture.EMPTY);
   }
 
-  /** Its own texture (a canvas of its own), not a shared one. */
   releaseTexture(): void {
-    const texture = this.texture;
-    if (texture === Texture.EMPTY) return;
+    const release = this.release;
+    this.release = null;
     this.texture = Texture.EMPTY;
-    const canvas = texture.source.resource as { width: number; height: number } | null;
-    texture.destroy(true);
-    // The canvas's pixels go at once rather than with the next collection.
-    if (canvas) {
-      canvas.width = 0;
-      canvas.height = 0;
-    }
+    release?.();
   }
 
   override destroy(options?: Parameters<Sprite['destroy']>[0]): void {
     this.releaseTexture();
     super.destroy(options);
+  }
+}
+
+/** One painted text, shared by every view that shows the same words in the same look. */
+interface Painted {
+  texture: Texture;
+  users: number;
+}
+
+/** Painted texts no view shows any more, kept for the screen that shows them again. */
+export const SPARE_TEXTS = 300;
+
+function destroyPainted(painted: Painted): void {
+  const canvas = painted.texture.source.resource as { width: number; height: number } | null;
+  painted.texture.destroy(true);
+  // The canvas's pixels go at once rather than with the next collection.
+  if (canvas) {
+    canvas.width = 0;
+    canvas.height = 0;
   }
 }
 
@@ -71,6 +85,9 @@ export class TextPainter {
   private measure: Context2D | null | undefined;
   private readonly fonts = new Map<string, FontMetrics>();
   private readonly live = new Set<TextView>();
+  private readonly painted = new Map<string, Painted>();
+  /** Keys of painted texts without users, oldest first. */
+  private readonly spare = new Set<string>();
 
   /** Sets the resolution texts are painted at; true when live texts were repainted. */
   setResolution(resolution: number): boolean {
@@ -121,8 +138,38 @@ export class TextPainter {
     const key = `${text}\n${look.fontSize}|${look.fontName}|${look.lineHeight}|${look.color}|${look.centred}|${r}`;
     if (view.paintedKey === key) return;
     view.paintedKey = key;
+    view.releaseTexture();
+    let painted = this.painted.get(key);
+    if (!painted) {
+      const texture = this.paintTexture(text, look, r);
+      if (!texture) return;
+      painted = { texture, users: 0 };
+      this.painted.set(key, painted);
+    }
+    painted.users++;
+    this.spare.delete(key);
+    view.texture = painted.texture;
+    const held = painted;
+    view.release = () => this.giveBack(key, held);
+  }
+
+  /** A view is done with a painted text: unused, it waits among the spare ones, the oldest going first. */
+  private giveBack(key: string, painted: Painted): void {
+    painted.users--;
+    if (painted.users > 0 || this.painted.get(key) !== painted) return;
+    this.spare.add(key);
+    while (this.spare.size > SPARE_TEXTS) {
+      const oldest = this.spare.values().next().value as string;
+      this.spare.delete(oldest);
+      const gone = this.painted.get(oldest);
+      this.painted.delete(oldest);
+      if (gone) destroyPainted(gone);
+    }
+  }
+
+  private paintTexture(text: string, look: TextLook, r: number): Texture | null {
     const ctx = this.context();
-    if (!ctx) return;
+    if (!ctx) return null;
     const font = cssFont(look.fontSize, look.fontName);
     let m = this.metrics(ctx, font);
     if (m.size === 0) m = { ascent: look.fontSize, size: look.fontSize };
@@ -137,13 +184,12 @@ export class TextPainter {
     const height = Math.max(pitch, m.size) + (lines.length - 1) * pitch;
     const pxWidth = Math.ceil(Math.ceil(Math.max(1, widest)) * r);
     const pxHeight = Math.ceil(Math.ceil(Math.max(1, height)) * r);
-    view.releaseTexture();
     // Sized by Pixi first: a canvas it resized afterwards would lose what was painted on it.
     const source = new CanvasSource({ width: pxWidth / r, height: pxHeight / r, resolution: r });
     const c = source.context2D as Context2D | null;
     if (!c) {
       source.destroy();
-      return;
+      return null;
     }
     c.scale(r, r);
     c.font = font;
@@ -153,7 +199,7 @@ export class TextPainter {
       const x = look.centred ? (widest - widths[i]) / 2 : 0;
       c.fillText(line, x, i * pitch + m.ascent + shift);
     });
-    view.texture = new Texture({ source });
+    return new Texture({ source });
   }
 }
 
