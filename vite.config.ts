@@ -32,7 +32,28 @@ export default defineConfig({
   publicDir: 'public',
   // The chunks the page loads soon are linked for preloading in index.html (modulePreloadPlugin), so
   // dynamic imports need no preloading of their own.
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2022', modulePreload: false },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    modulePreload: false,
+    rolldownOptions: {
+      output: {
+        // The screens load one after another before the log-in screen, and none runs code as it loads: in
+        // one chunk they compress as one. The exchange keeps a chunk of its own, which a browser test
+        // patches to prove its double-tap test.
+        codeSplitting: {
+          groups: [
+            {
+              name: 'screens',
+              test: /[\\/]src[\\/](hub|events|pk|profile|rankings|rewards|season)[\\/](?!DuiHuan)/,
+            },
+          ],
+          includeDependenciesRecursively: false,
+        },
+      },
+    },
+  },
   plugins: [
     pixiWithoutDefaults(),
     packagePlugin(),

@@ -1,7 +1,7 @@
-// Every module the start-up loads, by its name in the script list, for the script loader. Each loads as its
-// own chunk, so a module the hot update replaced is the one that runs. Each loaded module hands its screens
-// to the screen table, through which screens of different folders open one another. Modules whose screens are not built
-// yet, and those that hold only screens nothing opens, declare nothing yet.
+// Every module the start-up loads, by its name in the script list, for the script loader, each through an
+// import of its own (the screen modules share one chunk of the build). Each loaded module hands its
+// screens to the screen table, through which screens of different folders open one another. Modules whose
+// screens are not built yet, and those that hold only screens nothing opens, declare nothing yet.
 
 import type { ModuleTable } from '../platform/loaders.ts';
 // Every screen imports these two, so they are in the start script's own chunk: imported here the same way.
