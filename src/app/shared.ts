@@ -161,40 +161,10 @@ export function labelBoxed(
 }
 
 /** A label centred in a width x height box. */
-export function labelBoxCentred(
-  text: string,
-  size: number,
-  x: number,
-  y: number,
-  anchorX: number,
-  anchorY: number,
-  r: number,
-  g: number,
-  b: number,
-  width: number,
-  height: number,
-  tag: number,
-  z: number,
-  parent: Node,
-): Label {
-  return labelInBox(
-    text,
-    size,
-    x,
-    y,
-    anchorX,
-    anchorY,
-    r,
-    g,
-    b,
-    width,
-    height,
-    HAlign.CENTER,
-    VAlign.CENTER,
-    tag,
-    z,
-    parent,
-  );
+export function labelBoxCentred(...args: Parameters<typeof labelBoxed>): Label {
+  const label = labelBoxed(...args);
+  label.setAlignment(HAlign.CENTER, VAlign.CENTER);
+  return label;
 }
 
 // ------------------------------------------------------------------ flash labels and tips
