@@ -8,7 +8,9 @@
 //   map, check-in calendar), median over runs;
 // - frames drawn per second on the idle main screen and under a screen covering it;
 // - heap growth over 1,000 open/close cycles of real screens (ranking list, battle list, check-in calendar)
-//   with the renderer drawing them.
+//   with the renderer drawing them;
+// - taps lost with every frame slowed to 200 ms (5 frames per second): ten taps raised in one task, so that
+//   no frame comes between their events, and ten by the mouse, one every 100 ms.
 // Run alone: node --import tsx bench/browser.ts (BENCH_RUNS, BENCH_CYCLES change the counts).
 
 import { execFileSync } from 'node:child_process';
@@ -381,6 +383,70 @@ const kb = (bytes: number): string => (bytes / 1024).toFixed(1);
 const ms = (v: number): string => v.toFixed(1);
 const mark = (ok: boolean): string => (ok ? 'met' : 'NOT met');
 
+/** Taps the check scene's close button 20 times with frames slowed to 5 per second; how many it heard. */
+async function tapsHeard(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      const w = window as unknown as { slowFrames?: number };
+      const request = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (cb) =>
+        request((t) => {
+          const end = performance.now() + (w.slowFrames ?? 0);
+          while (performance.now() < end);
+          cb(t);
+        });
+    });
+    await page.goto(`${url}/?scene=smoke`);
+    const box = (await (
+      await page.waitForFunction(() => {
+        type Found = { x: number; y: number; width: number; height: number; shown: boolean };
+        const rt = (window as unknown as { vintoRuntime?: { find(name: string): Found | null } })
+          .vintoRuntime;
+        const w = rt?.find('Button_close');
+        return w && w.shown ? w : null;
+      })
+    ).jsonValue()) as { x: number; y: number; width: number; height: number };
+    const canvas = await page.locator('canvas').boundingBox();
+    if (!canvas) throw new Error('no canvas on the page');
+    const scale = canvas.width / 750;
+    const at = {
+      x: canvas.x + (box.x + box.width / 2) * scale,
+      y: canvas.y + (1334 - (box.y + box.height / 2)) * scale,
+    };
+    await page.evaluate(() => ((window as unknown as { slowFrames: number }).slowFrames = 200));
+    await page.evaluate(({ x, y }) => {
+      const target = document.querySelector('canvas');
+      if (!target) throw new Error('no canvas');
+      for (let i = 0; i < 10; i++) {
+        for (const type of ['pointerdown', 'pointerup']) {
+          const init = {
+            bubbles: true,
+            cancelable: true,
+            pointerId: 7,
+            pointerType: 'touch',
+            clientX: x,
+            clientY: y,
+          };
+          target.dispatchEvent(new PointerEvent(type, init));
+        }
+      }
+    }, at);
+    for (let i = 0; i < 10; i++) {
+      await page.mouse.click(at.x, at.y);
+      await page.waitForTimeout(100);
+    }
+    // Every tap has had its frame once two more frames have passed.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    return await page.evaluate(
+      () => (window as unknown as { vintoSmoke: { taps: string[] } }).vintoSmoke.taps.length,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
 async function main(): Promise<void> {
   // The app as `npm start` serves it.
   await build({ root: ROOT, logLevel: 'silent', configFile: join(ROOT, 'vite.config.ts') });
@@ -509,6 +575,8 @@ async function main(): Promise<void> {
     out(
       `frames drawn per second, idle main screen (its button pulses): ${idleMain.drawnPerSecond.toFixed(1)}`,
     );
+    const heard = await tapsHeard(browser, app.url);
+    out(`taps lost at 5 frames per second: ${20 - heard} of 20 (target 0: ${mark(heard === 20)})`);
     out(
       `heap growth over ${CYCLES} open/close cycles of the ranking list, battle list and check-in calendar in turn: ${growth.toFixed(2)} MB (target < 1 MB: ${mark(growth < 1)}; ${seconds.toFixed(0)} s)`,
     );
